@@ -1,0 +1,10 @@
+// Flat config: Expo's rules plus prettier compatibility.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'supabase/storage/*'] },
+]);
