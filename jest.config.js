@@ -11,6 +11,8 @@ module.exports = {
     '/bench/',
   ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Store tests start a real stand-in per file.
+  testTimeout: 30000,
   moduleNameMapper: {
     '^lucide-react-native/icons/(.*)$':
       '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
