@@ -1,0 +1,334 @@
+// Every raster picture the app and the seed catalog refer to, with its drawing.
+import {
+  drawBackpack,
+  drawCap,
+  drawGoggles,
+  drawHelmet,
+  drawSocks,
+  drawWatch,
+} from './accessories';
+import { drawBottom, drawTop } from './apparel';
+import { drawBasketball, drawFootball, drawVolleyball } from './balls';
+import { bannerSvg } from './banner';
+import {
+  drawBands,
+  drawBoxingGloves,
+  drawDumbbells,
+  drawJumpRope,
+  drawKettlebell,
+  drawRacket,
+  drawYogaMat,
+} from './equipment';
+import { drawDrinkBottle, drawProteinBar, drawProteinTub, drawShaker } from './nutrition';
+import { drawShoe, type ShoeColors, type ShoeKind } from './shoes';
+import { BACKDROPS, type Backdrop, type Drawing, floorShadow, group, join, scene } from './svg';
+
+export interface Picture {
+  /** Path relative to the project root. */
+  file: string;
+  /** Width and height in pixels. */
+  size: number;
+  svg: () => string;
+}
+
+function shoe(kind: ShoeKind, colors: ShoeColors, tilt = 0): Drawing {
+  const body = group(
+    drawShoe('shoe', kind, colors),
+    `translate(320 316) rotate(${tilt}) scale(1.04) translate(-340 -321)`,
+  );
+  return join(floorShadow('shadow', 322, 442, 262, 13), body);
+}
+
+const onFloor = (d: Drawing, cx: number, cy: number, rx: number, ry: number, op?: number) =>
+  join(floorShadow('floor', cx, cy, rx, ry, op), d);
+
+const product = (name: string, backdrop: Backdrop, d: () => Drawing): Picture => ({
+  file: `supabase/storage/products/${name}.jpg`,
+  size: 640,
+  svg: () => scene(d(), backdrop),
+});
+
+const builtIn = (name: string, backdrop: Backdrop, d: () => Drawing): Picture => ({
+  file: `assets/images/${name}.jpg`,
+  size: 480,
+  svg: () => scene(d(), backdrop, 480),
+});
+
+const RUNNER_ORANGE: ShoeColors = {
+  upper: '#f26b1d',
+  overlay: '#2b2d33',
+  stripe: '#ffffff',
+  midsole: '#f4f4f2',
+  outsole: '#2b2d33',
+  lace: '#ffffff',
+  lining: '#3a3d44',
+  accent: '#f26b1d',
+};
+
+const tshirt = (color: string, mark: string) =>
+  onFloor(
+    drawTop('top', { color, sleeves: 'short', collar: 'crew', mark }),
+    320,
+    540,
+    170,
+    10,
+    0.15,
+  );
+
+const hoodie = (color: string, mark: string) =>
+  onFloor(
+    drawTop('top', { color, sleeves: 'long', collar: 'hood', pocket: 'kangaroo', mark }),
+    320,
+    544,
+    200,
+    10,
+    0.15,
+  );
+
+export const PICTURES: Picture[] = [
+  // Sneakers.
+  product('running-shoe-orange', BACKDROPS.peach, () => shoe('runner', RUNNER_ORANGE, -4)),
+  product('running-shoe-blue', BACKDROPS.sky, () =>
+    shoe(
+      'runner',
+      {
+        ...RUNNER_ORANGE,
+        upper: '#2f6fd6',
+        overlay: '#16234a',
+        midsole: '#f4f6f8',
+        outsole: '#16234a',
+        lining: '#16234a',
+        accent: '#7fd3ff',
+      },
+      -4,
+    ),
+  ),
+  product('running-shoe-side', BACKDROPS.stone, () =>
+    shoe('runner', {
+      ...RUNNER_ORANGE,
+      upper: '#868c95',
+      stripe: '#c8f03c',
+      lace: '#2b2d33',
+      lining: '#2b2d33',
+      accent: '#c8f03c',
+    }),
+  ),
+  product('court-shoe-white', BACKDROPS.sky, () =>
+    shoe('court', {
+      upper: '#f8f8f6',
+      overlay: '#ecebe6',
+      stripe: '#1f4fa8',
+      midsole: '#ffffff',
+      outsole: '#c9a27a',
+      lace: '#ffffff',
+      lining: '#1f4fa8',
+    }),
+  ),
+  product('trail-shoe-green', BACKDROPS.mint, () =>
+    shoe(
+      'trail',
+      {
+        upper: '#4f7a3a',
+        overlay: '#2e3b2a',
+        stripe: '#d6e86a',
+        midsole: '#e9e4d8',
+        outsole: '#2b2d33',
+        lace: '#d6e86a',
+        lining: '#2e3b2a',
+        accent: '#d6e86a',
+      },
+      -3,
+    ),
+  ),
+  product('football-boot-black', BACKDROPS.stone, () =>
+    shoe(
+      'boot',
+      {
+        upper: '#1d1e22',
+        overlay: '#2b2d33',
+        stripe: '#c8f03c',
+        midsole: '#2b2d33',
+        outsole: '#c8f03c',
+        lace: '#1d1e22',
+        lining: '#c8f03c',
+      },
+      -3,
+    ),
+  ),
+
+  // Apparel.
+  product('tshirt-black', BACKDROPS.stone, () => tshirt('#24262b', '#ffbd59')),
+  product('tshirt-white', BACKDROPS.sky, () => tshirt('#f6f6f4', '#f28a1d')),
+  product('hoodie-grey', BACKDROPS.warm, () => hoodie('#9a9ea5', '#2b2d33')),
+  product('shorts-navy', BACKDROPS.sky, () =>
+    onFloor(
+      drawBottom('b', { color: '#1f2a4a', kind: 'shorts', piping: '#ffbd59', mark: '#ffbd59' }),
+      320,
+      470,
+      170,
+      10,
+      0.15,
+    ),
+  ),
+  product('leggings-black', BACKDROPS.lilac, () =>
+    onFloor(
+      drawBottom('b', { color: '#1e1f24', kind: 'leggings', mark: '#9aa0aa' }),
+      320,
+      590,
+      110,
+      8,
+      0.15,
+    ),
+  ),
+  product('windbreaker-red', BACKDROPS.rose, () =>
+    onFloor(
+      drawTop('top', {
+        color: '#d7263d',
+        sleeves: 'long',
+        collar: 'hood',
+        zip: true,
+        block: '#1f2024',
+        sheen: 1,
+        trim: '#a51d2f',
+        pocket: 'slant',
+      }),
+      320,
+      544,
+      200,
+      10,
+      0.15,
+    ),
+  ),
+  product('tracksuit-blue', BACKDROPS.sky, () =>
+    onFloor(
+      join(
+        group(
+          drawBottom('pants', { color: '#1f4fa8', kind: 'pants', piping: '#ffffff' }),
+          'translate(402 40) scale(0.86) translate(-320 0)',
+        ),
+        group(
+          drawTop('top', {
+            color: '#2a5fc4',
+            sleeves: 'long',
+            collar: 'stand',
+            zip: true,
+            piping: '#ffffff',
+            trim: '#1f4fa8',
+          }),
+          'translate(250 60) scale(0.8) translate(-320 0)',
+        ),
+      ),
+      320,
+      560,
+      230,
+      10,
+      0.15,
+    ),
+  ),
+
+  // Nutrition.
+  product('whey-protein', BACKDROPS.peach, () => onFloor(drawProteinTub('tub'), 320, 516, 150, 14)),
+  product('protein-bar', BACKDROPS.sand, () =>
+    onFloor(drawProteinBar('bar'), 320, 420, 220, 20, 0.2),
+  ),
+  product('shaker-bottle', BACKDROPS.warm, () => onFloor(drawShaker('sk'), 320, 540, 90, 10)),
+  product('isotonic-drink', BACKDROPS.sky, () =>
+    onFloor(
+      group(drawDrinkBottle('dr'), 'translate(320 330) scale(1.12) translate(-320 -330)'),
+      320,
+      570,
+      90,
+      10,
+    ),
+  ),
+
+  // Equipment.
+  product('dumbbells', BACKDROPS.stone, () => onFloor(drawDumbbells(), 320, 470, 230, 22, 0.12)),
+  product('kettlebell', BACKDROPS.warm, () => onFloor(drawKettlebell('kb'), 320, 512, 130, 12)),
+  product('yoga-mat', BACKDROPS.mint, () => onFloor(drawYogaMat('ym'), 310, 456, 200, 12)),
+  product('resistance-bands', BACKDROPS.warm, () =>
+    onFloor(group(drawBands('rb'), 'translate(-44 22)'), 290, 480, 240, 30, 0.16),
+  ),
+  product('jump-rope', BACKDROPS.peach, () => onFloor(drawJumpRope('jr'), 320, 520, 180, 12, 0.2)),
+  product('tennis-racket', BACKDROPS.sky, () => onFloor(drawRacket('tr'), 340, 500, 200, 14, 0.18)),
+  product('boxing-gloves', BACKDROPS.stone, () =>
+    onFloor(drawBoxingGloves('bg'), 340, 550, 200, 12),
+  ),
+
+  // Balls.
+  product('football-ball', BACKDROPS.mint, () =>
+    onFloor(drawFootball('fb'), 320, 506, 150, 16, 0.32),
+  ),
+  product('basketball-ball', BACKDROPS.peach, () =>
+    onFloor(drawBasketball('bb'), 320, 506, 150, 16, 0.32),
+  ),
+  product('volleyball-ball', BACKDROPS.sky, () =>
+    onFloor(drawVolleyball('vb'), 320, 506, 150, 16, 0.32),
+  ),
+
+  // Accessories.
+  product('sport-backpack', BACKDROPS.warm, () => onFloor(drawBackpack('bp'), 320, 548, 150, 12)),
+  product('sport-cap', BACKDROPS.sand, () => onFloor(drawCap('cp'), 336, 536, 190, 14, 0.22)),
+  product('sport-socks', BACKDROPS.lilac, () => onFloor(drawSocks('sk'), 330, 566, 230, 10, 0.15)),
+  product('fitness-watch', BACKDROPS.stone, () => onFloor(drawWatch('fw'), 330, 450, 130, 14, 0.2)),
+  product('bike-helmet', BACKDROPS.rose, () => onFloor(drawHelmet('hm'), 340, 500, 220, 14, 0.22)),
+  product('swim-goggles', BACKDROPS.sky, () => onFloor(drawGoggles('gg'), 320, 440, 220, 14, 0.18)),
+
+  { file: 'supabase/storage/products/promo-banner.jpg', size: 800, svg: () => bannerSvg(800) },
+
+  // Pictures built into the app.
+  builtIn('product-sneaker-1', BACKDROPS.rose, () =>
+    shoe(
+      'runner',
+      {
+        ...RUNNER_ORANGE,
+        upper: '#d7263d',
+        overlay: '#1f2024',
+        outsole: '#1f2024',
+        accent: '#d7263d',
+      },
+      -4,
+    ),
+  ),
+  builtIn('product-sneaker-2', BACKDROPS.mint, () =>
+    shoe(
+      'trail',
+      {
+        upper: '#1fa39a',
+        overlay: '#1f2a4a',
+        stripe: '#ff7a59',
+        midsole: '#f4f4f2',
+        outsole: '#1f2a4a',
+        lace: '#ffffff',
+        lining: '#1f2a4a',
+        accent: '#ff7a59',
+      },
+      -3,
+    ),
+  ),
+  builtIn('product-sneaker-3', BACKDROPS.warm, () =>
+    shoe('court', {
+      upper: '#f8f8f6',
+      overlay: '#ecebe6',
+      stripe: '#2f9e5a',
+      midsole: '#ffffff',
+      outsole: '#2f9e5a',
+      lace: '#ffffff',
+      lining: '#2f9e5a',
+    }),
+  ),
+  builtIn('product-apparel-1', BACKDROPS.peach, () => tshirt('#f28a1d', '#ffffff')),
+  builtIn('product-apparel-2', BACKDROPS.sky, () => hoodie('#1f2a4a', '#ffbd59')),
+  builtIn('product-nutrition-1', BACKDROPS.sky, () =>
+    onFloor(drawProteinTub('tub', '#27418f', '#f28a1d'), 320, 516, 150, 14),
+  ),
+  builtIn('product-equipment-1', BACKDROPS.warm, () =>
+    onFloor(drawDumbbells('#e0601a'), 320, 470, 230, 22, 0.12),
+  ),
+  builtIn('product-equipment-2', BACKDROPS.mint, () =>
+    onFloor(drawKettlebell('kb', '#2a2c31', '#2f9e5a'), 320, 512, 130, 12),
+  ),
+  builtIn('product-equipment-3', BACKDROPS.lilac, () =>
+    onFloor(drawYogaMat('ym', '#7b5cd6', '#ffbd59'), 310, 456, 200, 12),
+  ),
+];
