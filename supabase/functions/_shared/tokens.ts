@@ -1,0 +1,154 @@
+// Access tokens (JWTs the REST and realtime layers accept) and the refresh-token chains behind them.
+import { SignJWT, jwtVerify } from 'jose';
+import type { FunctionContext, Sql } from './context.ts';
+import { randomToken, refreshTokenHash } from './secrets.ts';
+
+export const ACCESS_TOKEN_TTL_S = 3600;
+export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+
+const encoder = new TextEncoder();
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export interface IssuedTokens {
+  access_token: string;
+  refresh_token: string;
+  expires_in: number;
+  token_type: 'bearer';
+}
+
+export interface AccessClaims {
+  userId: string;
+  signInId: string;
+}
+
+export function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+export async function signAccessToken(
+  secret: string,
+  userId: string,
+  signInId: string,
+  nowMs: number,
+): Promise<string> {
+  const iat = Math.floor(nowMs / 1000);
+  return new SignJWT({ role: 'authenticated', session_id: signInId })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setSubject(userId)
+    .setAudience('authenticated')
+    .setIssuedAt(iat)
+    .setExpirationTime(iat + ACCESS_TOKEN_TTL_S)
+    .sign(encoder.encode(secret));
+}
+
+/** The user and sign-in of a valid, unexpired user token; null for anything else. */
+export async function verifyAccessToken(
+  secret: string,
+  token: string,
+  nowMs: number,
+): Promise<AccessClaims | null> {
+  try {
+    const { payload } = await jwtVerify(token, encoder.encode(secret), {
+      algorithms: ['HS256'],
+      audience: 'authenticated',
+      requiredClaims: ['sub', 'exp'],
+      currentDate: new Date(nowMs),
+    });
+    const { sub, role, session_id: signInId } = payload;
+    if (role !== 'authenticated' || typeof sub !== 'string' || !UUID.test(sub)) return null;
+    if (typeof signInId !== 'string' || !UUID.test(signInId)) return null;
+    return { userId: sub, signInId };
+  } catch {
+    return null;
+  }
+}
+
+async function issueTokens(
+  tx: Sql,
+  ctx: FunctionContext,
+  userId: string,
+  signInId: string,
+): Promise<IssuedTokens> {
+  const now = ctx.now();
+  const refreshToken = randomToken();
+  await tx.query(
+    `insert into private.refresh_tokens (token_hash, sign_in_id, created_at, expires_at)
+     values ($1, $2, $3, $4)`,
+    [await refreshTokenHash(refreshToken), signInId, iso(now), iso(now + REFRESH_TOKEN_TTL_MS)],
+  );
+  return {
+    access_token: await signAccessToken(ctx.env.jwtSecret, userId, signInId, now),
+    refresh_token: refreshToken,
+    expires_in: ACCESS_TOKEN_TTL_S,
+    token_type: 'bearer',
+  };
+}
+
+/** Opens a new sign-in for the user and hands out its first token pair. */
+export async function startSignIn(
+  tx: Sql,
+  ctx: FunctionContext,
+  userId: string,
+): Promise<{ signInId: string; tokens: IssuedTokens }> {
+  // Sign-ins whose every refresh token has run out can never be used again.
+  await tx.query(
+    `delete from private.sign_ins s where s.user_id = $1 and not exists (
+       select 1 from private.refresh_tokens t where t.sign_in_id = s.id and t.expires_at > $2)`,
+    [userId, iso(ctx.now())],
+  );
+  const { rows } = await tx.query<{ id: string }>(
+    'insert into private.sign_ins (user_id, created_at) values ($1, $2) returning id',
+    [userId, iso(ctx.now())],
+  );
+  const signInId = rows[0]!.id;
+  return { signInId, tokens: await issueTokens(tx, ctx, userId, signInId) };
+}
+
+export type RotateOutcome =
+  | { ok: true; userId: string; signInId: string; tokens: IssuedTokens }
+  | { ok: false; reason: 'unknown' | 'expired' | 'reused'; signInId?: string };
+
+/**
+ * Exchanges a refresh token for a new pair. The token is claimed by a conditional update, so of
+ * two exchanges of one token exactly one gets it; presenting a token that was already exchanged
+ * revokes its whole sign-in, because then someone other than its owner may hold the chain.
+ */
+export async function rotateRefreshToken(
+  tx: Sql,
+  ctx: FunctionContext,
+  token: string,
+): Promise<RotateOutcome> {
+  const hash = await refreshTokenHash(token);
+  const now = iso(ctx.now());
+  const claimed = await tx.query<{ sign_in_id: string }>(
+    `update private.refresh_tokens set used_at = $2
+     where token_hash = $1 and used_at is null and expires_at > $2
+     returning sign_in_id`,
+    [hash, now],
+  );
+  const signInId = claimed.rows[0]?.sign_in_id;
+  if (!signInId) {
+    const { rows } = await tx.query<{ sign_in_id: string; used: boolean }>(
+      `select sign_in_id, used_at is not null as used
+       from private.refresh_tokens where token_hash = $1`,
+      [hash],
+    );
+    const row = rows[0];
+    if (!row) return { ok: false, reason: 'unknown' };
+    if (!row.used) return { ok: false, reason: 'expired', signInId: row.sign_in_id };
+    await tx.query('delete from private.sign_ins where id = $1', [row.sign_in_id]);
+    return { ok: false, reason: 'reused', signInId: row.sign_in_id };
+  }
+  const signIn = await tx.query<{ user_id: string }>(
+    'update private.sign_ins set last_refreshed_at = $2 where id = $1 returning user_id',
+    [signInId, now],
+  );
+  const userId = signIn.rows[0]?.user_id;
+  if (!userId) return { ok: false, reason: 'unknown' };
+  // Exchanged tokens are kept until they would have expired, so that their reuse is noticed.
+  await tx.query('delete from private.refresh_tokens where sign_in_id = $1 and expires_at <= $2', [
+    signInId,
+    now,
+  ]);
+  return { ok: true, userId, signInId, tokens: await issueTokens(tx, ctx, userId, signInId) };
+}

@@ -1,0 +1,181 @@
+// Bearer checks, refresh-token edge cases, and what every function does with bad requests.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { SignJWT } from 'jose';
+import { createHarness, register, TEST_SECRET, type Harness, type SignedIn } from './harness.ts';
+
+let h: Harness;
+let user: SignedIn;
+before(async () => {
+  h = await createHarness();
+  user = await register(h);
+});
+after(() => h.close());
+
+const key = (secret: string) => new TextEncoder().encode(secret);
+const nowS = () => Math.floor(h.ctx.now() / 1000);
+
+async function userToken(claims: Record<string, unknown>, secret = TEST_SECRET): Promise<string> {
+  const { rows } = await h.sql.query<{ id: string }>(
+    'select id from private.sign_ins where user_id = $1',
+    [user.userId],
+  );
+  const signInId = rows[0]!.id;
+  return new SignJWT({ role: 'authenticated', session_id: signInId, ...claims })
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(user.userId)
+    .setAudience('authenticated')
+    .setIssuedAt(nowS())
+    .setExpirationTime(nowS() + 600)
+    .sign(key(secret));
+}
+
+const BEARER_FUNCTIONS: [string, string][] = [
+  ['auth-me', 'GET'],
+  ['auth-me', 'PATCH'],
+  ['auth-logout', 'POST'],
+  ['auth-delete-account', 'POST'],
+  ['auth-register-device-token', 'POST'],
+];
+
+describe('bearer tokens', () => {
+  test('every user function answers 401 without a token', async () => {
+    for (const [name, method] of BEARER_FUNCTIONS) {
+      const res = await h.call(name, { method, body: method === 'GET' ? undefined : {} });
+      assert.equal(res.status, 401, `${method} ${name}`);
+      assert.equal(res.body.error, 'Требуется авторизация. Войдите в аккаунт.');
+    }
+  });
+
+  test('refuses tokens that are not a live user sign-in', async () => {
+    const anonKey = await new SignJWT({ role: 'anon', iss: 'supabase' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuedAt(nowS())
+      .setExpirationTime(nowS() + 10 * 365 * 86400)
+      .sign(key(TEST_SECRET));
+    const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from(
+      JSON.stringify({
+        sub: user.userId,
+        role: 'authenticated',
+        aud: 'authenticated',
+        exp: nowS() + 600,
+      }),
+    ).toString('base64url')}.`;
+    const cases: [string, string][] = [
+      ['garbage', 'not-a-jwt'],
+      ['anon key', anonKey],
+      ['other secret', await userToken({}, 'another-secret-0123456789abcdef0123')],
+      ['alg none', unsigned],
+      ['service role claim', await userToken({ role: 'service_role' })],
+      ['no sign-in', await userToken({ session_id: undefined })],
+      ['unknown sign-in', await userToken({ session_id: '00000000-0000-4000-8000-000000000000' })],
+    ];
+    for (const [label, token] of cases) {
+      const res = await h.call('auth-me', { method: 'GET', token });
+      assert.equal(res.status, 401, label);
+      assert.equal(res.body.error, 'Сессия истекла. Войдите снова.', label);
+    }
+    assert.equal(
+      (await h.call('auth-me', { method: 'GET', token: await userToken({}) })).status,
+      200,
+    );
+  });
+
+  test('an access token stops working the moment it expires', async () => {
+    const fresh = await register(h);
+    h.advance(3599_000);
+    assert.equal(
+      (await h.call('auth-me', { method: 'GET', token: fresh.accessToken })).status,
+      200,
+    );
+    h.advance(1_000);
+    assert.equal(
+      (await h.call('auth-me', { method: 'GET', token: fresh.accessToken })).status,
+      401,
+    );
+  });
+});
+
+describe('auth-refresh', () => {
+  test('answers 401 for unknown and expired refresh tokens, 400 for a missing one', async () => {
+    const a = await register(h);
+    assert.equal(
+      (await h.call('auth-refresh', { body: { refresh_token: 'x'.repeat(43) } })).status,
+      401,
+    );
+    for (const body of [{}, { refresh_token: '' }, { refresh_token: 42 }]) {
+      assert.equal((await h.call('auth-refresh', { body })).status, 400, JSON.stringify(body));
+    }
+    h.advance(30 * 86400_000 - 1000);
+    const inTime = await h.call('auth-refresh', { body: { refresh_token: a.refreshToken } });
+    assert.equal(inTime.status, 200);
+    h.advance(30 * 86400_000);
+    const late = await h.call('auth-refresh', {
+      body: { refresh_token: inTime.body.refresh_token },
+    });
+    assert.equal(late.status, 401);
+  });
+
+  test('two exchanges of one refresh token at once: exactly one gets new tokens', async () => {
+    const a = await register(h);
+    const body = { refresh_token: a.refreshToken };
+    const results = await Promise.all([
+      h.call('auth-refresh', { body }),
+      h.call('auth-refresh', { body }),
+      h.call('auth-refresh', { body }),
+    ]);
+    assert.deepEqual(results.map((r) => r.status).sort(), [200, 401, 401]);
+    const { rows } = await h.sql.query<{ n: number }>(
+      `select count(*)::int as n from private.refresh_tokens t
+       join private.sign_ins s on s.id = t.sign_in_id where s.user_id = $1 and t.used_at is null`,
+      [a.userId],
+    );
+    assert.ok(rows[0]!.n <= 1);
+  });
+});
+
+describe('malformed requests', () => {
+  before(async () => {
+    user = await register(h);
+  });
+
+  test('bodies that are not a JSON object get 400 from every function', async () => {
+    const bad = ['{"phone":', '[]', 'null', '42', '"text"', 'phone=+992901234567'];
+    const names = [
+      'auth-send-otp',
+      'auth-verify-otp',
+      'auth-refresh',
+      'auth-logout',
+      'auth-delete-account',
+      'auth-register-device-token',
+    ];
+    for (const name of names) {
+      for (const rawBody of bad) {
+        const res = await h.call(name, { rawBody, token: user.accessToken });
+        assert.equal(res.status, 400, `${name} ${rawBody}`);
+        assert.equal(typeof res.body.error, 'string');
+      }
+    }
+    const patch = await h.call('auth-me', {
+      method: 'PATCH',
+      rawBody: '{',
+      token: user.accessToken,
+    });
+    assert.equal(patch.status, 400);
+  });
+
+  test('an unsupported method gets 405 with a JSON error', async () => {
+    const cases: [string, string][] = [
+      ['auth-send-otp', 'GET'],
+      ['auth-refresh', 'PUT'],
+      ['auth-me', 'POST'],
+      ['auth-me', 'DELETE'],
+      ['auth-delete-account', 'GET'],
+    ];
+    for (const [name, method] of cases) {
+      const res = await h.call(name, { method, token: user.accessToken });
+      assert.equal(res.status, 405, `${method} ${name}`);
+      assert.equal(res.body.error, 'Метод не поддерживается');
+    }
+  });
+});
