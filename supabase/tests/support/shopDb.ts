@@ -1,0 +1,151 @@
+// A fresh shop database for one test file: in-memory PGlite, or a new database on the
+// PostgreSQL server named by TEST_DATABASE_URL. Requests are played the way the REST layer
+// plays them: one transaction with the API role and the JWT claims set locally.
+import { PGlite } from '@electric-sql/pglite';
+import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import pg from 'pg';
+
+export const repoRoot = join(__dirname, '..', '..', '..');
+
+export type Row = Record<string, unknown>;
+
+export interface Queryable {
+  query<T = Row>(sql: string, params?: unknown[]): Promise<{ rows: T[]; affectedRows?: number }>;
+}
+
+export type Actor =
+  { role: 'anon' } | { role: 'authenticated'; userId: string } | { role: 'service_role' };
+
+export const anon: Actor = { role: 'anon' };
+export const serviceRole: Actor = { role: 'service_role' };
+export const user = (userId: string): Actor => ({ role: 'authenticated', userId });
+
+export interface ShopDb extends Queryable {
+  /** Runs fn in one transaction as the given API role; a throw rolls it back. */
+  as<T>(actor: Actor, fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Shorthand for one statement as the given role; resolves to the rows. */
+  run<T = Row>(actor: Actor, sql: string, params?: unknown[]): Promise<T[]>;
+  exec(sql: string): Promise<void>;
+  createUser(phone?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function readMigrations(): { name: string; sql: string }[] {
+  const dir = join(repoRoot, 'supabase', 'migrations');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort()
+    .map((name) => ({ name, sql: readFileSync(join(dir, name), 'utf8') }));
+}
+
+export function readSeed(): string {
+  return readFileSync(join(repoRoot, 'supabase', 'seed.sql'), 'utf8');
+}
+
+interface Engine {
+  exec(sql: string): Promise<void>;
+  query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[]; affectedRows?: number }>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+async function pgliteEngine(): Promise<Engine> {
+  const db = new PGlite();
+  return {
+    exec: async (sql) => {
+      await db.exec(sql);
+    },
+    query: (sql, params) => db.query(sql, params),
+    transaction: (fn) => db.transaction((tx) => fn(tx)),
+    close: () => db.close(),
+  };
+}
+
+async function postgresEngine(url: string): Promise<Engine> {
+  const name = `shop_test_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  const target = new URL(url);
+  target.pathname = `/${name}`;
+  const client = new pg.Client({ connectionString: target.toString() });
+  await client.connect();
+  const query = async <T>(sql: string, params?: unknown[]) => {
+    const res = await client.query(sql, params);
+    return { rows: res.rows as T[], affectedRows: res.rowCount ?? undefined };
+  };
+  return {
+    exec: async (sql) => {
+      await client.query(sql);
+    },
+    query,
+    transaction: async (fn) => {
+      await client.query('begin');
+      try {
+        const result = await fn({ query });
+        await client.query('commit');
+        return result;
+      } catch (err) {
+        await client.query('rollback');
+        throw err;
+      }
+    },
+    close: async () => {
+      await client.end();
+      await admin.query(`drop database if exists ${name}`);
+      await admin.end();
+    },
+  };
+}
+
+export async function openShopDb(options: { seed?: boolean } = {}): Promise<ShopDb> {
+  const url = process.env.TEST_DATABASE_URL;
+  const engine = url ? await postgresEngine(url) : await pgliteEngine();
+  const bootstrap = readFileSync(join(repoRoot, 'server', 'bootstrap.sql'), 'utf8');
+  try {
+    await engine.exec(bootstrap);
+  } catch {
+    // Roles are cluster-wide: another test file may have been creating them at the same moment.
+    await engine.exec(bootstrap);
+  }
+  for (const migration of readMigrations()) {
+    try {
+      await engine.exec(migration.sql);
+    } catch (err) {
+      throw new Error(`${migration.name}: ${(err as Error).message}`);
+    }
+  }
+  if (options.seed ?? true) await engine.exec(readSeed());
+
+  let phoneCounter = 0;
+  const as = <T>(actor: Actor, fn: (tx: Queryable) => Promise<T>) =>
+    engine.transaction(async (tx) => {
+      const claims =
+        actor.role === 'authenticated'
+          ? { sub: actor.userId, role: actor.role, aud: 'authenticated' }
+          : { role: actor.role };
+      await tx.query(`set local role ${actor.role}`);
+      await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+      return fn(tx);
+    });
+
+  return {
+    query: engine.query,
+    exec: engine.exec,
+    as,
+    run: async <T = Row>(actor: Actor, sql: string, params?: unknown[]) =>
+      (await as(actor, (tx) => tx.query<T>(sql, params))).rows,
+    createUser: async (phone) => {
+      phoneCounter += 1;
+      const number = phone ?? `+992900${String(phoneCounter).padStart(6, '0')}`;
+      const res = await engine.query<{ id: string }>(
+        `insert into private.users (phone, first_name) values ($1, 'Тест') returning id`,
+        [number],
+      );
+      return res.rows[0]!.id;
+    },
+    close: engine.close,
+  };
+}
