@@ -1,0 +1,107 @@
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Palette } from '../theme/palettes';
+import { useColors } from '../theme/ThemeProvider';
+import { AnimatedPressable, type AnimatedPressableProps } from './AnimatedPressable';
+import { Text } from './Text';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'destructive';
+
+export type ButtonProps = Omit<AnimatedPressableProps, 'children' | 'style' | 'disabled'> & {
+  title: string;
+  variant?: ButtonVariant;
+  isLoading?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+interface VariantLook {
+  background: string;
+  foreground: string;
+  bordered: boolean;
+}
+
+function lookFor(variant: string, colors: Palette): VariantLook {
+  switch (variant) {
+    case 'secondary':
+      return {
+        background: colors.secondary,
+        foreground: colors.secondaryForeground,
+        bordered: false,
+      };
+    case 'outline':
+      return { background: 'transparent', foreground: colors.primary, bordered: true };
+    case 'destructive':
+      return {
+        background: colors.destructive,
+        foreground: colors.destructiveForeground,
+        bordered: false,
+      };
+    default:
+      // Unknown variants draw as primary.
+      return { background: colors.primary, foreground: colors.primaryForeground, bordered: false };
+  }
+}
+
+export function Button({
+  title,
+  variant = 'primary',
+  isLoading = false,
+  disabled = false,
+  style,
+  accessibilityLabel,
+  ...rest
+}: ButtonProps) {
+  const colors = useColors();
+  const look = lookFor(variant, colors);
+  const inactive = disabled || isLoading;
+
+  return (
+    <AnimatedPressable
+      scaleTo={0.97}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled: inactive, busy: isLoading }}
+      {...rest}
+      disabled={inactive}
+      style={[
+        styles.base,
+        { backgroundColor: inactive ? colors.mutedForeground : look.background },
+        look.bordered && { borderWidth: 1, borderColor: colors.border },
+        style,
+      ]}
+    >
+      {isLoading ? (
+        <ActivityIndicator color={look.foreground} />
+      ) : (
+        // adjustsFontSizeToFit works on the phone; browsers ignore it and cut the title at the end.
+        <Text
+          style={[styles.title, { color: look.foreground }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          adjustsFontSizeToFit
+          minimumFontScale={0.8}
+        >
+          {title}
+        </Text>
+      )}
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    height: 56,
+    borderRadius: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+  },
+  title: {
+    fontSize: 16,
+    fontWeight: '600',
+    flexShrink: 1,
+  },
+});

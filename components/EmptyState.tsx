@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '../theme/ThemeProvider';
+import { Icon, type IconName } from './Icon';
+import { Text } from './Text';
+
+export interface EmptyStateProps {
+  icon: IconName;
+  title: string;
+  description?: string;
+}
+
+/** Centred icon, title and optional description for an empty list or a missing item. */
+export function EmptyState({ icon, title, description }: EmptyStateProps) {
+  const colors = useColors();
+  return (
+    <View style={styles.root}>
+      <View style={[styles.circle, { backgroundColor: colors.card }]}>
+        <Icon name={icon} size={32} color={colors.mutedForeground} />
+      </View>
+      <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
+      {description ? (
+        <Text style={[styles.description, { color: colors.mutedForeground }]}>{description}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    minHeight: 300,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  circle: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 18, fontWeight: '600', textAlign: 'center', marginTop: 24 },
+  description: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 8 },
+});

@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { reloadApp } from '../platform/reloadApp';
+import { useColors } from '../theme/ThemeProvider';
+import { Text } from './Text';
+
+export interface ErrorFallbackProps {
+  error: unknown;
+  resetError: () => void;
+}
+
+/** The crash screen. The failure itself is not shown to the user. */
+export function ErrorFallback({ resetError }: ErrorFallbackProps) {
+  const colors = useColors();
+
+  const tryAgain = async () => {
+    try {
+      await reloadApp();
+    } catch (error) {
+      // Where the platform cannot reload, draw the interface again in this process.
+      console.error('Failed to restart app:', error);
+      resetError();
+    }
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: colors.background }]}>
+      <View style={styles.column}>
+        <Text style={[styles.title, { color: colors.foreground }]}>Something went wrong</Text>
+        <Text style={[styles.message, { color: colors.mutedForeground }]}>
+          Please reload the app to continue.
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={tryAgain}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: colors.primary },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>Try Again</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 600, alignItems: 'center' },
+  title: { fontSize: 28, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
+  message: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginBottom: 32 },
+  button: { paddingVertical: 16, paddingHorizontal: 32, borderRadius: 28 },
+  pressed: { opacity: 0.9, transform: [{ scale: 0.98 }] },
+  buttonText: { fontSize: 16, fontWeight: '600' },
+});

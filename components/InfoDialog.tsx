@@ -1,0 +1,58 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '../theme/ThemeProvider';
+import { Button } from './Button';
+import { DialogFrame } from './DialogFrame';
+import { Icon, type IconName } from './Icon';
+import { Text } from './Text';
+
+export interface InfoDialogProps {
+  visible: boolean;
+  icon?: IconName;
+  title: string;
+  message?: string;
+  closeLabel?: string;
+  /** Also run by a backdrop tap and the system back action. */
+  onClose: () => void;
+}
+
+/** A notice with an icon and one button. The owner closes it by setting visible to false. */
+export function InfoDialog({
+  visible,
+  icon = 'zap',
+  title,
+  message,
+  closeLabel = 'Понятно',
+  onClose,
+}: InfoDialogProps) {
+  const colors = useColors();
+  return (
+    <DialogFrame visible={visible} onDismiss={onClose}>
+      <View style={styles.content}>
+        <View style={[styles.badge, { backgroundColor: colors.brand }]}>
+          <Icon name={icon} size={28} color={colors.brandForeground} />
+        </View>
+        <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
+        {message ? (
+          <Text style={[styles.message, { color: colors.mutedForeground }]}>{message}</Text>
+        ) : null}
+        <Button title={closeLabel} onPress={onClose} style={styles.button} />
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center' },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  message: { fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 10 },
+  button: { alignSelf: 'stretch', marginTop: 24 },
+});

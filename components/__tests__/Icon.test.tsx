@@ -1,0 +1,66 @@
+import { render, screen } from '@testing-library/react-native';
+import { Path } from 'react-native-svg';
+
+import { Icon, ICON_NAMES, type IconName } from '../Icon';
+
+// lucide marks its glyphs aria-hidden.
+const hidden = { includeHiddenElements: true };
+const svg = () => screen.getByTestId('icon', hidden);
+const firstPathFill = () => screen.UNSAFE_getAllByType(Path)[0]!.props.fill;
+
+describe('Icon fill', () => {
+  it.each([
+    ['heart', undefined, '#E11', '#E11'],
+    ['star', undefined, '#E11', '#E11'],
+    ['check-circle', undefined, '#E11', '#E11'],
+    ['heart-outline', undefined, '#E11', 'none'],
+    ['heart', 'none', '#E11', 'none'],
+    ['bell', undefined, '#E11', 'none'],
+    ['bell', '#0A0', '#E11', '#0A0'],
+  ])('%s with fill %p in %s fills %s', (name, fill, color, expected) => {
+    render(<Icon testID="icon" name={name as IconName} fill={fill} color={color} />);
+    expect(svg().props.fill).toBe(expected);
+    expect(firstPathFill()).toBe(expected);
+  });
+
+  it('"heart" and "heart-outline" draw the same glyph', () => {
+    const paths = (name: IconName) => {
+      const view = render(<Icon name={name} />);
+      const d = screen.UNSAFE_getAllByType(Path).map((p) => p.props.d);
+      view.unmount();
+      return d;
+    };
+    expect(paths('heart')).toEqual(paths('heart-outline'));
+  });
+
+  it('defaults to 24, stroke 2 and black, and passes other settings on', () => {
+    render(<Icon testID="icon" name="zap" />);
+    expect(svg().props).toMatchObject({
+      width: 24,
+      height: 24,
+      stroke: '#000',
+      strokeWidth: 2,
+    });
+  });
+});
+
+describe('Icon names', () => {
+  it('has a glyph for each of the 50 names', () => {
+    expect(new Set(ICON_NAMES).size).toBe(50);
+    for (const name of ICON_NAMES) {
+      const view = render(<Icon testID="icon" name={name} />);
+      expect(svg().children.length).toBeGreaterThan(0);
+      view.unmount();
+    }
+  });
+
+  it('draws nothing for an unknown name and warns once', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = render(<Icon testID="icon" name={'spaceship' as IconName} />);
+    expect(view.toJSON()).toBeNull();
+    expect(warn).toHaveBeenCalledWith('[Icon] Unknown icon name: "spaceship"');
+    view.rerender(<Icon testID="icon" name={'spaceship' as IconName} size={30} />);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,34 @@
+import { ScrollView, Text } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+
+// eslint-disable-next-line import/no-duplicates -- the native file and its browser twin
+import { KeyboardAwareScrollViewCompat as NativeScroller } from '../KeyboardAwareScrollViewCompat';
+// eslint-disable-next-line import/no-duplicates
+import { KeyboardAwareScrollViewCompat as WebScroller } from '../KeyboardAwareScrollViewCompat.web';
+
+describe.each([
+  ['keyboard-tracking', NativeScroller],
+  ['browser', WebScroller],
+])('%s form scroller', (_name, Scroller) => {
+  const scrollProps = () => screen.UNSAFE_getByType(ScrollView).props;
+
+  it('keeps the keyboard open for taps on controls by default, and draws its content', () => {
+    render(
+      <Scroller bottomOffset={20}>
+        <Text>Имя</Text>
+      </Scroller>,
+    );
+    expect(scrollProps().keyboardShouldPersistTaps).toBe('handled');
+    expect(screen.getByText('Имя')).toBeTruthy();
+  });
+
+  it('takes another tap rule from the caller', () => {
+    render(<Scroller keyboardShouldPersistTaps="never" />);
+    expect(scrollProps().keyboardShouldPersistTaps).toBe('never');
+  });
+});
+
+it('passes the keyboard distance to the keyboard-tracking scroller', () => {
+  render(<NativeScroller bottomOffset={20} />);
+  expect(screen.UNSAFE_getByType(ScrollView).props.bottomOffset).toBe(20);
+});

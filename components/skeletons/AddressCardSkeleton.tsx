@@ -1,0 +1,26 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '../../theme/ThemeProvider';
+import { SkeletonBox } from '../SkeletonBox';
+
+/** Stands in for an address card. */
+export function AddressCardSkeleton() {
+  const colors = useColors();
+  return (
+    <View style={[styles.frame, { backgroundColor: colors.card }]}>
+      <SkeletonBox width={22} height={22} borderRadius={11} />
+      <SkeletonBox height={15} width="70%" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 20,
+    padding: 16,
+    marginBottom: 12,
+  },
+});

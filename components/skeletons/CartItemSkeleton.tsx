@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '../../theme/ThemeProvider';
+import { SkeletonBox } from '../SkeletonBox';
+
+/** Stands in for a cart line. */
+export function CartItemSkeleton() {
+  const colors = useColors();
+  return (
+    <View style={[styles.row, { borderBottomColor: colors.border }]}>
+      <SkeletonBox width={96} height={96} borderRadius={20} />
+      <View style={styles.details}>
+        <SkeletonBox height={15} width="80%" />
+        <SkeletonBox height={13} width="40%" style={styles.gap10} />
+        <View style={styles.footer}>
+          <SkeletonBox height={16} width={80} />
+          <SkeletonBox height={32} width={80} borderRadius={16} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 16, paddingVertical: 16, borderBottomWidth: 1 },
+  details: { flex: 1, justifyContent: 'center' },
+  gap10: { marginTop: 10 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 16,
+  },
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '../../theme/ThemeProvider';
+import { SkeletonBox } from '../SkeletonBox';
+
+/** Stands in for a row of the notifications list. */
+export function NotificationRowSkeleton() {
+  const colors = useColors();
+  return (
+    <View style={[styles.frame, { backgroundColor: colors.background }]}>
+      <SkeletonBox width={40} height={40} borderRadius={20} />
+      <View style={styles.lines}>
+        <SkeletonBox height={15} width="60%" />
+        <SkeletonBox height={13} width="90%" style={styles.gap8} />
+        <SkeletonBox height={12} width="30%" style={styles.gap6} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    borderRadius: 20,
+    padding: 16,
+    marginBottom: 12,
+  },
+  lines: { flex: 1 },
+  gap8: { marginTop: 8 },
+  gap6: { marginTop: 6 },
+});

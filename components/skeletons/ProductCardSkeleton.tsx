@@ -1,0 +1,31 @@
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { useColors } from '../../theme/ThemeProvider';
+import { SkeletonBox } from '../SkeletonBox';
+
+export interface ProductCardSkeletonProps {
+  width?: DimensionValue;
+}
+
+/** Stands in for a product card; two of them share a row by default. */
+export function ProductCardSkeleton({ width = '48%' }: ProductCardSkeletonProps) {
+  const colors = useColors();
+  return (
+    <View style={[styles.frame, { width, backgroundColor: colors.background }]}>
+      <SkeletonBox height="auto" borderRadius={0} style={styles.picture} />
+      <View style={styles.body}>
+        <SkeletonBox height={14} width="90%" />
+        <SkeletonBox height={14} width="60%" style={styles.gap8} />
+        <SkeletonBox height={36} borderRadius={16} style={styles.gap12} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: 24, overflow: 'hidden', marginBottom: 16 },
+  picture: { aspectRatio: 1 },
+  body: { padding: 16 },
+  gap8: { marginTop: 8 },
+  gap12: { marginTop: 12 },
+});
