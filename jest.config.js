@@ -10,6 +10,7 @@ module.exports = {
     '/dist/',
     '/bench/',
   ],
+  testEnvironment: '<rootDir>/testing/jestEnvironment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Store tests start a real stand-in per file.
   testTimeout: 30000,
@@ -20,6 +21,6 @@ module.exports = {
       '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@supabase/.*|htmlparser2|domhandler|domutils|entities|dom-serializer|domelementtype)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@supabase/.*|standard-navigation|htmlparser2|domhandler|domutils|entities|dom-serializer|domelementtype)',
   ],
 };

@@ -1,0 +1,173 @@
+import { readSmsCode, startStandIn, type StandIn } from '../../server/testing';
+import { AuthApiError } from '../AuthApiError';
+import { createRig, freshPhone, readDebugLines, type Rig } from './support/rig';
+import { waitFor } from './support/platformFakes';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn?.stop());
+
+async function failureOf(promise: Promise<unknown>): Promise<Error> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('auth function caller', () => {
+  it('calls the functions with the right request and logs each call and outcome', async () => {
+    const rig = createRig(standIn);
+    const phone = freshPhone();
+    await rig.authApi.sendOtp(phone, 'register');
+    const code = await readSmsCode(standIn, phone);
+    const answer = await rig.authApi.verifyOtp(phone, code, 'register', 'Тест Тестов');
+    expect(answer).toMatchObject({
+      access_token: expect.any(String),
+      refresh_token: expect.any(String),
+      expires_in: expect.any(Number),
+      user: expect.objectContaining({ phone, first_name: 'Тест' }),
+    });
+    const me = await rig.authApi.me(answer.access_token);
+    expect(me.user).toMatchObject({ phone });
+
+    const [send, verify, get] = [
+      ...rig.recorder.to('/functions/v1/auth-send-otp'),
+      ...rig.recorder.to('/functions/v1/auth-verify-otp'),
+      ...rig.recorder.to('/functions/v1/auth-me'),
+    ];
+    expect(send!.url).toBe(`${standIn.url}/functions/v1/auth-send-otp`);
+    expect(send!.headers.get('content-type')).toBe('application/json');
+    expect(send!.headers.get('apikey')).toBe(standIn.anonKey);
+    expect(send!.headers.has('authorization')).toBe(false);
+    expect(JSON.parse(send!.body!)).toEqual({ phone, type: 'register' });
+    expect(verify!.method).toBe('POST');
+    expect(get!.method).toBe('GET');
+    expect(get!.body).toBeNull();
+    expect(get!.headers.get('authorization')).toBe(`Bearer ${answer.access_token}`);
+
+    const lines = await readDebugLines(standIn, await rig.currentFileId());
+    expect(lines.slice(1, 3)).toEqual([
+      expect.objectContaining({
+        stage: 'auth.auth-send-otp',
+        message: 'Calling auth function',
+        details: { method: 'POST', hasAccessToken: false, payloadKeys: ['phone', 'type'] },
+      }),
+      expect.objectContaining({
+        stage: 'auth.auth-send-otp',
+        message: 'Auth function completed successfully',
+        details: { status: 200 },
+      }),
+    ]);
+    expect(lines.find((l) => l.stage === 'auth.auth-me')?.details).toEqual({
+      method: 'GET',
+      hasAccessToken: true,
+      payloadKeys: [],
+    });
+    // Codes and tokens never reach the log.
+    const logged = JSON.stringify(lines);
+    expect(logged).not.toContain(code);
+    expect(logged).not.toContain(answer.access_token);
+  });
+
+  it('leaves a field without a value out of the body but names it in the log', async () => {
+    const rig = createRig(standIn);
+    await expect(
+      rig.authApi.verifyOtp(freshPhone(), '123456', 'login', undefined),
+    ).rejects.toBeInstanceOf(AuthApiError);
+    const [verify] = rig.recorder.to('auth-verify-otp');
+    expect(Object.keys(JSON.parse(verify!.body!))).toEqual(['phone', 'code', 'type']);
+    const lines = await readDebugLines(standIn, await rig.currentFileId());
+    expect(lines.find((l) => l.stage === 'auth.auth-verify-otp')?.details.payloadKeys).toEqual([
+      'phone',
+      'code',
+      'type',
+      'name',
+    ]);
+  });
+
+  it("fails with AuthApiError carrying the server's message and status", async () => {
+    const rig = createRig(standIn);
+    const error = await failureOf(rig.authApi.me('not-a-token'));
+    expect(error).toBeInstanceOf(AuthApiError);
+    expect(error).toMatchObject({ name: 'AuthApiError', status: 401 });
+    expect(error.message).not.toBe('');
+    expect(error.message).not.toMatch(/^Ошибка сервера/);
+
+    const lines = await readDebugLines(standIn, await rig.currentFileId());
+    expect(lines.at(-1)).toMatchObject({
+      level: 'error',
+      message: 'Auth function returned error response',
+      details: { status: 401, error: error.message },
+    });
+  });
+
+  describe('answers injected in front of the stand-in', () => {
+    let rig: Rig;
+    beforeEach(() => {
+      rig = createRig(standIn);
+    });
+
+    it.each([
+      ['a plain-text error body is an ordinary parse failure', 500, 'Bad gateway', 'ordinary', ''],
+      ['an empty error body gives the generic message', 502, '', 'auth', 'Ошибка сервера (502)'],
+      ['a JSON error without `error` gives the body text', 503, '{"code":1}', 'auth', '{"code":1}'],
+      ['a non-JSON success body is an ordinary failure', 200, '<html>', 'ordinary', ''],
+    ])('%s', async (_label, status, body, kind, message) => {
+      rig.faults.inject('auth-send-otp', { kind: 'respond', status, body });
+      const error = await failureOf(rig.authApi.sendOtp(freshPhone()));
+      if (kind === 'auth') {
+        expect(error).toBeInstanceOf(AuthApiError);
+        expect(error).toMatchObject({ message, status });
+      } else {
+        expect(error).not.toBeInstanceOf(AuthApiError);
+        expect(error).not.toHaveProperty('status');
+      }
+    });
+
+    it('returns none for an empty success body', async () => {
+      rig.faults.inject('auth-delete-account', { kind: 'respond', status: 200, body: '' });
+      await expect(rig.authApi.deleteAccount('token')).resolves.toBeNull();
+    });
+
+    it('fails a network failure as an ordinary error and logs it', async () => {
+      rig.faults.inject('auth-send-otp', { kind: 'fail', message: 'Network request failed' });
+      const error = await failureOf(rig.authApi.sendOtp(freshPhone()));
+      expect(error).not.toBeInstanceOf(AuthApiError);
+      expect(error.message).toBe('Network request failed');
+      const lines = await readDebugLines(standIn, await rig.currentFileId());
+      expect(lines.at(-1)).toMatchObject({ level: 'error', message: 'Auth function call failed' });
+    });
+  });
+
+  it.each([
+    ['auth-refresh', 6000, (rig: Rig) => rig.authApi.refresh('some-refresh-token')],
+    ['auth-send-otp', 15000, (rig: Rig) => rig.authApi.sendOtp(freshPhone())],
+  ])('aborts %s after %i ms', async (name, limit, call) => {
+    const rig = createRig(standIn);
+    rig.faults.inject(name, { kind: 'delay', ms: 120000 });
+    let settled: Error | 'pending' = 'pending';
+    void failureOf(call(rig)).then((error) => (settled = error));
+
+    // The time-out starts after the "Calling auth function" line has been written.
+    await waitFor(() => rig.clock.pendingDelays().includes(limit));
+    rig.clock.advance(limit - 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(settled).toBe('pending');
+
+    rig.clock.advance(1);
+    await waitFor(() => settled !== 'pending');
+    expect(settled).not.toBeInstanceOf(AuthApiError);
+    expect((settled as unknown as Error).message).toContain('timed out');
+  });
+
+  it('does not time the body once the answer has arrived', async () => {
+    const rig = createRig(standIn);
+    await rig.authApi.sendOtp(freshPhone(), 'register');
+    await expect(rig.authApi.me('bad-token')).rejects.toMatchObject({ status: 401 });
+    expect(rig.clock.pendingDelays()).toEqual([]);
+  });
+});

@@ -1,0 +1,62 @@
+import { signInTestUser, startStandIn, type StandIn } from '../../server/testing';
+import { createBackendClient, createTokenHolder, withBearerToken } from '../supabase';
+import { recordRequests } from './support/fetchTaps';
+import { freshPhone } from './support/rig';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+});
+afterAll(() => standIn?.stop());
+
+describe('backend client', () => {
+  it('sends the held access token as bearer, and the anonymous key without one', async () => {
+    const recorder = recordRequests((input, init) => fetch(input, init));
+    const holder = createTokenHolder();
+    const client = createBackendClient(standIn.url, standIn.anonKey, {
+      fetch: recorder.fetch,
+      tokenHolder: holder,
+    });
+    const user = await signInTestUser(standIn, freshPhone());
+    const { data: products } = await client.from('products').select('id').limit(1);
+    const productId = (products as { id: string }[])[0]!.id;
+    expect(recorder.requests.at(-1)!.headers.get('authorization')).toBe(
+      `Bearer ${standIn.anonKey}`,
+    );
+
+    // As a guest the user's rows are out of reach; with the token they are the user's own.
+    const row = { user_id: user.userId, product_id: productId, quantity: 1 };
+    expect((await client.from('cart_items').insert(row)).error).not.toBeNull();
+
+    holder.set(user.accessToken);
+    expect((await client.from('cart_items').insert(row)).error).toBeNull();
+    const { data } = await client.from('cart_items').select('user_id, quantity');
+    expect(data).toEqual([{ user_id: user.userId, quantity: 1 }]);
+    const last = recorder.requests.at(-1)!;
+    expect(last.headers.get('authorization')).toBe(`Bearer ${user.accessToken}`);
+    expect(last.headers.get('apikey')).toBe(standIn.anonKey);
+
+    holder.set(null);
+    await client.from('products').select('id').limit(1);
+    expect(recorder.requests.at(-1)!.headers.get('authorization')).toBe(
+      `Bearer ${standIn.anonKey}`,
+    );
+  });
+
+  it('replaces whatever Authorization the request already carried', async () => {
+    const seen: Headers[] = [];
+    const base = (async (_input: RequestInfo | URL, init?: RequestInit) => {
+      seen.push(new Headers(init?.headers));
+      return new Response('{}');
+    }) as typeof fetch;
+    const wrapped = withBearerToken(base, createTokenHolder('user-token'));
+    await wrapped(
+      new Request('http://x/a', { headers: { Authorization: 'Bearer from-request', 'X-A': '1' } }),
+    );
+    await wrapped('http://x/b', { headers: { authorization: 'Bearer anon', 'X-B': '2' } });
+    expect(seen.map((h) => [h.get('authorization'), h.get('x-a') ?? h.get('x-b')])).toEqual([
+      ['Bearer user-token', '1'],
+      ['Bearer user-token', '2'],
+    ]);
+  });
+});

@@ -1,0 +1,74 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+
+import type { UserSource } from '../userSource';
+import { createAppSessionManager } from './createAppSessionManager';
+import type { SessionManager } from './SessionManager';
+import type { SessionState } from './types';
+
+const SessionContext = createContext<SessionManager | null>(null);
+
+export interface AuthProviderProps {
+  children: ReactNode;
+  /** A manager owned by the caller (tests, previews); it is neither started nor disposed here. */
+  manager?: SessionManager;
+}
+
+export function AuthProvider({ children, manager: given }: AuthProviderProps) {
+  const [owned] = useState(() => (given ? null : createAppSessionManager()));
+  const manager = given ?? owned!;
+
+  useEffect(() => {
+    if (!owned) return;
+    void owned.start();
+    return () => owned.dispose();
+  }, [owned]);
+
+  return <SessionContext.Provider value={manager}>{children}</SessionContext.Provider>;
+}
+
+function useSessionManager(): SessionManager {
+  const manager = useContext(SessionContext);
+  if (!manager) throw new Error('useAuth must be used inside AuthProvider');
+  return manager;
+}
+
+export interface AuthValue extends SessionState {
+  sendOtp: SessionManager['sendOtp'];
+  verifyOtp: SessionManager['verifyOtp'];
+  logout: SessionManager['logout'];
+  deleteAccount: SessionManager['deleteAccount'];
+  updateUser: SessionManager['updateUser'];
+  retryBootstrap: SessionManager['retryBootstrap'];
+  acknowledgeSessionExpired: SessionManager['acknowledgeSessionExpired'];
+}
+
+export function useAuth(): AuthValue {
+  const manager = useSessionManager();
+  const state = useSyncExternalStore(manager.subscribe, manager.getState, manager.getState);
+  return useMemo(
+    () => ({
+      ...state,
+      sendOtp: manager.sendOtp,
+      verifyOtp: manager.verifyOtp,
+      logout: manager.logout,
+      deleteAccount: manager.deleteAccount,
+      updateUser: manager.updateUser,
+      retryBootstrap: manager.retryBootstrap,
+      acknowledgeSessionExpired: manager.acknowledgeSessionExpired,
+    }),
+    [state, manager],
+  );
+}
+
+/** The signed-in user as per-account stores need it. */
+export function useUserSource(): UserSource {
+  return useSessionManager();
+}
