@@ -1,0 +1,463 @@
+import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
+
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import { consoleLogger, type Logger } from '../../platform/logger';
+import type { ProductsSource } from '../catalog/CatalogStore';
+import type { UserSource } from '../userSource';
+import {
+  CART_COLUMNS,
+  GUEST_CART_KEY,
+  deriveCartState,
+  isSameLine,
+  lineFromRow,
+  makeLine,
+  parseGuestCart,
+  randomDigits,
+  rowMatchesLine,
+  serializeGuestCart,
+} from './cartLines';
+import { systemIds, type CartLine, type CartState, type IdSource } from './types';
+
+type Row = Record<string, unknown>;
+
+export interface CartStoreDeps {
+  client: SupabaseClient;
+  userSource: UserSource;
+  products: ProductsSource;
+  storage: KeyValueStore;
+  logger?: Logger;
+  ids?: IdSource;
+}
+
+function asError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const fields = (error ?? {}) as Partial<Record<'message' | 'details' | 'hint' | 'code', string>>;
+  return new PostgrestError({
+    message: fields.message ?? 'Request failed',
+    details: fields.details ?? '',
+    hint: fields.hint ?? '',
+    code: fields.code ?? '',
+  });
+}
+
+/**
+ * The shopping cart: a guest's lines in the key-value store, a user's in `cart_items`.
+ * Signed-in changes show at once and are written behind; refused writes are taken back
+ * as each operation says.
+ */
+export class CartStore {
+  private readonly client: SupabaseClient;
+  private readonly userSource: UserSource;
+  private readonly products: ProductsSource;
+  private readonly storage: KeyValueStore;
+  private readonly logger: Logger;
+  private readonly ids: IdSource;
+
+  private lines: CartLine[] = [];
+  private isLoading = true;
+  private userId: string | null = null;
+  private loadGeneration = 0;
+  private readyBarrier: Promise<void>;
+  private releaseFirstLoad: () => void = () => {};
+  private mergeQueue: Promise<void> = Promise.resolve();
+  private readonly pendingInserts = new Map<string, Promise<string>>();
+  private readonly resolvedIds = new Map<string, string>();
+
+  private readonly listeners = new Set<() => void>();
+  private unsubscribers: (() => void)[] = [];
+  private snapshot: CartState | null = null;
+  private snapshotProducts: unknown = null;
+
+  constructor(deps: CartStoreDeps) {
+    this.client = deps.client;
+    this.userSource = deps.userSource;
+    this.products = deps.products;
+    this.storage = deps.storage;
+    this.logger = deps.logger ?? consoleLogger;
+    this.ids = deps.ids ?? systemIds;
+    // Operations called before the store starts wait for its first load.
+    this.readyBarrier = new Promise<void>((resolve) => {
+      this.releaseFirstLoad = resolve;
+    });
+  }
+
+  /** Subscribes to the user and the catalog and runs the first load. */
+  start(): void {
+    if (this.unsubscribers.length > 0) return;
+    this.unsubscribers = [
+      this.userSource.subscribe(() => {
+        const userId = this.userSource.getUserId();
+        if (userId !== this.userId) this.beginLoad(userId);
+      }),
+      this.products.subscribe(() => {
+        if (this.products.getProducts() !== this.snapshotProducts) this.notify();
+      }),
+    ];
+    this.beginLoad(this.userSource.getUserId());
+  }
+
+  /** Takes the store down: a load still running drops its result. */
+  stop(): void {
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    this.unsubscribers = [];
+    this.loadGeneration += 1;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): CartState => {
+    const products = this.products.getProducts();
+    if (!this.snapshot || this.snapshotProducts !== products) {
+      this.snapshot = deriveCartState(this.lines, products, this.isLoading);
+      this.snapshotProducts = products;
+    }
+    return this.snapshot;
+  };
+
+  /** The lines as kept, without products (for tests and diagnostics). */
+  getLines(): readonly CartLine[] {
+    return this.lines;
+  }
+
+  /** Resolves once the load (and merge) in force has ended. */
+  async whenReady(): Promise<void> {
+    let barrier: Promise<void>;
+    // A user change while waiting starts a newer load; wait for that one too.
+    do {
+      barrier = this.readyBarrier;
+      await barrier;
+    } while (barrier !== this.readyBarrier);
+  }
+
+  // ---- loading ----
+
+  private beginLoad(userId: string | null): void {
+    this.loadGeneration += 1;
+    const generation = this.loadGeneration;
+    this.userId = userId;
+    this.setLoading(true);
+    const run = userId
+      ? (async () => {
+          try {
+            await this.mergeInTurn(userId);
+          } catch {
+            // Logged by the merge; the account's cart loads all the same.
+          }
+          if (this.loadGeneration === generation) await this.loadRemoteCart(userId, generation);
+        })()
+      : this.loadGuestCart(generation);
+    // The barrier never rejects: waiting operations must always get to run.
+    const barrier = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.readyBarrier = barrier;
+    void barrier.then(this.releaseFirstLoad);
+  }
+
+  private isCurrent(generation: number | undefined): boolean {
+    return generation === undefined || generation === this.loadGeneration;
+  }
+
+  private async loadGuestCart(generation?: number): Promise<void> {
+    try {
+      const lines = parseGuestCart(await this.storage.getItem(GUEST_CART_KEY));
+      if (this.isCurrent(generation)) this.setLines(lines);
+    } catch (error) {
+      this.logger.error('Failed to load cart', error);
+    }
+    if (this.isCurrent(generation)) this.setLoading(false);
+  }
+
+  private async loadRemoteCart(userId: string, generation?: number): Promise<void> {
+    this.setLoading(true);
+    let rows: Row[] | null = null;
+    let failure: unknown = null;
+    try {
+      const { data, error } = await this.client
+        .from('cart_items')
+        .select(CART_COLUMNS)
+        .eq('user_id', userId);
+      if (error) failure = error;
+      else rows = (data ?? []) as Row[];
+    } catch (error) {
+      failure = error;
+    }
+    if (!this.isCurrent(generation)) return;
+    if (rows) {
+      this.setLines(rows.map(lineFromRow));
+    } else {
+      this.logger.error('Failed to load cart from Supabase', failure);
+      this.setLines([]);
+    }
+    this.setLoading(false);
+  }
+
+  /** Merges run one after another, so two loads never write the same guest lines twice. */
+  private mergeInTurn(userId: string): Promise<void> {
+    const run = this.mergeQueue.then(() => this.mergeGuestCart(userId));
+    this.mergeQueue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async mergeGuestCart(userId: string): Promise<void> {
+    try {
+      const guestLines = parseGuestCart(await this.storage.getItem(GUEST_CART_KEY));
+      if (guestLines.length === 0) return;
+
+      const { data, error } = await this.client
+        .from('cart_items')
+        .select(CART_COLUMNS)
+        .eq('user_id', userId);
+      if (error) throw asError(error);
+      const accountRows = ((data ?? []) as Row[]).map((row) => ({ ...row }));
+
+      let remaining = guestLines;
+      for (const line of guestLines) {
+        const row = accountRows.find((candidate) => rowMatchesLine(candidate, line));
+        if (row) {
+          const quantity = Number(row.quantity) + line.quantity;
+          const { error: updateError } = await this.client
+            .from('cart_items')
+            .update({ quantity })
+            .eq('id', row.id as string);
+          if (updateError) throw asError(updateError);
+          row.quantity = quantity;
+        } else {
+          const { error: insertError } = await this.client
+            .from('cart_items')
+            .insert(
+              this.rowFor(
+                userId,
+                line.productId,
+                line.quantity,
+                line.selectedSize,
+                line.selectedColor,
+              ),
+            );
+          if (insertError) throw asError(insertError);
+        }
+        // Written lines leave the stored guest cart, so a retry after a later failure
+        // does not add them a second time.
+        remaining = remaining.filter((entry) => entry !== line);
+        if (remaining.length > 0) {
+          await this.storage.setItem(GUEST_CART_KEY, serializeGuestCart(remaining));
+        }
+      }
+      await this.storage.removeItem(GUEST_CART_KEY);
+    } catch (error) {
+      this.logger.error('Failed to merge guest cart into account', error);
+      throw error;
+    }
+  }
+
+  private rowFor(
+    userId: string,
+    productId: string,
+    quantity: number,
+    size: string | undefined,
+    color: string | undefined,
+  ): Row {
+    const row: Row = { user_id: userId, product_id: productId, quantity };
+    if (size !== undefined) row.selected_size = size;
+    if (color !== undefined) row.selected_color = color;
+    return row;
+  }
+
+  // ---- operations ----
+
+  addToCart = async (productId: string, size?: string, color?: string): Promise<void> => {
+    await this.whenReady();
+    const userId = this.userId;
+    const existing = this.lines.find((line) => isSameLine(line, productId, size, color));
+
+    if (!userId) {
+      const next = existing
+        ? this.lines.map((line) =>
+            line === existing ? { ...line, quantity: line.quantity + 1 } : line,
+          )
+        : [...this.lines, makeLine(this.guestLineId(), productId, 1, size, color)];
+      await this.saveGuestCart(next);
+      return;
+    }
+
+    if (existing) {
+      await this.updateQuantity(existing.id, existing.quantity + 1);
+      return;
+    }
+
+    const tempId = `temp-${this.ids.now()}-${randomDigits(this.ids.random())}`;
+    this.setLines([...this.lines, makeLine(tempId, productId, 1, size, color)]);
+    const insert = (async () => {
+      const { data, error } = await this.client
+        .from('cart_items')
+        .insert(this.rowFor(userId, productId, 1, size, color))
+        .select(CART_COLUMNS)
+        .single();
+      if (error) throw asError(error);
+      const rowId = String((data as Row).id);
+      if (this.lines.some((line) => line.id === tempId)) {
+        this.setLines(
+          this.lines.map((line) => (line.id === tempId ? { ...line, id: rowId } : line)),
+        );
+      }
+      this.resolvedIds.set(tempId, rowId);
+      return rowId;
+    })();
+    this.pendingInserts.set(tempId, insert);
+    try {
+      await insert;
+    } catch (error) {
+      this.setLines(this.lines.filter((line) => line.id !== tempId));
+      this.logger.error('Failed to add to cart', error);
+      throw error;
+    } finally {
+      this.pendingInserts.delete(tempId);
+    }
+  };
+
+  updateQuantity = async (lineId: string, quantity: number): Promise<void> => {
+    await this.whenReady();
+    if (quantity <= 0) {
+      await this.removeFromCart(lineId);
+      return;
+    }
+    const userId = this.userId;
+    if (!userId) {
+      await this.saveGuestCart(
+        this.lines.map((line) => (line.id === lineId ? { ...line, quantity } : line)),
+      );
+      return;
+    }
+
+    const line = this.findLine(lineId);
+    const previous = line?.quantity;
+    if (line) this.replaceLine(line.id, { ...line, quantity });
+
+    let rowId: string;
+    try {
+      rowId = await this.resolveLineId(lineId);
+    } catch {
+      return; // The line's own insert failed and already took it away.
+    }
+
+    const { error } = await this.client
+      .from('cart_items')
+      .update({ quantity })
+      .eq('id', rowId)
+      .eq('user_id', userId);
+    if (error) {
+      const current = this.findLine(lineId) ?? this.findLine(rowId);
+      if (previous !== undefined && current) {
+        this.replaceLine(current.id, { ...current, quantity: previous });
+      }
+      this.logger.error('Failed to update cart quantity', error);
+      throw asError(error);
+    }
+  };
+
+  removeFromCart = async (lineId: string): Promise<void> => {
+    await this.whenReady();
+    const userId = this.userId;
+    if (!userId) {
+      await this.saveGuestCart(this.lines.filter((line) => line.id !== lineId));
+      return;
+    }
+
+    const line = this.findLine(lineId);
+    if (line) this.setLines(this.lines.filter((entry) => entry !== line));
+
+    let rowId: string;
+    try {
+      rowId = await this.resolveLineId(lineId);
+    } catch {
+      return;
+    }
+
+    const { error } = await this.client
+      .from('cart_items')
+      .delete()
+      .eq('id', rowId)
+      .eq('user_id', userId);
+    if (error) {
+      // Not put back: the next load shows it again.
+      this.logger.error('Failed to remove from cart', error);
+      throw asError(error);
+    }
+  };
+
+  clearCart = async (): Promise<void> => {
+    await this.whenReady();
+    const userId = this.userId;
+    if (!userId) {
+      await this.saveGuestCart([]);
+      return;
+    }
+    const { error } = await this.client.from('cart_items').delete().eq('user_id', userId);
+    if (error) throw asError(error);
+    this.setLines([]);
+  };
+
+  refetch = async (): Promise<void> => {
+    await this.whenReady();
+    // Bound to the load in force, so a reload for a user who has since left drops its result.
+    const generation = this.loadGeneration;
+    const userId = this.userId;
+    if (userId) await this.loadRemoteCart(userId, generation);
+    else await this.loadGuestCart(generation);
+  };
+
+  // ---- helpers ----
+
+  private async saveGuestCart(lines: CartLine[]): Promise<void> {
+    this.setLines(lines);
+    await this.storage.setItem(GUEST_CART_KEY, serializeGuestCart(lines));
+  }
+
+  private async resolveLineId(lineId: string): Promise<string> {
+    const pending = this.pendingInserts.get(lineId);
+    if (pending) return pending;
+    return this.resolvedIds.get(lineId) ?? lineId;
+  }
+
+  /** The line by its id, or by the row id that its temporary id became. */
+  private findLine(lineId: string): CartLine | undefined {
+    const resolved = this.resolvedIds.get(lineId);
+    return (
+      this.lines.find((line) => line.id === lineId) ??
+      (resolved === undefined ? undefined : this.lines.find((line) => line.id === resolved))
+    );
+  }
+
+  private replaceLine(id: string, next: CartLine): void {
+    this.setLines(this.lines.map((line) => (line.id === id ? next : line)));
+  }
+
+  private guestLineId(): string {
+    return randomDigits(this.ids.random()).slice(0, 10) || this.ids.now().toString(36);
+  }
+
+  private setLines(lines: CartLine[]): void {
+    this.lines = lines;
+    this.notify();
+  }
+
+  private setLoading(isLoading: boolean): void {
+    if (this.isLoading === isLoading) return;
+    this.isLoading = isLoading;
+    this.notify();
+  }
+
+  private notify(): void {
+    this.snapshot = null;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

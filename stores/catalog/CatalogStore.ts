@@ -1,0 +1,144 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
+
+import { fetchCategories, fetchProducts, loadHomeBanner } from './catalogQueries';
+import type { Category, HomeBanner, Product } from './types';
+
+export { createQueryClient } from './queryClient';
+
+export interface CatalogState {
+  products: Product[];
+  categories: Category[];
+  homeBanner: HomeBanner | null;
+  isLoading: boolean;
+  error: Error | null;
+}
+
+/** What per-account stores read from the catalog. */
+export interface ProductsSource {
+  getProducts(): Product[];
+  subscribe(listener: () => void): () => void;
+}
+
+type CatalogKey = readonly [string];
+
+const NO_PRODUCTS: Product[] = [];
+const NO_CATEGORIES: Category[] = [];
+
+function sameState(a: CatalogState, b: CatalogState): boolean {
+  return (
+    a.products === b.products &&
+    a.categories === b.categories &&
+    a.homeBanner === b.homeBanner &&
+    a.isLoading === b.isLoading &&
+    a.error === b.error
+  );
+}
+
+/** The shop's catalog: three independent loads held in the query cache. */
+export class CatalogStore implements ProductsSource {
+  private readonly products: QueryObserver<Product[], Error, Product[], Product[], CatalogKey>;
+  private readonly categories: QueryObserver<Category[], Error, Category[], Category[], CatalogKey>;
+  // The banner query fails only when both of its queries failed, so a failed reload keeps the old banner.
+  private readonly banner: QueryObserver<
+    HomeBanner | null,
+    Error,
+    HomeBanner | null,
+    HomeBanner | null,
+    CatalogKey
+  >;
+  private readonly listeners = new Set<() => void>();
+  private unsubscribers: (() => void)[] = [];
+  private state: CatalogState;
+
+  constructor(client: SupabaseClient, queryClient: QueryClient) {
+    this.products = new QueryObserver<Product[], Error, Product[], Product[], CatalogKey>(
+      queryClient,
+      {
+        queryKey: ['products'],
+        queryFn: () => fetchProducts(client),
+      },
+    );
+    this.categories = new QueryObserver<Category[], Error, Category[], Category[], CatalogKey>(
+      queryClient,
+      {
+        queryKey: ['categories'],
+        queryFn: () => fetchCategories(client),
+      },
+    );
+    this.banner = new QueryObserver<
+      HomeBanner | null,
+      Error,
+      HomeBanner | null,
+      HomeBanner | null,
+      CatalogKey
+    >(queryClient, {
+      queryKey: ['home-banner'],
+      queryFn: () => loadHomeBanner(client),
+    });
+    this.state = this.compute();
+  }
+
+  /** Starts the three loads; idempotent. */
+  start(): void {
+    if (this.unsubscribers.length > 0) return;
+    const update = () => this.update();
+    this.unsubscribers = [
+      this.products.subscribe(update),
+      this.categories.subscribe(update),
+      this.banner.subscribe(update),
+    ];
+    this.update();
+  }
+
+  stop(): void {
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    this.unsubscribers = [];
+  }
+
+  getState = (): CatalogState => this.state;
+
+  getProducts = (): Product[] => this.state.products;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Reloads all three at once; never fails (failures show in `error` or keep the old banner). */
+  refetch = async (): Promise<void> => {
+    await Promise.allSettled([
+      this.products.refetch(),
+      this.categories.refetch(),
+      this.banner.refetch(),
+    ]);
+    this.update();
+  };
+
+  private compute(): CatalogState {
+    const products = this.products.getCurrentResult();
+    const categories = this.categories.getCurrentResult();
+    const banner = this.banner.getCurrentResult();
+    return {
+      products: products.data ?? NO_PRODUCTS,
+      categories: categories.data ?? NO_CATEGORIES,
+      homeBanner: banner.data ?? null,
+      // "pending" means no data yet and no failure: either not started or a load is running.
+      isLoading: isPending(products) || isPending(categories),
+      error: products.error ?? categories.error ?? null,
+    };
+  }
+
+  private update(): void {
+    const next = this.compute();
+    if (sameState(next, this.state)) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function isPending(result: QueryObserverResult<unknown, Error>): boolean {
+  return result.status === 'pending';
+}

@@ -1,0 +1,11 @@
+import { QueryClient, type DefaultOptions } from '@tanstack/react-query';
+
+/** The app's query cache. A failed catalog load is retried twice before it shows as an error. */
+export function createQueryClient(defaults: DefaultOptions = {}): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      ...defaults,
+      queries: { retry: 2, staleTime: 30_000, ...defaults.queries },
+    },
+  });
+}
