@@ -1,0 +1,163 @@
+// One database handle for the whole stand-in: embedded PGlite (a folder or memory) or a real
+// PostgreSQL server. Both answer the same small interface.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { mkdirSync } from 'node:fs';
+
+export interface QueryResult<T> {
+  rows: T[];
+  /** Rows changed by INSERT/UPDATE/DELETE, rows returned by SELECT. */
+  rowCount: number;
+}
+
+export interface Sql {
+  query<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<QueryResult<T>>;
+  /** Runs a script of several statements, without parameters. */
+  exec(script: string): Promise<void>;
+}
+
+export interface Db extends Sql {
+  readonly kind: 'pglite' | 'postgres';
+  /** Commits when fn resolves, rolls back when it throws. */
+  transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+  /** PGlite only: a tarball of the data folder. */
+  dumpDataDir?(): Promise<Blob>;
+}
+
+export class NestedQueryError extends Error {
+  constructor() {
+    super("db.query was called inside a transaction callback; use the callback's tx instead");
+  }
+}
+
+// PGlite is one session behind one lock: a db.query from inside a transaction callback would
+// wait for the lock that callback holds. Refuse it loudly instead, on both drivers alike.
+const insideTransaction = new AsyncLocalStorage<boolean>();
+
+function guard(): void {
+  if (insideTransaction.getStore()) throw new NestedQueryError();
+}
+
+export interface PgliteOptions {
+  /** A folder, or 'memory'. */
+  dataDir: string;
+  /** A dump made by dumpDataDir, to start from instead of an empty cluster. */
+  loadDataDir?: Blob;
+  /** Loads the pgcrypto extension (about 0.2 s of every start, so only when wanted). */
+  pgcrypto?: boolean;
+}
+
+export async function openPglite(options: PgliteOptions): Promise<Db> {
+  const { PGlite } = await import('@electric-sql/pglite');
+  const extensions = options.pgcrypto
+    ? { pgcrypto: (await import('@electric-sql/pglite/contrib/pgcrypto')).pgcrypto }
+    : undefined;
+  const memory = options.dataDir === 'memory';
+  if (!memory) mkdirSync(options.dataDir, { recursive: true });
+  const lite = await PGlite.create({
+    dataDir: memory ? undefined : options.dataDir,
+    loadDataDir: options.loadDataDir,
+    extensions,
+  });
+  await lite.exec(`set time zone 'UTC'`);
+  type Runner = Pick<InstanceType<typeof PGlite>, 'query' | 'exec'>;
+  const asSql = (runner: Runner): Sql => ({
+    async query<T>(text: string, params?: unknown[]) {
+      const r = await runner.query<T>(text, params);
+      return { rows: r.rows, rowCount: r.affectedRows || r.rowCount || r.rows.length };
+    },
+    async exec(script: string) {
+      await runner.exec(script);
+    },
+  });
+  const direct = asSql(lite);
+  return {
+    kind: 'pglite',
+    query(text, params) {
+      guard();
+      return direct.query(text, params);
+    },
+    exec(script) {
+      guard();
+      return direct.exec(script);
+    },
+    transaction(fn) {
+      guard();
+      return lite.transaction((tx) => insideTransaction.run(true, () => fn(asSql(tx))));
+    },
+    close: () => lite.close(),
+    // Uncompressed: a quarter of a second faster to load than gzip, at 40 MB on disk.
+    dumpDataDir: () => lite.dumpDataDir('none'),
+  };
+}
+
+export async function openPostgres(url: string, max = 10): Promise<Db> {
+  const pg = (await import('pg')).default;
+  // Read values the way PGlite does, so code behaves alike on both.
+  const types = {
+    getTypeParser(oid: number, format?: 'text' | 'binary') {
+      if (oid === 20) return (v: string) => toNumber(v);
+      if (oid === 1016) {
+        const parseArray = pg.types.getTypeParser(1009 as never) as (
+          v: string,
+        ) => (string | null)[];
+        return (v: string) => parseArray(v).map((x) => (x === null ? null : toNumber(x)));
+      }
+      if (oid === 1082) return (v: string) => new Date(`${v}T00:00:00Z`);
+      return pg.types.getTypeParser(oid, format);
+    },
+  };
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    idleTimeoutMillis: 30000,
+    options: '-c TimeZone=UTC',
+    types: types as never,
+  });
+  // A connection cut while idle (server restart, database dropped) must not crash the process.
+  pool.on('error', (error) => console.warn(`[db] idle connection lost: ${error.message}`));
+  const asSql = (client: { query: typeof pool.query }): Sql => ({
+    async query<T>(text: string, params?: unknown[]) {
+      const r = await client.query(text, params as unknown[]);
+      return { rows: r.rows as T[], rowCount: r.rowCount ?? r.rows.length };
+    },
+    async exec(script: string) {
+      await client.query(script);
+    },
+  });
+  const direct = asSql(pool);
+  return {
+    kind: 'postgres',
+    query(text, params) {
+      guard();
+      return direct.query(text, params);
+    },
+    exec(script) {
+      guard();
+      return direct.exec(script);
+    },
+    async transaction(fn) {
+      guard();
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        const result = await insideTransaction.run(true, () =>
+          fn(asSql(client as unknown as { query: typeof pool.query })),
+        );
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        await client.query('rollback').catch(() => undefined);
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}
+
+function toNumber(v: string): number | bigint {
+  const n = Number(v);
+  return Number.isSafeInteger(n) ? n : BigInt(v);
+}

@@ -1,0 +1,67 @@
+// Small HTTP helpers shared by the stand-in's endpoints.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+export class BodyTooLarge extends Error {}
+
+export async function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) throw new BodyTooLarge();
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+const REST_HEADERS =
+  'apikey, authorization, x-client-info, accept-profile, content-profile, content-type, prefer, x-retry-count, range, range-unit, accept';
+const FUNCTION_HEADERS = 'apikey, authorization, x-client-info, content-type';
+
+/** CORS for browser clients; a preflight's requested headers are allowed as well. */
+export function corsHeaders(
+  req: IncomingMessage,
+  kind: 'rest' | 'functions' | 'plain',
+): Record<string, string> {
+  const headers: Record<string, string> = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Expose-Headers':
+      'Content-Range, Content-Location, Location, Preference-Applied, Range-Unit',
+  };
+  if (req.method === 'OPTIONS') {
+    const base = kind === 'functions' ? FUNCTION_HEADERS : REST_HEADERS;
+    const requested = req.headers['access-control-request-headers'];
+    headers['Access-Control-Allow-Headers'] = requested ? `${base}, ${requested}` : base;
+    headers['Access-Control-Allow-Methods'] = 'GET, HEAD, POST, PATCH, PUT, DELETE, OPTIONS';
+    headers['Access-Control-Max-Age'] = '86400';
+  }
+  return headers;
+}
+
+export function send(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body?: string | Buffer,
+): void {
+  if (body !== undefined && typeof body === 'string') body = Buffer.from(body, 'utf8');
+  if (body !== undefined) headers['Content-Length'] = String(body.length);
+  res.writeHead(status, headers);
+  res.end(body);
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
+  send(
+    res,
+    status,
+    { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+    JSON.stringify(value),
+  );
+}

@@ -1,0 +1,57 @@
+// `npm run backend`: the local Supabase stand-in in the foreground.
+import { readSettings, SettingsError, DEV_JWT_SECRET } from './settings';
+import { startServer } from './standin';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(`stand-in: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+  const standIn = await startServer(settings);
+  const { applied, changed } = standIn.migration;
+  if (applied.length) console.log(`Applied: ${applied.join(', ')}`);
+  for (const name of changed) {
+    console.warn(
+      `Warning: ${name} changed after it was applied; start with a fresh DATA_DIR to apply it again.`,
+    );
+  }
+  console.log(`Koravelin stand-in on ${standIn.url} (data: ${standIn.location})`);
+  console.log(`anon key:         ${standIn.anonKey}`);
+  console.log(`service_role key: ${standIn.serviceKey}`);
+  if (settings.jwtSecret === DEV_JWT_SECRET) console.log('JWT_SECRET: the development default');
+  console.log(
+    `STANDIN_READY ${JSON.stringify({ url: standIn.url, anonKey: standIn.anonKey, serviceKey: standIn.serviceKey })}`,
+  );
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log(`Stopping (${signal})…`);
+    standIn.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`stand-in: stop failed: ${(error as Error).message}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  // A test harness keeps our stdin open; when it dies, the pipe closes and so do we.
+  if (process.env.STANDIN_EXIT_WITH_STDIN === '1') {
+    process.stdin.on('end', () => stop('stdin closed'));
+    process.stdin.resume();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(`stand-in: ${(error as Error)?.stack ?? error}`);
+  process.exit(1);
+});

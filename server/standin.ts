@@ -1,0 +1,269 @@
+// The stand-in: one HTTP server and one database handle serving REST, the server functions,
+// public storage, the shop site's version policy and the dev SMS outbox.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import type { FunctionContext } from '../supabase/functions/_shared/context';
+import { checkApiKey, identify, bearer } from './auth';
+import { openDatabase } from './database';
+import type { Db } from './db';
+import { consoleLogger, handleFunction, loadRegistry, type Registry } from './functions';
+import { BodyTooLarge, corsHeaders, readBody, send, sendJson } from './http';
+import { JwtError, projectKeys, verifyJwt } from './keys';
+import type { MigrateResult } from './migrate';
+import { ApiError } from './rest/errors';
+import { handleRest } from './rest/handler';
+import { loadSchema, type SchemaCache } from './schema';
+import type { Settings } from './settings';
+import { handleAppVersion, handleGetApp, type VersionPolicy } from './site';
+import { DevOutbox, noSms } from './sms';
+import { handleStorage } from './storage';
+
+export const repoRoot = resolve(__dirname, '..');
+
+export interface RunningStandIn {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  db: Db;
+  server: Server;
+  /** Where the data lives (folder, "memory" or the redacted database address). */
+  location: string;
+  migration: MigrateResult;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  root?: string;
+  /** Whether an in-memory database may start from a cached template (default true). */
+  templateCache?: boolean;
+}
+
+export async function startServer(
+  settings: Settings,
+  options: StartOptions = {},
+): Promise<RunningStandIn> {
+  const root = options.root ?? repoRoot;
+  const keys = await projectKeys(settings.jwtSecret);
+  const outbox = settings.smsSender === 'dev' ? new DevOutbox() : undefined;
+  let state: { db: Db; cache: SchemaCache; registry: Registry; policy: VersionPolicy } | undefined;
+  let failed: Error | undefined;
+  let markReady!: () => void;
+  const ready = new Promise<void>((r) => (markReady = r));
+
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    if (settings.logRequests) {
+      res.on('finish', () => {
+        // The path only: query strings can carry phone numbers and filters on user ids.
+        const path = (req.url ?? '').split('?')[0];
+        console.log(`[http] ${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`);
+      });
+    }
+    // Requests that arrive while the database is still opening wait for it.
+    ready
+      .then(() => {
+        if (failed || !state) throw failed ?? new Error('stand-in is not running');
+        return route(req, res, state);
+      })
+      .catch((error: unknown) => {
+        console.error(
+          `[http] ${req.method} ${(req.url ?? '').split('?')[0]} failed: ${(error as Error)?.stack ?? error}`,
+        );
+        if (!res.headersSent)
+          sendJson(res, 500, {
+            code: 'XX000',
+            message: 'Internal server error',
+            details: null,
+            hint: null,
+          });
+        else res.destroy();
+      });
+  });
+
+  async function route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    s: NonNullable<typeof state>,
+  ): Promise<void> {
+    const url = new URL(req.url ?? '/', baseUrl);
+    const path = url.pathname;
+    if (path.startsWith('/rest/v1/')) return rest(req, res, url, s);
+    if (path.startsWith('/functions/v1/')) {
+      const name = decodeURIComponent(path.slice('/functions/v1/'.length).split('/')[0] ?? '');
+      return handleFunction(req, res, url, name, s.registry, functionContext);
+    }
+    if (path.startsWith('/storage/v1/object/public/')) {
+      return handleStorage(
+        req,
+        res,
+        path.slice('/storage/v1/object/public/'.length),
+        join(root, 'supabase/storage'),
+      );
+    }
+    if (path === '/api/app-version') return handleAppVersion(req, res, s.policy);
+    if (path === '/get-app' || path === '/get-app/') return handleGetApp(req, res, s.policy);
+    if (path === '/dev/sms') return devSms(req, res, url);
+    sendJson(
+      res,
+      404,
+      { message: 'no Route matched with those values' },
+      corsHeaders(req, 'plain'),
+    );
+  }
+
+  async function rest(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    s: NonNullable<typeof state>,
+  ) {
+    const cors = corsHeaders(req, 'rest');
+    if (req.method === 'OPTIONS') return send(res, 200, cors);
+    const reply = (e: ApiError) => sendJson(res, e.status, e.body, { ...cors, ...e.headers });
+    try {
+      await checkApiKey(req.headers, url, settings.jwtSecret);
+      const caller = await identify(req.headers, url, settings.jwtSecret);
+      const rawTable = url.pathname.slice('/rest/v1/'.length);
+      let table: string;
+      try {
+        table = decodeURIComponent(rawTable);
+      } catch {
+        throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
+      }
+      if (table === '' || table.includes('/')) {
+        const rpc = table.startsWith('rpc/');
+        throw new ApiError(
+          404,
+          rpc ? 'PGRST202' : 'PGRST125',
+          rpc
+            ? `Could not find the function ${s.cache.schema}.${table.slice(4)} in the schema cache`
+            : 'Invalid path specified in request URL',
+        );
+      }
+      const method = req.method ?? 'GET';
+      const body = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+      const out = await handleRest(s.db, s.cache, {
+        method,
+        table,
+        search: url.searchParams,
+        headers: req.headers,
+        body,
+        caller,
+        path: url.pathname,
+      });
+      send(res, out.status, { ...out.headers, ...cors }, out.body);
+    } catch (error) {
+      if (error instanceof ApiError) return reply(error);
+      if (error instanceof BodyTooLarge)
+        return reply(new ApiError(413, 'PGRST413', 'Payload Too Large'));
+      throw error;
+    }
+  }
+
+  async function devSms(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const cors = corsHeaders(req, 'plain');
+    if (req.method === 'OPTIONS') return send(res, 204, cors);
+    if (!outbox)
+      return sendJson(
+        res,
+        404,
+        { error: 'The dev SMS outbox is off (SMS_SENDER is not "dev")' },
+        cors,
+      );
+    const apikey = req.headers['apikey'];
+    const token = (typeof apikey === 'string' ? apikey : undefined) ?? bearer(req.headers);
+    if (!token) return sendJson(res, 401, { error: 'The service-role key is required' }, cors);
+    let role: unknown;
+    try {
+      role = (await verifyJwt(token, settings.jwtSecret)).role;
+    } catch (error) {
+      if (error instanceof JwtError) return sendJson(res, 401, { error: 'Invalid key' }, cors);
+      throw error;
+    }
+    if (role !== 'service_role')
+      return sendJson(res, 403, { error: 'The service-role key is required' }, cors);
+    const phone = url.searchParams.get('phone');
+    if (!phone) return sendJson(res, 400, { error: 'phone is required' }, cors);
+    sendJson(
+      res,
+      200,
+      { messages: outbox.forPhone(phone) },
+      { ...cors, 'Cache-Control': 'no-store' },
+    );
+  }
+
+  function functionContext(name: string): FunctionContext {
+    return {
+      db: state!.db,
+      env: {
+        jwtSecret: settings.jwtSecret,
+        reviewPhone: settings.reviewPhone,
+        reviewCode: settings.reviewCode,
+      },
+      sms: outbox ?? noSms,
+      now: Date.now,
+      log: consoleLogger(name),
+    };
+  }
+
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once('error', rejectListen);
+    server.listen(settings.port, settings.host, () => {
+      server.off('error', rejectListen);
+      resolveListen();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  const baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const publicBase = settings.publicUrl ?? baseUrl;
+
+  const closeServer = () =>
+    new Promise<void>((r) => {
+      server.close(() => r());
+      server.closeAllConnections();
+    });
+
+  try {
+    // The functions compile while the database opens.
+    const [opened, registry] = await Promise.all([
+      openDatabase({
+        root,
+        dataDir: settings.dataDir,
+        databaseUrl: settings.databaseUrl,
+        fixture: settings.schemaFixture,
+        seedBase: publicBase,
+        templateCache: options.templateCache,
+      }),
+      loadRegistry(root),
+    ]);
+    const cache = await loadSchema(opened.db);
+    const policy: VersionPolicy = {
+      latestVersion: settings.appLatestVersion,
+      minVersion: settings.appMinVersion,
+      downloadPageUrl: settings.appDownloadUrl ?? `${publicBase}/get-app`,
+    };
+    state = { db: opened.db, cache, registry, policy };
+    markReady();
+    return {
+      url: baseUrl,
+      anonKey: keys.anonKey,
+      serviceKey: keys.serviceKey,
+      db: opened.db,
+      server,
+      location: opened.location,
+      migration: opened.migration,
+      async close() {
+        await closeServer();
+        await opened.db.close();
+      },
+    };
+  } catch (error) {
+    failed = error as Error;
+    markReady();
+    await closeServer();
+    throw error;
+  }
+}

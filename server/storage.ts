@@ -1,0 +1,107 @@
+// Public files of supabase/storage/<bucket>/ under Supabase's public object path.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { extname, join, sep } from 'node:path';
+
+import { corsHeaders, send, sendJson } from './http';
+
+const TYPES: Record<string, string> = {
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.pdf': 'application/pdf',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+/** The file's path below the storage root, or undefined for a name that tries to leave it. */
+function safeSegments(rest: string): string[] | undefined {
+  const segments: string[] = [];
+  for (const raw of rest.split('/')) {
+    let seg: string;
+    try {
+      seg = decodeURIComponent(raw);
+    } catch {
+      return undefined;
+    }
+    if (seg === '' || seg === '.' || seg === '..' || seg.startsWith('.')) return undefined;
+    if (/[\\/\0]/.test(seg)) return undefined;
+    segments.push(seg);
+  }
+  return segments.length >= 2 ? segments : undefined;
+}
+
+export async function handleStorage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string,
+  storageRoot: string,
+): Promise<void> {
+  const cors = corsHeaders(req, 'plain');
+  if (req.method === 'OPTIONS') return send(res, 204, cors);
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return sendJson(
+      res,
+      405,
+      { statusCode: '405', error: 'method_not_allowed', message: 'Method not allowed' },
+      cors,
+    );
+  }
+  const segments = safeSegments(rest);
+  if (!segments) {
+    return sendJson(
+      res,
+      400,
+      { statusCode: '400', error: 'InvalidKey', message: 'Invalid key' },
+      cors,
+    );
+  }
+  const notFound = () =>
+    sendJson(
+      res,
+      404,
+      { statusCode: '404', error: 'not_found', message: 'Object not found' },
+      cors,
+    );
+  let file: string;
+  let size: number;
+  let mtime: number;
+  try {
+    const root = await realpath(storageRoot);
+    file = await realpath(join(root, ...segments));
+    // A link inside the folder must not lead out of it either.
+    if (!file.startsWith(root + sep)) return notFound();
+    const info = await stat(file);
+    if (!info.isFile()) return notFound();
+    size = info.size;
+    mtime = info.mtimeMs;
+  } catch {
+    return notFound();
+  }
+  const etag = `"${size.toString(16)}-${Math.floor(mtime).toString(16)}"`;
+  const headers: Record<string, string> = {
+    ...cors,
+    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Cache-Control': 'public, max-age=3600',
+    ETag: etag,
+    'Last-Modified': new Date(mtime).toUTCString(),
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (req.headers['if-none-match'] === etag) return send(res, 304, headers);
+  headers['Content-Length'] = String(size);
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
