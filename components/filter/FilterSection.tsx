@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '../../theme/ThemeProvider';
+import { Text } from '../Text';
+
+export interface FilterSectionProps {
+  title: string;
+  /** Chips flow in wrapped rows; sort rows stack. */
+  layout?: 'wrap' | 'stack';
+  children?: ReactNode;
+}
+
+export function FilterSection({ title, layout = 'wrap', children }: FilterSectionProps) {
+  const colors = useColors();
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.mutedForeground }]}>
+        {title}
+      </Text>
+      <View style={layout === 'wrap' ? styles.wrap : styles.stack}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 20 },
+  title: {
+    fontSize: 12,
+    fontWeight: '600',
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+    marginBottom: 12,
+  },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  stack: { gap: 8 },
+});

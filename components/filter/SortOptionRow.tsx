@@ -1,0 +1,57 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '../../theme/ThemeProvider';
+import { AnimatedPressable } from '../AnimatedPressable';
+import { Text } from '../Text';
+
+export interface SortOptionRowProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** A full-width choice with its radio circle at the right. */
+export function SortOptionRow({ label, selected, onPress }: SortOptionRowProps) {
+  const colors = useColors();
+  return (
+    <AnimatedPressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={selected}
+      scaleTo={0.98}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: colors.card }]}
+    >
+      <Text style={[styles.label, selected && styles.selectedLabel, { color: colors.foreground }]}>
+        {label}
+      </Text>
+      <View style={[styles.ring, { borderColor: selected ? colors.brand : colors.border }]}>
+        {selected ? <View style={[styles.dot, { backgroundColor: colors.brand }]} /> : null}
+      </View>
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 52,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  label: { flexShrink: 1, fontSize: 15, fontWeight: '500' },
+  selectedLabel: { fontWeight: '600' },
+  ring: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});
