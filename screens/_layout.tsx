@@ -1,5 +1,61 @@
-import { Stack } from 'expo-router';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setupNotificationHandler } from '../backend/push';
+import { BootstrapCoordinator } from '../components/BootstrapCoordinator';
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { KeyboardProviderCompat } from '../components/KeyboardProviderCompat';
+import { PhoneFrame } from '../components/PhoneFrame';
+import { ProductsProvider } from '../stores/catalog/ProductsProvider';
+import { createQueryClient } from '../stores/catalog/queryClient';
+import { AuthProvider } from '../stores/session/AuthProvider';
+import { MONTSERRAT_FACES } from '../theme/fonts';
+import { ThemeProvider } from '../theme/ThemeProvider';
+
+setupNotificationHandler();
+SplashScreen.preventAutoHideAsync().catch(() => {});
+const queryClient = createQueryClient();
+
+// Deep links open over the tabs, so going back from them lands on a tab.
+export const unstable_settings = { initialRouteName: '(tabs)' };
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [fontsLoaded, fontError] = useFonts(MONTSERRAT_FACES);
+  // A failed font load must not keep the app from starting.
+  const fontsSettled = fontsLoaded || fontError != null;
+
+  useEffect(() => {
+    if (fontsSettled) SplashScreen.hideAsync().catch(() => {});
+  }, [fontsSettled]);
+
+  if (!fontsSettled) return null;
+
+  return (
+    <PhoneFrame>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <ErrorBoundary>
+            <QueryClientProvider client={queryClient}>
+              <GestureHandlerRootView style={styles.fill}>
+                <KeyboardProviderCompat>
+                  <AuthProvider>
+                    <ProductsProvider>
+                      <BootstrapCoordinator />
+                    </ProductsProvider>
+                  </AuthProvider>
+                </KeyboardProviderCompat>
+              </GestureHandlerRootView>
+            </QueryClientProvider>
+          </ErrorBoundary>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </PhoneFrame>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

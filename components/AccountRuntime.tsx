@@ -1,0 +1,19 @@
+import { CartProvider } from '../stores/cart/CartProvider';
+import { FavoritesProvider } from '../stores/favorites/FavoritesProvider';
+import { FilterProvider } from '../stores/filters/FilterProvider';
+import { RootLayoutNav } from './RootLayoutNav';
+import { RuntimeReadyReporter } from './RuntimeReadyReporter';
+
+/** The per-account stores, outermost first (each may read the ones outside it), then the screens. */
+export function AccountRuntime({ onReady }: { onReady: () => void }) {
+  return (
+    <CartProvider>
+      <FavoritesProvider>
+        <FilterProvider>
+          <RootLayoutNav />
+          <RuntimeReadyReporter onReady={onReady} />
+        </FilterProvider>
+      </FavoritesProvider>
+    </CartProvider>
+  );
+}

@@ -1,0 +1,57 @@
+import { router } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { useAuth } from '../stores/session/AuthProvider';
+import { AccountRuntime } from './AccountRuntime';
+import { AndroidUpdateGate } from './AndroidUpdateGate';
+import { InfoDialog } from './InfoDialog';
+import { IntroOverlay } from './IntroOverlay';
+
+const SESSION_CHECK_FALLBACK = 'Проверьте подключение к интернету и повторите попытку.';
+
+/** Mounts the account stores and screens once the session is settled; owns the start-up dialogs. */
+export function BootstrapCoordinator() {
+  const { authStatus, bootstrapError, retryBootstrap, acknowledgeSessionExpired } = useAuth();
+  const [runtimeReady, setRuntimeReady] = useState(false);
+  const [introShowing, setIntroShowing] = useState(true);
+  const settled = authStatus !== 'unknown' && authStatus !== 'error';
+
+  // The stores go away with an unsettled session; their next load must be waited for again.
+  const [wasSettled, setWasSettled] = useState(settled);
+  if (wasSettled !== settled) {
+    setWasSettled(settled);
+    if (!settled) setRuntimeReady(false);
+  }
+
+  const markRuntimeReady = useCallback(() => setRuntimeReady(true), []);
+  const endIntro = useCallback(() => setIntroShowing(false), []);
+
+  const signInAgain = useCallback(() => {
+    acknowledgeSessionExpired();
+    router.replace('/(auth)/login');
+  }, [acknowledgeSessionExpired]);
+
+  return (
+    <>
+      {settled ? <AccountRuntime onReady={markRuntimeReady} /> : null}
+      {introShowing ? <IntroOverlay ready={settled && runtimeReady} onDone={endIntro} /> : null}
+      <InfoDialog
+        visible={authStatus === 'error'}
+        icon="refresh-cw"
+        title="Не удалось проверить сессию"
+        message={bootstrapError || SESSION_CHECK_FALLBACK}
+        closeLabel="Повторить"
+        onClose={retryBootstrap}
+      />
+      <InfoDialog
+        visible={!introShowing && authStatus === 'expired'}
+        icon="log-in"
+        title="Сессия истекла"
+        message="Войдите снова, чтобы продолжить работу с профилем."
+        closeLabel="Войти"
+        onClose={signInAgain}
+      />
+      <AndroidUpdateGate enabled={!introShowing} />
+    </>
+  );
+}

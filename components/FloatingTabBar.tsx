@@ -1,0 +1,88 @@
+import type { BottomTabBarProps } from 'expo-router/tabs';
+import * as Haptics from 'expo-haptics';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useColors } from '../theme/ThemeProvider';
+import { Icon, type IconName } from './Icon';
+
+const TAB_ICONS: Record<string, IconName> = {
+  index: 'home',
+  favorites: 'heart-outline',
+  cart: 'shopping-cart',
+  orders: 'package',
+  profile: 'user',
+};
+
+function tabIconFor(routeName: string): IconName {
+  return TAB_ICONS[routeName] ?? 'home';
+}
+
+/** Pill-shaped tab bar floating above the tab screens; icons only. */
+export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const colors = useColors();
+
+  return (
+    <View style={styles.wrapper}>
+      <View style={[styles.bar, { backgroundColor: colors.primary }, colors.shadow]}>
+        {state.routes.map((route, index) => {
+          const focused = state.index === index;
+          const options = descriptors[route.key]?.options ?? {};
+
+          const onPress = () => {
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (focused || event.defaultPrevented) return;
+            // Haptics are best effort: some platforms have none.
+            Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+            navigation.navigate(route.name, route.params);
+          };
+
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="button"
+              aria-selected={focused}
+              accessibilityLabel={options.tabBarAccessibilityLabel}
+              testID={options.tabBarButtonTestID}
+              onPress={onPress}
+              style={styles.item}
+            >
+              <Icon
+                name={tabIconFor(route.name)}
+                size={24}
+                strokeWidth={2}
+                fill="none"
+                color={focused ? colors.tabBarIconActiveStroke : colors.tabBarIconInactive}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const BAR_HEIGHT = 72;
+
+const styles = StyleSheet.create({
+  wrapper: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 32,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  bar: {
+    width: '100%',
+    maxWidth: 400,
+    height: BAR_HEIGHT,
+    borderRadius: BAR_HEIGHT / 2,
+    flexDirection: 'row',
+    alignItems: 'stretch',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

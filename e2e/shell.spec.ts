@@ -1,0 +1,177 @@
+// The application shell in the web build against the stand-in: start-up with the intro, the
+// tab bar, unknown paths, the session-check dialog when the backend is unreachable, the theme.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import {
+  introMarks,
+  isSelectedTab,
+  pathOf,
+  recordIntro,
+  signedInSession,
+  tab,
+  tabIconStroke,
+  until,
+  waitForIntroEnd,
+} from './support/app';
+import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot } from './support/browser';
+import { standInUrl, webUrl } from './support/env';
+
+const TABS = ['index', 'favorites', 'cart', 'orders', 'profile'];
+const ACTIVE_STROKE = { light: '#FFFFFF', dark: '#4A2E1A' };
+const BAR_COLOUR = { light: 'rgb(31, 32, 36)', dark: 'rgb(255, 189, 89)' };
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+describe('start-up', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`shows the intro for at least 1800 ms, then the home tab (${colorScheme})`, async () => {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme });
+      const page = await context.newPage();
+      await recordIntro(page);
+      await page.goto(webUrl);
+      await page.getByTestId('intro-overlay').waitFor();
+      // Past the logo's 500 ms fade-in, well before the intro may end.
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await screenshot(page, `intro-${colorScheme}`);
+      await waitForIntroEnd(page);
+
+      const { shownAt, goneAt } = await introMarks(page);
+      assert.ok(shownAt !== undefined && goneAt !== undefined, 'intro seen and gone');
+      assert.ok(goneAt - shownAt >= 1800, `intro lasted ${Math.round(goneAt - shownAt)} ms`);
+
+      assert.equal(pathOf(page), '/');
+      assert.equal(await isSelectedTab(page, 'index'), true);
+      assert.equal(await tabIconStroke(page, 'index'), ACTIVE_STROKE[colorScheme]);
+      for (const name of TABS.slice(1)) {
+        assert.equal(await isSelectedTab(page, name), false, name);
+        assert.notEqual(await tabIconStroke(page, name), ACTIVE_STROKE[colorScheme], name);
+      }
+      await screenshot(page, `home-${colorScheme}`);
+      await context.close();
+    });
+  }
+
+  it('keeps to a centred phone-width column in a wide window', async () => {
+    const page = await openApp(browser, { viewport: { width: 1280, height: 800 } });
+    await waitForIntroEnd(page);
+    const box = await tab(page, 'index').evaluate((el) => {
+      let node: HTMLElement | null = el as HTMLElement;
+      // The column is the outermost element narrower than the window.
+      let column = node.getBoundingClientRect();
+      while (node) {
+        const rect = node.getBoundingClientRect();
+        if (rect.width < window.innerWidth) column = rect;
+        node = node.parentElement;
+      }
+      return { left: column.left, width: column.width, height: column.height };
+    });
+    assert.ok(box.width <= 430, `column ${box.width} wide`);
+    assert.ok(Math.abs(box.left - (1280 - box.width) / 2) <= 1, 'column centred');
+    assert.equal(box.height, 800);
+    await screenshot(page, 'wide-window');
+    await page.context().close();
+  });
+});
+
+describe('navigation', () => {
+  it('switches screens with the tab bar', async () => {
+    const page = await openApp(browser);
+    await waitForIntroEnd(page);
+    for (const [name, path] of [
+      ['cart', '/cart'],
+      ['profile', '/profile'],
+      ['favorites', '/favorites'],
+      ['orders', '/orders'],
+      ['index', '/'],
+    ]) {
+      await tab(page, name!).click();
+      await until(() => pathOf(page) === path, `${path} after pressing ${name}`);
+      await until(() => isSelectedTab(page, name!), `${name} selected`);
+    }
+    await page.context().close();
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`shows the not-found screen for an unknown path; its link leads home (${colorScheme})`, async () => {
+      const page = await openApp(browser, { path: '/no/such/page', colorScheme });
+      await waitForIntroEnd(page);
+      await page.getByText("This screen doesn't exist.").waitFor();
+      await screenshot(page, `not-found-${colorScheme}`);
+      await page.getByText('Go to home screen!').click();
+      await until(() => pathOf(page) === '/', 'the home path');
+      await until(() => isSelectedTab(page, 'index'), 'the home tab');
+      await page.context().close();
+    });
+  }
+});
+
+describe('session check', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`offers "Повторить" while the backend is unreachable and recovers (${colorScheme})`, async () => {
+      const session = await signedInSession();
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, colorScheme });
+      await context.route(`${standInUrl}/**`, (route) => route.abort('internetdisconnected'));
+      const page = await context.newPage();
+      await page.addInitScript(
+        ([key, record]) => {
+          if (window.sessionStorage.getItem('e2e-seeded')) return;
+          window.localStorage.setItem(key, record);
+          window.sessionStorage.setItem('e2e-seeded', '1');
+        },
+        [session.key, session.record] as const,
+      );
+      await page.goto(webUrl);
+
+      const title = page.getByText('Не удалось проверить сессию');
+      await title.waitFor({ timeout: 30_000 });
+      await page.getByTestId('intro-overlay').waitFor();
+      assert.equal(await tab(page, 'index').count(), 0, 'no screens behind the dialog');
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await screenshot(page, `session-check-${colorScheme}`);
+
+      await context.unroute(`${standInUrl}/**`);
+      await page.getByRole('button', { name: 'Повторить' }).click();
+      await waitForIntroEnd(page, 30_000);
+      assert.equal(await title.count(), 0);
+      assert.equal(await isSelectedTab(page, 'index'), true);
+      // The profile revalidated with the server is now cached.
+      const cached = await page.evaluate(() => window.localStorage.getItem('@koravelin_user'));
+      assert.ok(cached, 'profile cached after the retry');
+      await context.close();
+    });
+  }
+});
+
+describe('theme', () => {
+  for (const [stored, browserScheme, expected] of [
+    ['dark', 'light', 'dark'],
+    ['light', 'dark', 'light'],
+    ['system', 'dark', 'dark'],
+    [null, 'light', 'light'],
+  ] as const) {
+    it(`stored ${stored ?? 'nothing'} with a ${browserScheme} browser draws ${expected}`, async () => {
+      const page = await openApp(browser, {
+        colorScheme: browserScheme,
+        storage: stored ? { '@koravelin_theme_preference': stored } : {},
+      });
+      await waitForIntroEnd(page);
+      const bar = tab(page, 'index').locator('xpath=..');
+      assert.equal(
+        await bar.evaluate((el) => getComputedStyle(el).backgroundColor),
+        BAR_COLOUR[expected],
+      );
+      assert.equal(await tabIconStroke(page, 'index'), ACTIVE_STROKE[expected]);
+      await page.context().close();
+    });
+  }
+});

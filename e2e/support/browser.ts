@@ -1,0 +1,61 @@
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { screenshotDir, webUrl } from './env';
+
+/** A phone-sized window, like the devices the app is built for. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+function findChromium(): string {
+  const names = ['chromium', 'chromium-browser', 'google-chrome'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error('no chromium on PATH (apt-get install -y chromium)');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true });
+}
+
+export interface OpenAppOptions {
+  path?: string;
+  colorScheme?: 'light' | 'dark';
+  /** Written into localStorage before the app's code runs. */
+  storage?: Record<string, string>;
+  viewport?: { width: number; height: number };
+}
+
+/** A fresh browser context (empty storage) with the app loaded at `path`. */
+export async function openApp(browser: Browser, options: OpenAppOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    colorScheme: options.colorScheme ?? 'light',
+    locale: 'ru-RU',
+  });
+  if (options.storage) {
+    // Seed once per tab, so a reload sees what the app itself wrote meanwhile.
+    await context.addInitScript((entries) => {
+      if (window.sessionStorage.getItem('e2e-seeded')) return;
+      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      window.sessionStorage.setItem('e2e-seeded', '1');
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  await page.goto(new URL(options.path ?? '/', webUrl).toString());
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}

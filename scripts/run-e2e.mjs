@@ -1,0 +1,213 @@
+#!/usr/bin/env node
+// Browser journeys: a stand-in with a fresh in-memory database, the web build pointed at it, a
+// small static server for the build, then the specs under node:test. Everything started here is
+// stopped here.
+//   node scripts/run-e2e.mjs [spec files…]   (default: every e2e/*.spec.ts)
+//   E2E_REUSE_BUILD=1 reuses the build when it exists (ports are fixed, so the addresses baked
+//   into the build stay right). E2E_STANDIN_PORT, E2E_WEB_PORT and E2E_BUILD_DIR (default
+//   dist/e2e-web) let two runs side by side stay apart.
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const buildDirName = process.env.E2E_BUILD_DIR ?? 'dist/e2e-web';
+const buildDir = join(root, buildDirName);
+const screenshotDir = join(root, 'dist/e2e-screenshots');
+const HOST = '127.0.0.1';
+const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 55310);
+const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 55311);
+
+const children = new Set();
+let webServer = null;
+
+function log(message) {
+  console.log(`[e2e] ${message}`);
+}
+
+function stopAll() {
+  for (const child of children) {
+    if (child.exitCode === null) child.kill('SIGTERM');
+  }
+  children.clear();
+  webServer?.close();
+  webServer = null;
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopAll();
+    process.exit(130);
+  });
+}
+
+/** The version the web build reports as installed, so the stand-in's policy asks for no update. */
+function appVersion() {
+  const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
+  return typeof expo.runtimeVersion === 'string' ? expo.runtimeVersion : expo.version;
+}
+
+function startStandIn() {
+  const version = appVersion();
+  const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(STANDIN_PORT),
+      HOST,
+      DATA_DIR: 'memory',
+      APP_LATEST_VERSION: version,
+      APP_MIN_VERSION: version,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.add(child);
+  return new Promise((resolve, reject) => {
+    let buffered = '';
+    let ready = false;
+    let stderr = '';
+    const timer = setTimeout(() => reject(new Error('stand-in did not start in 90 s')), 90_000);
+    child.stderr.on('data', (chunk) => {
+      if (!ready) stderr += chunk;
+      if (process.env.E2E_VERBOSE) process.stderr.write(chunk);
+    });
+    child.stdout.on('data', (chunk) => {
+      if (process.env.E2E_VERBOSE) process.stdout.write(chunk);
+      if (ready) return;
+      buffered += chunk;
+      const complete = buffered.split('\n').slice(0, -1);
+      const line = complete.find((l) => l.startsWith('STANDIN_READY '));
+      if (line) {
+        ready = true;
+        clearTimeout(timer);
+        resolve(JSON.parse(line.slice('STANDIN_READY '.length)));
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`stand-in exited with ${code}\n${stderr.slice(-2000)}`));
+    });
+  });
+}
+
+function run(cmd, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    });
+    children.add(child);
+    child.on('exit', (code) => {
+      children.delete(child);
+      resolve(code ?? 1);
+    });
+  });
+}
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+/** Serves the build; any path without a file gets index.html, so deep links load the app. */
+function serveBuild() {
+  const server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const candidate = normalize(join(buildDir, pathname));
+    const inside = candidate === buildDir || candidate.startsWith(buildDir + sep);
+    const file =
+      inside && existsSync(candidate) && statSync(candidate).isFile()
+        ? candidate
+        : join(buildDir, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(WEB_PORT, HOST, () => resolve(server));
+  });
+}
+
+function specFiles() {
+  const given = process.argv.slice(2);
+  if (given.length) return given;
+  const dir = join(root, 'e2e');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.spec.ts'))
+    .sort()
+    .map((name) => join('e2e', name));
+}
+
+async function main() {
+  const specs = specFiles();
+  if (!specs.length) {
+    log('no specs');
+    return 0;
+  }
+  let started = Date.now();
+  const standIn = await startStandIn();
+  log(`stand-in at ${standIn.url} (${Date.now() - started} ms)`);
+
+  const reuse = process.env.E2E_REUSE_BUILD === '1' && existsSync(join(buildDir, 'index.html'));
+  if (!reuse) {
+    started = Date.now();
+    const code = await run(
+      'npx',
+      // --clear: the transform cache does not notice changed EXPO_PUBLIC_ settings.
+      ['expo', 'export', '-p', 'web', '--clear', '--output-dir', buildDirName],
+      {
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_SUPABASE_URL: standIn.url,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
+        EXPO_PUBLIC_SITE_URL: standIn.url,
+      },
+    );
+    if (code !== 0) throw new Error(`web export failed (${code})`);
+    log(`web build (${Date.now() - started} ms)`);
+  } else {
+    log(`reusing ${buildDirName}`);
+  }
+
+  webServer = await serveBuild();
+  const webUrl = `http://${HOST}:${WEB_PORT}`;
+  log(`web build served at ${webUrl}`);
+
+  started = Date.now();
+  const code = await run('node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...specs], {
+    E2E_WEB_URL: webUrl,
+    E2E_STANDIN_URL: standIn.url,
+    E2E_ANON_KEY: standIn.anonKey,
+    E2E_SERVICE_KEY: standIn.serviceKey,
+    E2E_SCREENSHOT_DIR: screenshotDir,
+  });
+  log(`specs ${code === 0 ? 'passed' : 'FAILED'} (${Date.now() - started} ms)`);
+  return code;
+}
+
+main()
+  .then((code) => {
+    stopAll();
+    process.exit(code);
+  })
+  .catch((error) => {
+    console.error(`[e2e] ${error instanceof Error ? error.message : error}`);
+    stopAll();
+    process.exit(1);
+  });
