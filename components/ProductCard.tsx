@@ -1,0 +1,234 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { formatPrice, formatRating } from '../lib/formatPrice';
+import { notifySuccess, tapLight } from '../lib/haptics';
+import { useCart } from '../stores/cart/CartProvider';
+import type { CartLine } from '../stores/cart/types';
+import type { ImageSource, Product } from '../stores/catalog/types';
+import { useFavorites } from '../stores/favorites/FavoritesProvider';
+import { useColors } from '../theme/ThemeProvider';
+import { AnimatedPressable } from './AnimatedPressable';
+import { Icon } from './Icon';
+import { Text } from './Text';
+
+export const RATING_STAR_COLOR = '#FFB800';
+const IMAGE_FADE_MS = 180;
+const FAVORITE_HIT_SLOP = 10;
+const STEPPER_HIT_SLOP = 6;
+
+export interface DefaultVariant {
+  size?: string;
+  color?: string;
+}
+
+/** The one size and colour the card works with: the first of each list, if there is one. */
+export function defaultVariant(product: Pick<Product, 'sizes' | 'colors'>): DefaultVariant {
+  return { size: product.sizes?.[0], color: product.colors?.[0] };
+}
+
+/**
+ * The cart line the card's stepper controls: the first line of this product in its default
+ * variant. Lines of other sizes or colours (added on the product page) do not count.
+ */
+export function findMatchingLine<T extends CartLine>(
+  lines: readonly T[],
+  product: Pick<Product, 'id' | 'sizes' | 'colors'>,
+): T | undefined {
+  const { size, color } = defaultVariant(product);
+  return lines.find(
+    (line) =>
+      line.productId === product.id && line.selectedSize === size && line.selectedColor === color,
+  );
+}
+
+/** expo-image takes addresses as `{ uri }` and built-in pictures as they are. */
+export function imageSourceFor(source: ImageSource | undefined) {
+  if (source === undefined) return undefined;
+  return typeof source === 'string' ? { uri: source } : source;
+}
+
+export interface ProductCardProps {
+  product: Product;
+  /** Share of the row; grids that size their cells pass "100%". */
+  width?: DimensionValue;
+}
+
+function ProductCardView({ product, width = '48%' }: ProductCardProps) {
+  const colors = useColors();
+  const router = useRouter();
+  const { items, addToCart, updateQuantity } = useCart();
+  const { isFavorite, toggleFavorite } = useFavorites();
+
+  const line = findMatchingLine(items, product);
+  const favorite = isFavorite(product.id);
+  const { id } = product;
+
+  const openProduct = useCallback(() => {
+    router.push({ pathname: '/product/[id]', params: { id } });
+  }, [router, id]);
+
+  const onFavorite = () => {
+    tapLight();
+    // The favorites store handles and logs its own failures.
+    toggleFavorite(id).catch(() => {});
+  };
+
+  const onAdd = () => {
+    notifySuccess();
+    const { size, color } = defaultVariant(product);
+    addToCart(id, size, color).catch(() => {});
+  };
+
+  const onStep = (delta: number) => {
+    if (!line) return;
+    tapLight();
+    updateQuantity(line.id, line.quantity + delta).catch(() => {});
+  };
+
+  return (
+    <AnimatedPressable
+      testID={`product-card-${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={product.name}
+      onPress={openProduct}
+      style={[styles.tile, { width, backgroundColor: colors.background }]}
+    >
+      <View style={[styles.picture, { backgroundColor: colors.imageBackground }]}>
+        <Image
+          source={imageSourceFor(product.images[0])}
+          contentFit="cover"
+          transition={IMAGE_FADE_MS}
+          style={StyleSheet.absoluteFill}
+          accessibilityIgnoresInvertColors
+        />
+        <AnimatedPressable
+          testID={`product-card-favorite-${id}`}
+          accessibilityRole="button"
+          accessibilityLabel={favorite ? 'Убрать из избранного' : 'Добавить в избранное'}
+          aria-selected={favorite}
+          hitSlop={FAVORITE_HIT_SLOP}
+          scaleTo={0.9}
+          onPress={onFavorite}
+          style={[styles.favorite, { backgroundColor: colors.background }]}
+        >
+          <Icon
+            name={favorite ? 'heart' : 'heart-outline'}
+            size={18}
+            color={favorite ? colors.brand : colors.primary}
+          />
+        </AnimatedPressable>
+      </View>
+
+      <View style={styles.body}>
+        <Text numberOfLines={2} style={[styles.name, { color: colors.foreground }]}>
+          {product.name}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text numberOfLines={1} style={[styles.price, { color: colors.foreground }]}>
+            {formatPrice(product.price)}
+          </Text>
+          <View style={styles.rating}>
+            <Icon name="star" size={13} color={RATING_STAR_COLOR} />
+            <Text style={[styles.ratingText, { color: colors.mutedForeground }]}>
+              {formatRating(product.rating)}
+            </Text>
+          </View>
+        </View>
+
+        {line ? (
+          <View
+            testID={`product-card-stepper-${id}`}
+            style={[styles.control, styles.stepper, { backgroundColor: colors.primary }]}
+          >
+            <AnimatedPressable
+              testID={`product-card-minus-${id}`}
+              accessibilityRole="button"
+              accessibilityLabel="Уменьшить количество"
+              hitSlop={STEPPER_HIT_SLOP}
+              scaleTo={0.9}
+              onPress={() => onStep(-1)}
+              style={styles.stepButton}
+            >
+              <Icon name="minus" size={18} color={colors.primaryForeground} />
+            </AnimatedPressable>
+            <Text
+              testID={`product-card-quantity-${id}`}
+              style={[styles.quantity, { color: colors.primaryForeground }]}
+            >
+              {line.quantity}
+            </Text>
+            <AnimatedPressable
+              testID={`product-card-plus-${id}`}
+              accessibilityRole="button"
+              accessibilityLabel="Увеличить количество"
+              hitSlop={STEPPER_HIT_SLOP}
+              scaleTo={0.9}
+              onPress={() => onStep(1)}
+              style={styles.stepButton}
+            >
+              <Icon name="plus" size={18} color={colors.primaryForeground} />
+            </AnimatedPressable>
+          </View>
+        ) : (
+          <AnimatedPressable
+            testID={`product-card-add-${id}`}
+            accessibilityRole="button"
+            onPress={onAdd}
+            style={[styles.control, styles.add, { backgroundColor: colors.primary }]}
+          >
+            <Text numberOfLines={1} style={[styles.addText, { color: colors.primaryForeground }]}>
+              В корзину
+            </Text>
+          </AnimatedPressable>
+        )}
+      </View>
+    </AnimatedPressable>
+  );
+}
+
+/** A product tile of the grids: picture, heart, name, price, rating and the cart control. */
+export const ProductCard = memo(ProductCardView);
+
+const CONTROL_HEIGHT = 40;
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 24, overflow: 'hidden', paddingBottom: 4 },
+  picture: { width: '100%', aspectRatio: 1, borderRadius: 24, overflow: 'hidden' },
+  favorite: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
+  },
+  body: { paddingHorizontal: 4, paddingTop: 10 },
+  name: { height: 40, fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 6,
+    gap: 6,
+  },
+  price: { flexShrink: 1, fontSize: 15, lineHeight: 20, fontWeight: '700' },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  ratingText: { fontSize: 12, lineHeight: 16, fontWeight: '500' },
+  control: { marginTop: 10, height: CONTROL_HEIGHT, borderRadius: CONTROL_HEIGHT / 2 },
+  add: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  addText: { fontSize: 14, fontWeight: '600' },
+  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  stepButton: {
+    width: CONTROL_HEIGHT,
+    height: CONTROL_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quantity: { fontSize: 15, fontWeight: '700' },
+});

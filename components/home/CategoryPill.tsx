@@ -1,0 +1,83 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '../../theme/ThemeProvider';
+import { AnimatedPressable } from '../AnimatedPressable';
+import { Icon, type IconName } from '../Icon';
+import { Text } from '../Text';
+import { RemoteSvgIcon } from './RemoteSvgIcon';
+
+export interface CategoryPillProps {
+  label: string;
+  /** A name of the app's icon set, used when there is no `iconUrl`. */
+  icon: string;
+  iconUrl?: string;
+  isActive: boolean;
+  labelNumberOfLines?: number;
+  onPress: () => void;
+  testID?: string;
+}
+
+const SIZE = 64;
+const ICON_SIZE = 24;
+
+/** A round category button with its label underneath. */
+export function CategoryPill({
+  label,
+  icon,
+  iconUrl,
+  isActive,
+  labelNumberOfLines,
+  onPress,
+  testID,
+}: CategoryPillProps) {
+  const colors = useColors();
+  const iconColor = isActive ? colors.primaryForeground : colors.foreground;
+  const limited = labelNumberOfLines !== undefined;
+
+  return (
+    <AnimatedPressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-selected={isActive}
+      onPress={onPress}
+      scaleTo={0.92}
+      style={styles.column}
+    >
+      <View style={[styles.circle, { backgroundColor: isActive ? colors.primary : colors.card }]}>
+        {iconUrl ? (
+          <RemoteSvgIcon uri={iconUrl} width={ICON_SIZE} height={ICON_SIZE} color={iconColor} />
+        ) : (
+          // A name outside the set draws nothing (Icon warns); the circle keeps its size.
+          <Icon name={icon as IconName} size={ICON_SIZE} color={iconColor} />
+        )}
+      </View>
+      <Text
+        numberOfLines={labelNumberOfLines}
+        ellipsizeMode="tail"
+        style={[
+          limited ? styles.labelLimited : styles.label,
+          {
+            color: isActive ? colors.foreground : colors.mutedForeground,
+            fontWeight: isActive ? '600' : '400',
+          },
+        ]}
+      >
+        {label}
+      </Text>
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: SIZE, alignItems: 'center' },
+  circle: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { marginTop: 8, fontSize: 12, textAlign: 'center' },
+  labelLimited: { marginTop: 8, fontSize: 10, lineHeight: 14, height: 28, textAlign: 'center' },
+});

@@ -1,0 +1,101 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import type { User } from '../../stores/session/types';
+import { useColors } from '../../theme/ThemeProvider';
+import { AnimatedPressable } from '../AnimatedPressable';
+import { Icon } from '../Icon';
+import { Text } from '../Text';
+
+export const GUEST_NAME = 'Гость';
+
+/** The name the greeting shows: a guest, or a user without a name, is "Гость". */
+export function greetingName(user: Pick<User, 'name'> | null | undefined): string {
+  const name = user?.name?.trim();
+  return name ? name : GUEST_NAME;
+}
+
+export interface HomeHeaderProps {
+  user: Pick<User, 'name' | 'avatarUri'> | null;
+  onBellPress: () => void;
+}
+
+const AVATAR = 48;
+
+/** Avatar and greeting on the left, the notification bell on the right. */
+export function HomeHeader({ user, onBellPress }: HomeHeaderProps) {
+  const colors = useColors();
+  return (
+    <View style={styles.row}>
+      <View style={styles.greeting}>
+        <View testID="home-avatar" style={[styles.avatar, { backgroundColor: colors.card }]}>
+          {user?.avatarUri ? (
+            <Image
+              testID="home-avatar-picture"
+              source={{ uri: user.avatarUri }}
+              contentFit="cover"
+              transition={180}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : (
+            <Icon name="user" size={22} color={colors.foreground} />
+          )}
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.welcome, { color: colors.mutedForeground }]}>Добро пожаловать</Text>
+          <Text
+            testID="home-user-name"
+            numberOfLines={1}
+            style={[styles.name, { color: colors.foreground }]}
+          >
+            {greetingName(user)}
+          </Text>
+        </View>
+      </View>
+      <AnimatedPressable
+        testID="home-bell"
+        accessibilityRole="button"
+        accessibilityLabel="Уведомления"
+        onPress={onBellPress}
+        scaleTo={0.9}
+        style={[styles.bell, { backgroundColor: colors.card }]}
+      >
+        <Icon name="bell" size={22} color={colors.foreground} />
+        <View style={[styles.dot, { backgroundColor: colors.brand }]} />
+      </AnimatedPressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  greeting: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  welcome: { fontSize: 12, lineHeight: 16 },
+  name: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
+  bell: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: {
+    position: 'absolute',
+    top: 11,
+    right: 12,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+});

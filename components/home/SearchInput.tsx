@@ -1,0 +1,110 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '../../theme/ThemeProvider';
+import { AnimatedPressable } from '../AnimatedPressable';
+import { Icon } from '../Icon';
+import { TextInput } from '../TextInput';
+
+export interface SearchInputProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  onFilterPress?: () => void;
+  isFilterActive?: boolean;
+}
+
+const HEIGHT = 52;
+
+/** The search box, with the filter button beside it when there is somewhere to go. */
+export function SearchInput({
+  value,
+  onChangeText,
+  placeholder = 'Поиск...',
+  onFilterPress,
+  isFilterActive = false,
+}: SearchInputProps) {
+  const colors = useColors();
+  return (
+    <View style={styles.row}>
+      <View style={[styles.box, { backgroundColor: colors.card }]}>
+        <Icon name="search" size={20} color={colors.mutedForeground} />
+        <TextInput
+          testID="search-input"
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={colors.mutedForeground}
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={[styles.input, { color: colors.foreground }]}
+        />
+      </View>
+      {onFilterPress ? (
+        <AnimatedPressable
+          testID="filter-button"
+          accessibilityRole="button"
+          accessibilityLabel="Фильтры"
+          aria-selected={isFilterActive}
+          onPress={onFilterPress}
+          scaleTo={0.92}
+          style={[
+            styles.filter,
+            { backgroundColor: isFilterActive ? colors.brand : colors.primary },
+          ]}
+        >
+          <Icon
+            name="sliders"
+            size={20}
+            color={isFilterActive ? colors.brandForeground : colors.primaryForeground}
+          />
+          {isFilterActive ? (
+            <View
+              testID="filter-active-dot"
+              style={[
+                styles.dot,
+                { backgroundColor: colors.destructive, borderColor: colors.background },
+              ]}
+            />
+          ) : null}
+        </AnimatedPressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  box: {
+    flex: 1,
+    height: HEIGHT,
+    borderRadius: HEIGHT / 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 18,
+    gap: 10,
+  },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: 15,
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
+  filter: {
+    width: HEIGHT,
+    height: HEIGHT,
+    borderRadius: HEIGHT / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: {
+    position: 'absolute',
+    top: 10,
+    right: 11,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    borderWidth: 1.5,
+  },
+});

@@ -1,0 +1,20 @@
+import * as Haptics from 'expo-haptics';
+
+// Haptics are a nicety: a device or browser without them must not turn a tap into an error.
+function quietly(run: () => Promise<void>): void {
+  try {
+    run().catch(() => {});
+  } catch {
+    // not available here
+  }
+}
+
+/** The short tap for small toggles and steppers. */
+export function tapLight(): void {
+  quietly(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light));
+}
+
+/** The confirmation buzz for something added. */
+export function notifySuccess(): void {
+  quietly(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
+}

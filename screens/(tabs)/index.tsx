@@ -1,0 +1,215 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FadeInItem } from '../../components/FadeInItem';
+import { CategoryRow } from '../../components/home/CategoryRow';
+import { HomeHeader } from '../../components/home/HomeHeader';
+import { SearchInput } from '../../components/home/SearchInput';
+import { useCatalogPaging } from '../../components/home/useCatalogPaging';
+import { Icon } from '../../components/Icon';
+import { ProductCard } from '../../components/ProductCard';
+import { PromoBanner } from '../../components/PromoBanner';
+import { ProductCardSkeleton } from '../../components/skeletons/ProductCardSkeleton';
+import { Text } from '../../components/Text';
+import type { Product } from '../../stores/catalog/types';
+import { useProducts } from '../../stores/catalog/ProductsProvider';
+import { ALL_CATEGORIES, computeCatalogList } from '../../stores/filters/computeCatalogList';
+import { useFilters } from '../../stores/filters/FilterProvider';
+import { END_REACHED_THRESHOLD, pagingResetKey } from '../../stores/filters/paging';
+import { useAuth } from '../../stores/session/AuthProvider';
+import { useColors } from '../../theme/ThemeProvider';
+
+const SIDE = 20;
+/** The floating tab bar: 72 high, 32 above the bottom edge, plus some air. */
+const TAB_BAR_ROOM = 72 + 32 + 24;
+const SKELETONS = [0, 1, 2, 3, 4, 5];
+const FIRST_CELL_INDEX = 4;
+
+const renderCell: ListRenderItem<Product> = ({ item, index }) => (
+  <FadeInItem index={FIRST_CELL_INDEX + index} style={styles.cell}>
+    <ProductCard product={item} width="100%" />
+  </FadeInItem>
+);
+
+const keyOf = (product: Product) => product.id;
+
+export default function HomeScreen() {
+  const colors = useColors();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { user } = useAuth();
+  const { products, categories, homeBanner, isLoading, refetch } = useProducts();
+  const { filters, isActive } = useFilters();
+
+  const [searchText, setSearchText] = useState('');
+  const [selectedCategory, setSelectedCategory] = useState<string>(ALL_CATEGORIES);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const list = useMemo(
+    () => computeCatalogList(products, { selectedCategory, searchText, filters }),
+    [products, selectedCategory, searchText, filters],
+  );
+  const { visibleCount, isLoadingMore, onEndReached } = useCatalogPaging(
+    list.length,
+    pagingResetKey(selectedCategory, searchText, filters),
+  );
+  const drawn = useMemo(() => list.slice(0, visibleCount), [list, visibleCount]);
+
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    // refetch never fails; the indicator goes away whatever the reloads brought.
+    void refetch().finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
+  }, [refetch]);
+
+  const openNotifications = useCallback(() => router.push('/notifications'), [router]);
+  const openFilter = useCallback(() => router.push('/filter'), [router]);
+
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <FadeInItem index={0}>
+          <HomeHeader user={user} onBellPress={openNotifications} />
+        </FadeInItem>
+        <FadeInItem index={1} style={styles.block}>
+          <PromoBanner banner={homeBanner} />
+        </FadeInItem>
+        <FadeInItem index={1} style={styles.block}>
+          <SearchInput
+            value={searchText}
+            onChangeText={setSearchText}
+            placeholder="Поиск кроссовок..."
+            onFilterPress={openFilter}
+            isFilterActive={isActive}
+          />
+        </FadeInItem>
+        <FadeInItem index={2} style={styles.block}>
+          <CategoryRow
+            categories={categories}
+            selected={selectedCategory}
+            onSelect={setSelectedCategory}
+            inset={SIDE}
+          />
+        </FadeInItem>
+        <FadeInItem index={3} style={styles.block}>
+          <Text style={[styles.sectionTitle, { color: colors.foreground }]}>Каталог</Text>
+        </FadeInItem>
+      </View>
+    ),
+    [
+      user,
+      openNotifications,
+      homeBanner,
+      searchText,
+      openFilter,
+      isActive,
+      categories,
+      selectedCategory,
+      colors.foreground,
+    ],
+  );
+
+  const empty =
+    isLoading && products.length === 0 ? (
+      <View testID="home-skeletons" style={styles.skeletons}>
+        {SKELETONS.map((key) => (
+          <ProductCardSkeleton key={key} width="48%" />
+        ))}
+      </View>
+    ) : (
+      // Compact, so the text stays clear of the tab bar under the tall list header.
+      <View testID="home-no-products" style={styles.none}>
+        <View style={[styles.noneCircle, { backgroundColor: colors.card }]}>
+          <Icon name="search" size={26} color={colors.mutedForeground} />
+        </View>
+        <Text style={[styles.noneText, { color: colors.foreground }]}>Товары не найдены</Text>
+      </View>
+    );
+
+  const footer = (
+    <View style={{ paddingBottom: TAB_BAR_ROOM + insets.bottom }}>
+      {isLoadingMore ? (
+        <ActivityIndicator
+          testID="home-loading-more"
+          size="small"
+          color={colors.brand}
+          style={styles.more}
+        />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View testID="home-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
+      <FlatList
+        testID="home-grid"
+        data={drawn}
+        keyExtractor={keyOf}
+        renderItem={renderCell}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        updateCellsBatchingPeriod={40}
+        windowSize={5}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={END_REACHED_THRESHOLD}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.mutedForeground}
+            colors={[colors.mutedForeground]}
+            progressBackgroundColor={colors.card}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: SIDE },
+  header: { paddingBottom: 16 },
+  block: { marginTop: 20 },
+  sectionTitle: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
+  row: { justifyContent: 'space-between' },
+  cell: { width: '48%', marginBottom: 20 },
+  skeletons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  more: { marginVertical: 16 },
+  none: { alignItems: 'center', paddingVertical: 32 },
+  noneCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noneText: { marginTop: 16, fontSize: 16, lineHeight: 22, fontWeight: '600', textAlign: 'center' },
+});
