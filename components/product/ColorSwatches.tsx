@@ -1,0 +1,65 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useColors } from '../../theme/ThemeProvider';
+import { AnimatedPressable } from '../AnimatedPressable';
+
+export interface ColorSwatchesProps {
+  colors: readonly string[];
+  selected: string | undefined;
+  onSelect: (color: string) => void;
+}
+
+/** White would vanish on the white page without an outline. */
+export function needsOutline(color: string): boolean {
+  return color.toLowerCase() === '#ffffff';
+}
+
+/** A round swatch per colour; the chosen one is ringed in the foreground colour. */
+export function ColorSwatches({ colors: swatches, selected, onSelect }: ColorSwatchesProps) {
+  const colors = useColors();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
+      {swatches.map((color, index) => {
+        const active = color === selected;
+        return (
+          <AnimatedPressable
+            key={`${index}-${color}`}
+            testID={`color-swatch-${index}`}
+            accessibilityRole="radio"
+            accessibilityLabel={`Цвет ${color}`}
+            accessibilityState={{ selected: active, checked: active }}
+            scaleTo={0.92}
+            onPress={() => onSelect(color)}
+            style={[styles.ring, { borderColor: active ? colors.foreground : 'transparent' }]}
+          >
+            <View
+              testID={`color-swatch-fill-${index}`}
+              style={[
+                styles.fill,
+                { backgroundColor: color },
+                needsOutline(color) && { borderWidth: 1, borderColor: colors.border },
+              ]}
+            />
+          </AnimatedPressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 8 },
+  ring: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fill: { width: 32, height: 32, borderRadius: 16 },
+});

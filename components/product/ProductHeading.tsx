@@ -1,0 +1,55 @@
+import { StyleSheet, View } from 'react-native';
+
+import { formatPrice, formatRating } from '../../lib/formatPrice';
+import type { Product } from '../../stores/catalog/types';
+import { useColors } from '../../theme/ThemeProvider';
+import { Icon } from '../Icon';
+import { RATING_STAR_COLOR } from '../ProductCard';
+import { Text } from '../Text';
+
+/** Name with the rating badge, the brand in capitals, and the price. */
+export function ProductHeading({ product }: { product: Product }) {
+  const colors = useColors();
+  return (
+    <View>
+      <View style={styles.nameRow}>
+        <Text style={[styles.name, { color: colors.foreground }]}>{product.name}</Text>
+        <View
+          testID="product-rating"
+          style={[styles.badge, { backgroundColor: colors.card }]}
+          accessibilityLabel={`Рейтинг ${formatRating(product.rating)}`}
+        >
+          <Icon name="star" size={14} color={RATING_STAR_COLOR} />
+          <Text style={[styles.rating, { color: colors.foreground }]}>
+            {formatRating(product.rating)}
+          </Text>
+        </View>
+      </View>
+      {product.brand ? (
+        <Text style={[styles.brand, { color: colors.mutedForeground }]}>
+          {product.brand.toUpperCase()}
+        </Text>
+      ) : null}
+      <Text testID="product-price" style={[styles.price, { color: colors.foreground }]}>
+        {formatPrice(product.price)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  name: { flex: 1, fontSize: 24, lineHeight: 30, fontWeight: '700' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 32,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    marginTop: 1,
+  },
+  rating: { fontSize: 14, fontWeight: '600' },
+  brand: { marginTop: 6, fontSize: 13, lineHeight: 18, fontWeight: '600', letterSpacing: 1.2 },
+  price: { marginTop: 12, fontSize: 26, lineHeight: 32, fontWeight: '800' },
+});

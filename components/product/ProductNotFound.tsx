@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useColors } from '../../theme/ThemeProvider';
+import { EmptyState } from '../EmptyState';
+import { RoundButton } from './RoundButton';
+
+/** The product page for an id the catalog does not hold. */
+export function ProductNotFound({ onBack }: { onBack: () => void }) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="product-not-found" style={[styles.root, { backgroundColor: colors.background }]}>
+      <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+        <RoundButton
+          icon="arrow-left"
+          iconColor={colors.foreground}
+          backgroundColor={colors.card}
+          accessibilityLabel="Назад"
+          onPress={onBack}
+        />
+      </View>
+      <EmptyState
+        icon="package"
+        title="Товар не найден"
+        description="Возможно, он был удалён из каталога"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  bar: { paddingHorizontal: 20, alignItems: 'flex-start' },
+});

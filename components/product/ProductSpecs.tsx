@@ -1,0 +1,41 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '../../theme/ThemeProvider';
+import { Text } from '../Text';
+import { HtmlContent } from './HtmlContent';
+import { specsLook } from './htmlLooks';
+
+export interface ProductSpecsProps {
+  specs: Readonly<Record<string, string>>;
+  specsHtml?: string;
+}
+
+/** The specifications: the shop's own HTML when there is any, else a grid of label/value tiles. */
+export function ProductSpecs({ specs, specsHtml }: ProductSpecsProps) {
+  const colors = useColors();
+  const look = useMemo(() => specsLook(colors), [colors]);
+
+  if (specsHtml) {
+    return <HtmlContent testID="product-specs-html" html={specsHtml} look={look} />;
+  }
+  const entries = Object.entries(specs);
+  if (entries.length === 0) return null;
+  return (
+    <View testID="product-specs-tiles" style={styles.grid}>
+      {entries.map(([label, value]) => (
+        <View key={label} style={[styles.tile, { backgroundColor: colors.card }]}>
+          <Text style={[styles.label, { color: colors.mutedForeground }]}>{label}</Text>
+          <Text style={[styles.value, { color: colors.foreground }]}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  tile: { width: '48.5%', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 12, gap: 4 },
+  label: { fontSize: 12, lineHeight: 16, fontWeight: '500' },
+  value: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
+});

@@ -1,0 +1,213 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ProductImageGallery } from '../../components/gallery/ProductImageGallery';
+import { ColorSwatches } from '../../components/product/ColorSwatches';
+import { ProductActions } from '../../components/product/ProductActions';
+import { ProductDescription } from '../../components/product/ProductDescription';
+import { ProductDetailSkeleton } from '../../components/product/ProductDetailSkeleton';
+import { ProductHeading } from '../../components/product/ProductHeading';
+import { ProductNotFound } from '../../components/product/ProductNotFound';
+import { ProductSpecs } from '../../components/product/ProductSpecs';
+import {
+  CARD_RADIUS,
+  CONTENT_PADDING,
+  productLayout,
+} from '../../components/product/productLayout';
+import { RoundButton } from '../../components/product/RoundButton';
+import { SizeChips } from '../../components/product/SizeChips';
+import { Text } from '../../components/Text';
+import { notifySuccess, tapLight } from '../../lib/haptics';
+import { useCart } from '../../stores/cart/CartProvider';
+import { useProducts } from '../../stores/catalog/ProductsProvider';
+import { useFavorites } from '../../stores/favorites/FavoritesProvider';
+import { useColors } from '../../theme/ThemeProvider';
+
+function Section({ title, children }: { title: string; children?: ReactNode }) {
+  const colors = useColors();
+  return (
+    <View style={styles.section}>
+      <Text style={[styles.sectionTitle, { color: colors.foreground }]}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+export default function ProductDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const router = useRouter();
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
+  const { products, isLoading, refetch } = useProducts();
+  const { items, addToCart } = useCart();
+  const { isFavorite, toggleFavorite } = useFavorites();
+
+  const product = products.find((entry) => entry.id === id);
+  // Taken from the product as first drawn; a product that arrives later leaves them empty.
+  const [selectedSize, setSelectedSize] = useState(() => product?.sizes?.[0]);
+  const [selectedColor, setSelectedColor] = useState(() => product?.colors?.[0]);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const inCart = items.some(
+    (line) =>
+      line.productId === id &&
+      line.selectedSize === selectedSize &&
+      line.selectedColor === selectedColor,
+  );
+
+  const goBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }, [router]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refetch();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [refetch]);
+
+  const { photoHeight, cardTop } = productLayout(windowHeight);
+
+  if (!product) {
+    return isLoading ? (
+      <ProductDetailSkeleton photoHeight={photoHeight} cardTop={cardTop} />
+    ) : (
+      <ProductNotFound onBack={goBack} />
+    );
+  }
+
+  const favorite = isFavorite(product.id);
+
+  const handleFavorite = () => {
+    tapLight();
+    toggleFavorite(product.id).catch(() => {});
+  };
+
+  const handleCartAction = () => {
+    notifySuccess();
+    if (inCart) {
+      router.navigate('/(tabs)/cart');
+      return;
+    }
+    addToCart(product.id, selectedSize, selectedColor).catch(() => {});
+  };
+
+  const handleBuyNow = () => {
+    notifySuccess();
+    // Checkout opens at once; the cart store shows the line as soon as it holds it.
+    if (!inCart) addToCart(product.id, selectedSize, selectedColor).catch(() => {});
+    router.push('/checkout');
+  };
+
+  return (
+    <View testID="product-page" style={[styles.root, { backgroundColor: colors.background }]}>
+      <View style={[styles.photos, { height: photoHeight }]}>
+        <ProductImageGallery
+          images={product.images}
+          heroHeight={photoHeight}
+          backgroundColor={colors.imageBackground}
+          foregroundColor={colors.foreground}
+        />
+      </View>
+
+      <View style={[styles.card, { marginTop: cardTop, backgroundColor: colors.background }]}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={colors.foreground}
+              colors={[colors.primary]}
+            />
+          }
+        >
+          <ProductHeading product={product} />
+          <View style={styles.description}>
+            <ProductDescription description={product.description} />
+          </View>
+          {product.sizes ? (
+            <Section title="Размер">
+              <SizeChips sizes={product.sizes} selected={selectedSize} onSelect={setSelectedSize} />
+            </Section>
+          ) : null}
+          {product.colors ? (
+            <Section title="Цвет">
+              <ColorSwatches
+                colors={product.colors}
+                selected={selectedColor}
+                onSelect={setSelectedColor}
+              />
+            </Section>
+          ) : null}
+          <Section title="Характеристики">
+            <ProductSpecs specs={product.specs} specsHtml={product.specsHtml} />
+          </Section>
+        </ScrollView>
+        <ProductActions inCart={inCart} onCart={handleCartAction} onBuy={handleBuyNow} />
+      </View>
+
+      <View
+        pointerEvents="box-none"
+        style={[styles.topBar, { top: insets.top + 8, width: '100%' }]}
+      >
+        <RoundButton
+          testID="product-back"
+          icon="arrow-left"
+          iconColor={colors.foreground}
+          backgroundColor={colors.background}
+          accessibilityLabel="Назад"
+          onPress={goBack}
+        />
+        <RoundButton
+          testID="product-favorite"
+          icon={favorite ? 'heart' : 'heart-outline'}
+          iconColor={favorite ? colors.brand : colors.foreground}
+          backgroundColor={colors.background}
+          accessibilityLabel={favorite ? 'Убрать из избранного' : 'Добавить в избранное'}
+          selected={favorite}
+          onPress={handleFavorite}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  photos: { position: 'absolute', top: 0, left: 0, right: 0 },
+  card: {
+    flex: 1,
+    borderTopLeftRadius: CARD_RADIUS,
+    borderTopRightRadius: CARD_RADIUS,
+    overflow: 'hidden',
+  },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: CONTENT_PADDING, paddingTop: 28, paddingBottom: 24 },
+  description: { marginTop: 20 },
+  section: { marginTop: 24, gap: 12 },
+  sectionTitle: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
+  topBar: {
+    position: 'absolute',
+    left: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
+});
