@@ -12,6 +12,7 @@ export function looksLikeHtml(text: string): boolean {
 
 /** The HTML to render for a description: as written when it is HTML, else one paragraph. */
 export function descriptionToHtml(description: string): string {
-  // Left unescaped on purpose: the renderer only ever turns it into plain styled text.
-  return looksLikeHtml(description) ? description : `<p>${description}</p>`;
+  if (looksLikeHtml(description)) return description;
+  // Plain text is escaped so that a stray "<!--" or "&lt;" shows as written instead of vanishing.
+  return `<p>${description.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</p>`;
 }

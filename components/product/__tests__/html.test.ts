@@ -40,11 +40,19 @@ describe('description HTML detection', () => {
     expect(looksLikeHtml(text)).toBe(expected);
   });
 
-  it('wraps plain text into one paragraph as it is, and keeps HTML unchanged', () => {
-    expect(descriptionToHtml('Цена 5 & 6')).toBe('<p>Цена 5 & 6</p>');
+  it('wraps plain text into one paragraph, and keeps HTML unchanged', () => {
     expect(descriptionToHtml('<h2>A</h2><p>B</p>')).toBe('<h2>A</h2><p>B</p>');
     expect(descriptionToHtml('')).toBe('<p></p>');
   });
+
+  it.each(['Цена 5 & 6', 'вес <!-- уточняется --> 300 г', 'размер &lt;M&gt;', 'счёт </3 > 2'])(
+    'shows plain text %j exactly as written',
+    (text) => {
+      expect(JSON.stringify(parseHtml(descriptionToHtml(text)))).toContain(
+        JSON.stringify(text).slice(1, -1),
+      );
+    },
+  );
 
   it('answers a long run of tag starts without any ">" (a backtracking scan would hang here)', () => {
     expect(looksLikeHtml('<a'.repeat(500_000))).toBe(false);
