@@ -18,8 +18,10 @@ export class DevOutbox implements SmsSender {
   async send(phone: string, text: string, code: string): Promise<void> {
     this.messages.push({ phone, text, code, sentAt: new Date().toISOString() });
     if (this.messages.length > KEEP) this.messages.shift();
-    // The code itself stays out of the log.
-    console.log(`[sms] message to ${phone} is in the dev outbox (GET /dev/sms?phone=…)`);
+    // Neither the code nor the whole number goes to the log.
+    console.log(
+      `[sms] message to …${digits(phone).slice(-4)} is in the dev outbox (GET /dev/sms?phone=…)`,
+    );
   }
 
   /** Newest first. Numbers match on their digits, so "+992…" and " 992…" (an unencoded +) agree. */

@@ -2,6 +2,7 @@
 // names found in the schema cache, quoted.
 import type { Column, ForeignKey, SchemaCache, Table } from '../schema';
 import { ApiError, missingColumn, parseError } from './errors';
+import { jsonNestsDeeperThan } from './jsonDepth';
 import type { Condition, NodeParams, OrderTerm, ParsedQuery, SelectItem } from './parse';
 
 export function quoteIdent(name: string): string {
@@ -115,6 +116,9 @@ function joinCondition(rel: Relationship, parentAlias: string, childAlias: strin
 }
 
 function castParam(ctx: BuildContext, value: string, col: Column): string {
+  if (col.type.startsWith('json') && jsonNestsDeeperThan(value)) {
+    throw parseError(`failed to parse filter value for ${col.name}`, 'JSON nested too deeply');
+  }
   return `(${ctx.params.add(value)}::text)::${col.type}`;
 }
 
@@ -211,7 +215,7 @@ export function orderAndPaging(
   return orderSql(node?.order ?? [], table, alias) + pagingSql(node);
 }
 
-/** Select list of one resource; `extraWhere` collects EXISTS tests for !inner embeds. */
+/** Select list of one resource; `innerTests` collects EXISTS tests for !inner embeds. */
 export function selectList(
   ctx: BuildContext,
   items: SelectItem[],
@@ -219,6 +223,7 @@ export function selectList(
   alias: string,
   path: string,
   innerTests: string[],
+  arrivedBy?: Relationship,
 ): string[] {
   const out: string[] = [];
   for (const item of items) {
@@ -234,13 +239,21 @@ export function selectList(
     }
     const rel = findRelationship(ctx.cache, table, item.name, item.hint);
     const key = item.alias ?? item.name;
+    // Going back over the key just followed only repeats the parent, once per child: a few
+    // such turns multiply the rows into the millions.
+    if (arrivedBy && rel.fk === arrivedBy.fk && rel.parentHoldsKey !== arrivedBy.parentHoldsKey) {
+      throw parseError(
+        `'${key}' leads back to '${table.name}' over the relationship it was embedded by`,
+        'Embedding back over the same relationship is not supported by the stand-in',
+      );
+    }
     const childPath = path ? `${path}.${key}` : key;
     ctx.usedPaths.add(childPath);
     const n = ++ctx.aliasCounter;
     const childAlias = quoteIdent(`${rel.table.name}_${n}`);
     const join = joinCondition(rel, alias, childAlias);
     const childInner: string[] = [];
-    const list = selectList(ctx, item.items, rel.table, childAlias, childPath, childInner);
+    const list = selectList(ctx, item.items, rel.table, childAlias, childPath, childInner, rel);
     const from = `FROM ${quoteIdent(ctx.cache.schema)}.${quoteIdent(rel.table.name)} AS ${childAlias}`;
     const where = whereSql(ctx, childPath, rel.table, childAlias, [join, ...childInner]);
     if (item.inner) innerTests.push(`EXISTS (SELECT 1 ${from}${where})`);

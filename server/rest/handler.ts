@@ -18,6 +18,7 @@ import {
   type BuildContext,
 } from './build';
 import { ApiError, fromDatabaseError, parseError, unknownTable } from './errors';
+import { jsonNestsDeeperThan, MAX_JSON_DEPTH } from './jsonDepth';
 import { parseQuery, type ParsedQuery } from './parse';
 
 export interface RestRequest {
@@ -237,7 +238,9 @@ function rangeHeader(req: RestRequest): { offset: number; limit?: number } | und
   if (!m) return undefined;
   const from = Number(m[1]);
   const to = m[2] === '' ? undefined : Number(m[2]);
-  if (to !== undefined && to < from)
+  // The bounds are written into the statement as LIMIT/OFFSET: whole numbers only.
+  const whole = (n: number | undefined) => n === undefined || Number.isSafeInteger(n);
+  if (!whole(from) || !whole(to) || (to !== undefined && to < from))
     throw new ApiError(416, 'PGRST103', 'Requested range not satisfiable');
   return { offset: from, limit: to === undefined ? undefined : to - from + 1 };
 }
@@ -307,11 +310,16 @@ function planRead(
 
 function parseBody(req: RestRequest): { text: string; value: unknown } {
   const text = req.body.toString('utf8');
+  let value: unknown;
   try {
-    return { text, value: JSON.parse(text) };
+    value = JSON.parse(text);
   } catch {
     throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
   }
+  if (jsonNestsDeeperThan(text)) {
+    throw new ApiError(400, 'PGRST102', `JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+  return { text, value };
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {

@@ -126,7 +126,11 @@ const NAME = /^[^\s.,:!()"'*\\-][^.,:!()"'*\\]*$/;
 function identifier(raw: string, where: string): string {
   const text = raw.trim();
   const name = text.startsWith('"') ? unquote(text) : text;
-  if (text.startsWith('"') ? name === '' : !NAME.test(name) || name.includes('->')) {
+  // A NUL would end the statement text early on the wire (aliases go into SQL quoted).
+  if (
+    name.includes('\0') ||
+    (text.startsWith('"') ? name === '' : !NAME.test(name) || name.includes('->'))
+  ) {
     throw parseError(`failed to parse ${where} (${raw})`, `"${raw}" is not a plain column name`);
   }
   return name;
@@ -153,13 +157,27 @@ const CASTS: Record<string, string> = {
   timestamptz: 'timestamptz',
 };
 
-export function parseSelect(text: string): SelectItem[] {
+/**
+ * Nesting limits. Each level of an embed multiplies the rows the database builds, and the
+ * embedded database cannot cancel a running statement, so a short query string must not be
+ * able to hold it for minutes; deep logic trees would overflow the parser's stack.
+ */
+export const MAX_EMBED_DEPTH = 8;
+export const MAX_LOGIC_DEPTH = 64;
+
+export function parseSelect(text: string, depth = 0): SelectItem[] {
   const trimmed = text.trim();
   if (trimmed === '') return [{ kind: 'star' }];
-  return splitTopLevel(trimmed).map((part) => parseSelectItem(part.trim(), text));
+  if (depth > MAX_EMBED_DEPTH) {
+    throw parseError(
+      'failed to parse select parameter',
+      `embedded resources nest at most ${MAX_EMBED_DEPTH} levels deep`,
+    );
+  }
+  return splitTopLevel(trimmed).map((part) => parseSelectItem(part.trim(), text, depth));
 }
 
-function parseSelectItem(item: string, whole: string): SelectItem {
+function parseSelectItem(item: string, whole: string, depth: number): SelectItem {
   const fail = (why: string) => parseError(`failed to parse select parameter (${whole})`, why);
   if (item === '') throw fail('empty column name');
   if (item === '*') return { kind: 'star' };
@@ -188,7 +206,14 @@ function parseSelectItem(item: string, whole: string): SelectItem {
       else if (hint === undefined && h !== '') hint = identifier(h, 'select parameter');
       else throw fail(`unexpected embedding hint "!${h}"`);
     }
-    return { kind: 'embed', name, alias, hint, inner: joinInner, items: parseSelect(inner) };
+    return {
+      kind: 'embed',
+      name,
+      alias,
+      hint,
+      inner: joinInner,
+      items: parseSelect(inner, depth + 1),
+    };
   }
   let cast: string | undefined;
   const castAt = rest.indexOf('::');
@@ -243,20 +268,28 @@ function parseOperation(column: string, text: string, inLogic: boolean): Conditi
   return { kind: 'filter', column, op, negate, value: inLogic ? unquote(value) : value };
 }
 
-function parseLogic(op: 'and' | 'or', negate: boolean, text: string): Condition {
+function parseLogic(op: 'and' | 'or', negate: boolean, text: string, depth = 0): Condition {
   if (!text.startsWith('(') || !text.endsWith(')')) {
     throw parseError(
       `failed to parse logic tree (${text})`,
       `"${op}" needs conditions in parentheses`,
     );
   }
-  const items = splitTopLevel(text.slice(1, -1)).map((part) => parseLogicItem(part.trim()));
+  if (depth >= MAX_LOGIC_DEPTH) {
+    throw parseError(
+      'failed to parse logic tree',
+      `"and"/"or" nest at most ${MAX_LOGIC_DEPTH} levels deep`,
+    );
+  }
+  const items = splitTopLevel(text.slice(1, -1)).map((part) =>
+    parseLogicItem(part.trim(), depth + 1),
+  );
   return { kind: 'logic', op, negate, items };
 }
 
-function parseLogicItem(text: string): Condition {
+function parseLogicItem(text: string, depth: number): Condition {
   const m = /^(not\.)?(and|or)(\(.*\))$/s.exec(text);
-  if (m) return parseLogic(m[2] as 'and' | 'or', Boolean(m[1]), m[3]!);
+  if (m) return parseLogic(m[2] as 'and' | 'or', Boolean(m[1]), m[3]!, depth);
   const dot = text.indexOf('.');
   if (dot <= 0)
     throw parseError(`failed to parse logic tree (${text})`, 'expected column.operator.value');
