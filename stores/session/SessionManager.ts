@@ -391,6 +391,8 @@ export class SessionManager implements UserSource {
         answer = await this.deps.authApi.me(accessToken);
       } catch (error) {
         if (!isAuthApiError(error, 401)) throw error;
+        // Signed out or in meanwhile: refreshing the old session would bring it back.
+        if (!live()) return;
         const result = await this.doRefresh(session.refreshToken);
         if (result.kind === 'stale' || result.kind === 'expired') return;
         if (result.kind === 'temporary-error') {
@@ -461,6 +463,9 @@ export class SessionManager implements UserSource {
       name === undefined || name === null ? undefined : name,
     );
 
+    // A later sign-in or sign-out owns the session now.
+    if (this.generation !== generation) return;
+
     const session: StoredSession = {
       version: 1,
       accessToken: answer.access_token,
@@ -468,11 +473,11 @@ export class SessionManager implements UserSource {
       expiresAt: this.nowSeconds() + answer.expires_in,
     };
     await this.deps.vault.writeAuthSession(session);
+    if (this.generation !== generation) return;
     this.installToken(session.accessToken);
     this.scheduleRefresh(session.expiresAt, session.refreshToken);
 
     const user = mapAuthUser(answer.user ?? (await this.deps.authApi.me(session.accessToken)).user);
-    // A later sign-in or sign-out owns the session now.
     if (this.generation !== generation) return;
     this.setState({ user });
     await this.deps.store.setItem(USER_KEY, JSON.stringify(user));

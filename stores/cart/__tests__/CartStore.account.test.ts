@@ -209,6 +209,25 @@ describe('merging the guest cart at sign-in', () => {
     expect(t.storage.dump()[KEY]).toBeUndefined();
   });
 
+  it('runs a second sign-in merge after the first, so guest lines are written once', async () => {
+    const t = await setup({
+      signedIn: false,
+      guestCart: [{ id: 'g1', productId: 'A', quantity: 2 }],
+    });
+    await t.store.whenReady();
+    t.faulty.inject(MERGE_INSERT, { kind: 'delay', ms: 300 }, 1);
+    t.signIn();
+    await flush(); // the first merge's insert is under way
+    t.signOut();
+    t.signIn();
+    await t.store.whenReady();
+    await new Promise((resolve) => setTimeout(resolve, 400)); // the first merge has ended too
+
+    expect((await t.rows()).map((row) => [row.product_id, row.quantity])).toEqual([['A', 2]]);
+    expect(summary(t.store)).toEqual([{ productId: 'A', quantity: 2 }]);
+    expect(t.storage.dump()[KEY]).toBeUndefined();
+  });
+
   it('drops an account load that returns after sign-out and shows the guest cart of that moment', async () => {
     const t = await setup({ signedIn: false, accountRows: [{ product_id: 'A', quantity: 9 }] });
     await t.store.whenReady();
@@ -353,6 +372,20 @@ describe('signed-in changes', () => {
     await clearing;
     expect(t.store.getLines()).toEqual([]);
     expect(await t.rows()).toEqual([]);
+  });
+
+  it('drops a reload that returns after sign-out', async () => {
+    const t = await setup({ accountRows: [{ product_id: 'A', quantity: 9 }] });
+    await t.store.whenReady();
+    await t.storage.setItem(KEY, JSON.stringify([{ id: 'g1', productId: 'B', quantity: 1 }]));
+    t.faulty.inject(READ, { kind: 'delay', ms: 300 }, 1);
+    const reloading = t.store.refetch();
+    await flush();
+    t.signOut();
+    await Promise.all([reloading, t.store.whenReady()]);
+
+    expect(summary(t.store)).toEqual([{ productId: 'B', quantity: 1 }]);
+    expect(t.store.getSnapshot().isLoading).toBe(false);
   });
 
   it('shows an empty cart when the account load fails', async () => {

@@ -1,9 +1,12 @@
 import { startStandIn, type StandIn } from '../../../server/testing';
+import { createAuthApi } from '../../../backend/authApi';
 import { DEBUG_LOG_KEYS } from '../../../backend/debugLog';
 import { SESSION_KEY } from '../../../backend/sessionVault';
+import { createGate } from '../../../backend/__tests__/support/fetchTaps';
 import { readDebugFiles, readDebugLines } from '../../../backend/__tests__/support/rig';
 import { waitFor } from '../../../backend/__tests__/support/platformFakes';
-import { USER_KEY } from '../SessionManager';
+import { createFaultyFetch } from '../../../testing/faultyFetch';
+import { SessionManager, USER_KEY } from '../SessionManager';
 import { createSessionRig, seedStoredSession, type SessionRig } from './support/sessionRig';
 
 let standIn: StandIn;
@@ -155,11 +158,11 @@ describe('start-up', () => {
     },
   );
 
-  it('removes a cached profile that is not JSON and goes on without it', async () => {
-    const { rig, user } = await seedStoredSession(standIn, {
-      secondsLeft: 3600,
-      cached: '{broken',
-    });
+  it.each([
+    ['is not JSON', '{broken'],
+    ['has no id', '{"name":"Без id","phone":"+992900000000"}'],
+  ])('removes a cached profile that %s and goes on without it', async (_label, cached) => {
+    const { rig, user } = await seedStoredSession(standIn, { secondsLeft: 3600, cached });
     await rig.manager.start();
     expect(rig.state()).toMatchObject({ authStatus: 'authenticated', user: { id: user.userId } });
     expect(rig.statuses).toEqual(['unknown', 'authenticated']);
@@ -210,6 +213,36 @@ describe('start-up', () => {
     await rig.manager.start();
     expect(rig.state().authStatus).toBe('authenticated');
     expect((await rig.storedSession())!.refreshToken).not.toBe(session.refreshToken);
+  });
+
+  it('does not refresh for a background auth-me 401 that arrives after sign-out', async () => {
+    const { rig } = await seedStoredSession(standIn, { secondsLeft: 3600, cached: true });
+    // auth-me is held back, then answers 401.
+    const refusing = createFaultyFetch(rig.faults.fetch);
+    refusing.inject('auth-me', { kind: 'respond', status: 401, body: '{"error":"Нет"}' }, 1);
+    const gate = createGate(refusing.fetch);
+    const held = gate.hold('auth-me');
+    const authApi = createAuthApi({
+      baseUrl: standIn.url,
+      anonKey: standIn.anonKey,
+      fetch: gate.fetch,
+      debugLog: rig.debugLog,
+      clock: rig.clock,
+    });
+    const manager = new SessionManager({ ...rig, authApi });
+    await manager.start();
+    expect(manager.getState().authStatus).toBe('authenticated');
+    await waitFor(() => held.arrived() === 1);
+
+    rig.faults.inject('auth-logout', { kind: 'fail' });
+    await manager.logout();
+    held.release();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(rig.calls('auth-refresh')).toEqual([]);
+    expect(manager.getState()).toMatchObject({ authStatus: 'guest', user: null });
+    expect(await rig.storedSession()).toBeNull();
+    expect(rig.holder.get()).toBeNull();
   });
 
   it('a refresh token the server rejects at start-up ends in expired with everything cleared', async () => {

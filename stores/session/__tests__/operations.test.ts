@@ -112,6 +112,25 @@ describe('sign-in by code', () => {
     });
   });
 
+  it('changes nothing when a sign-out comes while the code is being checked', async () => {
+    const rig = createSessionRig(standIn);
+    await rig.manager.start();
+    const phone = freshPhone();
+    await rig.manager.sendOtp(phone, 'register');
+    const code = await readSmsCode(standIn, phone);
+    const held = rig.gate.hold('auth-verify-otp');
+    const signIn = rig.manager.verifyOtp(phone, code, 'register', 'Поздний Ответ');
+    await waitFor(() => held.arrived() === 1);
+    await rig.manager.logout();
+    held.release();
+    await signIn;
+
+    expect(rig.state()).toMatchObject({ authStatus: 'guest', user: null });
+    expect(await rig.storedSession()).toBeNull();
+    expect(rig.holder.get()).toBeNull();
+    expect(rig.clock.pendingDelays().filter((d) => d > 15000)).toEqual([]);
+  });
+
   it('passes a refused code to the caller and changes nothing', async () => {
     const rig = createSessionRig(standIn);
     await rig.manager.start();

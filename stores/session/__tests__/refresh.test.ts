@@ -43,6 +43,7 @@ describe('scheduled refresh', () => {
     ['403', { kind: 'respond', status: 403, body: '{"error":"Запрещено"}' }],
     ['a network failure', { kind: 'fail' }],
     ['a body that is not JSON', { kind: 'respond', status: 200, body: 'oops' }],
+    ['an answer without tokens', { kind: 'respond', status: 200, body: '{"ok":true}' }],
     ['a time-out', { kind: 'delay', ms: 120000 }],
   ])('keeps the session on %s and retries every 30 s', async (_label, fault) => {
     const { rig, session } = await settledApp(31);
@@ -116,6 +117,30 @@ describe('scheduled refresh', () => {
       authStatus: 'authenticated',
       user: { name: 'Новый Пользователь' },
     });
+  });
+
+  it('installs nothing when a sign-out comes while the refreshed session is being stored', async () => {
+    const { rig } = await settledApp(31);
+    let releaseWrite = () => {};
+    const write = rig.secureStore.setItem;
+    rig.secureStore.setItem = async (key, value) => {
+      await write(key, value);
+      await new Promise<void>((resolve) => (releaseWrite = resolve));
+    };
+    rig.clock.advance(0);
+    await waitFor(() => rig.secureStore.calls.set > 0);
+    rig.secureStore.setItem = write;
+
+    const signingOut = rig.manager.logout();
+    await waitFor(() => rig.holder.get() === null);
+    releaseWrite();
+    await signingOut;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(rig.state()).toMatchObject({ authStatus: 'guest', user: null });
+    expect(await rig.storedSession()).toBeNull();
+    expect(rig.holder.get()).toBeNull();
+    expect(rig.clock.pendingDelays().filter((d) => d > 15000)).toEqual([]);
   });
 
   it('shares one refresh between the timer and the foreground check', async () => {
