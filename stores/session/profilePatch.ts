@@ -3,6 +3,12 @@ import type { User } from './types';
 
 const DOB_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
+// A field the patch names without a value clears it, on the server as it does locally.
+function chosen<K extends keyof User>(current: User, patch: Partial<User>, key: K): User[K] | null {
+  if (key in patch) return patch[key] ?? null;
+  return current[key];
+}
+
 /** The `auth-me` PATCH body: each field from the patch, else from the current user. */
 export function buildProfileBody(current: User, patch: Partial<User>): Record<string, unknown> {
   const words = patch.name !== undefined ? patch.name.split(' ') : null;
@@ -17,22 +23,22 @@ export function buildProfileBody(current: User, patch: Partial<User>): Record<st
       : undefined) ??
     current.last_name ??
     '';
-  const dob = patch.dob ?? current.dob;
+  const dob = chosen(current, patch, 'dob');
 
   const body: Record<string, unknown> = {
     first_name: firstName,
     last_name: lastName,
-    avatar: patch.avatarUri ?? current.avatarUri ?? null,
-    dob: dob !== undefined && DOB_FORM.test(dob) ? dob : null,
+    avatar: chosen(current, patch, 'avatarUri') ?? null,
+    dob: typeof dob === 'string' && DOB_FORM.test(dob) ? dob : null,
   };
   // These are sent only when the patch or the current user has a value.
   const optional: [string, unknown][] = [
-    ['email', patch.email ?? current.email],
-    ['city', patch.city ?? current.city],
-    ['gender', patch.gender ?? current.gender],
-    ['clothing_size', patch.clothingSize ?? current.clothingSize],
-    ['shoe_size', patch.shoeSize ?? current.shoeSize],
-    ['profile_completed', patch.profileCompleted ?? current.profileCompleted],
+    ['email', chosen(current, patch, 'email')],
+    ['city', chosen(current, patch, 'city')],
+    ['gender', chosen(current, patch, 'gender')],
+    ['clothing_size', chosen(current, patch, 'clothingSize')],
+    ['shoe_size', chosen(current, patch, 'shoeSize')],
+    ['profile_completed', chosen(current, patch, 'profileCompleted')],
   ];
   for (const [field, value] of optional) {
     if (value !== undefined) body[field] = value;

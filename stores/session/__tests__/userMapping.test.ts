@@ -14,7 +14,7 @@ const SERVER_USER = {
   gender: 'male',
   clothing_size: 'M',
   shoe_size: null,
-  favorite_brands: ['Nike'],
+  favorite_brands: ['Varkan'],
   profile_completed: true,
 };
 
@@ -51,7 +51,7 @@ describe('mapAuthUser', () => {
       dob: '1990-05-01',
       gender: 'male',
       clothingSize: 'M',
-      favoriteBrands: ['Nike'],
+      favoriteBrands: ['Varkan'],
       profileCompleted: true,
     });
   });
@@ -88,12 +88,17 @@ describe('profile update body', () => {
     ['a dob not in year-month-day form is sent empty', { dob: '01.05.1990' }, { dob: null }],
     ['a dob in form is sent', { dob: '1991-02-03' }, { dob: '1991-02-03' }],
     ['no avatar anywhere is sent empty', {}, { avatar: null }],
+    [
+      'a field the patch names without a value is sent empty, as it is cleared locally',
+      { avatarUri: undefined, email: undefined, dob: undefined },
+      { avatar: null, email: null, dob: null },
+    ],
   ])('%s', (_label, patch, expected) => {
     expect(buildProfileBody(CURRENT, patch)).toMatchObject(expected);
   });
 
   it('leaves out optional fields absent in both, and never sends phone or brands', () => {
-    const body = buildProfileBody({ ...CURRENT, favoriteBrands: ['Nike'] }, { city: 'Душанбе' });
+    const body = buildProfileBody({ ...CURRENT, favoriteBrands: ['Varkan'] }, { city: 'Душанбе' });
     expect(Object.keys(body).sort()).toEqual(
       ['avatar', 'city', 'dob', 'email', 'first_name', 'last_name', 'profile_completed'].sort(),
     );

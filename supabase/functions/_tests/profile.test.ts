@@ -88,7 +88,7 @@ describe('auth-me PATCH', () => {
   test('never changes the phone number or the favourite brands', async () => {
     const res = await patch({
       phone: '+992111111111',
-      favorite_brands: ['Nike'],
+      favorite_brands: ['Varkan'],
       id: 'x',
       city: 'Вахдат',
     });
