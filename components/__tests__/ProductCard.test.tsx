@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { createBackendClient } from '../../backend/supabase';
 import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
 import { CartProvider } from '../../stores/cart/CartProvider';
-import { createProductList, createUserSwitch } from '../../stores/cart/__tests__/fakes';
+import { createProductList, createUserSwitch } from '../../testing/storeFakes';
 import type { CartLine } from '../../stores/cart/types';
 import type { Product } from '../../stores/catalog/types';
 import { FavoritesProvider } from '../../stores/favorites/FavoritesProvider';

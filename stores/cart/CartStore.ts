@@ -1,9 +1,14 @@
-import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { asError } from '../../backend/asError';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { consoleLogger, type Logger } from '../../platform/logger';
+import type { AccountStoreDeps } from '../AccountStoreDeps';
 import type { ProductsSource } from '../catalog/CatalogStore';
+import { followAccount } from '../followAccount';
+import { SerialQueue, settled } from '../SerialQueue';
 import type { UserSource } from '../userSource';
+import { waitForLatest } from '../waitForLatest';
 import {
   CART_COLUMNS,
   GUEST_CART_KEY,
@@ -20,24 +25,8 @@ import { systemIds, type CartLine, type CartState, type IdSource } from './types
 
 type Row = Record<string, unknown>;
 
-export interface CartStoreDeps {
-  client: SupabaseClient;
-  userSource: UserSource;
-  products: ProductsSource;
-  storage: KeyValueStore;
-  logger?: Logger;
+export interface CartStoreDeps extends AccountStoreDeps {
   ids?: IdSource;
-}
-
-function asError(error: unknown): Error {
-  if (error instanceof Error) return error;
-  const fields = (error ?? {}) as Partial<Record<'message' | 'details' | 'hint' | 'code', string>>;
-  return new PostgrestError({
-    message: fields.message ?? 'Request failed',
-    details: fields.details ?? '',
-    hint: fields.hint ?? '',
-    code: fields.code ?? '',
-  });
 }
 
 /**
@@ -59,12 +48,13 @@ export class CartStore {
   private loadGeneration = 0;
   private readyBarrier: Promise<void>;
   private releaseFirstLoad: () => void = () => {};
-  private mergeQueue: Promise<void> = Promise.resolve();
+  // Merges run one after another, so two loads never write the same guest lines twice.
+  private readonly merges = new SerialQueue();
   private readonly pendingInserts = new Map<string, Promise<string>>();
   private readonly resolvedIds = new Map<string, string>();
 
   private readonly listeners = new Set<() => void>();
-  private unsubscribers: (() => void)[] = [];
+  private unfollow: (() => void) | null = null;
   private snapshot: CartState | null = null;
   private snapshotProducts: unknown = null;
 
@@ -83,23 +73,22 @@ export class CartStore {
 
   /** Subscribes to the user and the catalog and runs the first load. */
   start(): void {
-    if (this.unsubscribers.length > 0) return;
-    this.unsubscribers = [
-      this.userSource.subscribe(() => {
-        const userId = this.userSource.getUserId();
-        if (userId !== this.userId) this.beginLoad(userId);
-      }),
-      this.products.subscribe(() => {
-        if (this.products.getProducts() !== this.snapshotProducts) this.notify();
-      }),
-    ];
+    if (this.unfollow) return;
+    this.unfollow = followAccount({
+      userSource: this.userSource,
+      products: this.products,
+      userId: () => this.userId,
+      drawnProducts: () => this.snapshotProducts,
+      onUser: (userId) => this.beginLoad(userId),
+      onProducts: () => this.notify(),
+    });
     this.beginLoad(this.userSource.getUserId());
   }
 
   /** Takes the store down: a load still running drops its result. */
   stop(): void {
-    for (const unsubscribe of this.unsubscribers) unsubscribe();
-    this.unsubscribers = [];
+    this.unfollow?.();
+    this.unfollow = null;
     this.loadGeneration += 1;
   }
 
@@ -125,13 +114,8 @@ export class CartStore {
   }
 
   /** Resolves once the load (and merge) in force has ended. */
-  async whenReady(): Promise<void> {
-    let barrier: Promise<void>;
-    // A user change while waiting starts a newer load; wait for that one too.
-    do {
-      barrier = this.readyBarrier;
-      await barrier;
-    } while (barrier !== this.readyBarrier);
+  whenReady(): Promise<void> {
+    return waitForLatest(() => this.readyBarrier);
   }
 
   // ---- loading ----
@@ -144,7 +128,7 @@ export class CartStore {
     const run = userId
       ? (async () => {
           try {
-            await this.mergeInTurn(userId);
+            await this.merges.run(() => this.mergeGuestCart(userId));
           } catch {
             // Logged by the merge; the account's cart loads all the same.
           }
@@ -152,10 +136,7 @@ export class CartStore {
         })()
       : this.loadGuestCart(generation);
     // The barrier never rejects: waiting operations must always get to run.
-    const barrier = run.then(
-      () => undefined,
-      () => undefined,
-    );
+    const barrier = settled(run);
     this.readyBarrier = barrier;
     void barrier.then(this.releaseFirstLoad);
   }
@@ -196,16 +177,6 @@ export class CartStore {
       this.setLines([]);
     }
     this.setLoading(false);
-  }
-
-  /** Merges run one after another, so two loads never write the same guest lines twice. */
-  private mergeInTurn(userId: string): Promise<void> {
-    const run = this.mergeQueue.then(() => this.mergeGuestCart(userId));
-    this.mergeQueue = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
   }
 
   private async mergeGuestCart(userId: string): Promise<void> {

@@ -1,5 +1,6 @@
-import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { asError } from '../../backend/asError';
 import { mapBannerRow, mapCategoryRow, mapProductRow } from './catalogRows';
 import type { Category, HomeBanner, Product } from './types';
 
@@ -14,17 +15,6 @@ export const PRODUCT_COLUMNS_SHORT =
 const BANNER_COLUMNS =
   'title, description, image_url, image_position, image_width_percent, image_opacity, button_text, button_url, is_active, updated_at';
 const BANNER_COLUMNS_SHORT = 'title, description, image_url, button_text, button_url';
-
-function asError(error: unknown): Error {
-  if (error instanceof Error) return error;
-  const fields = (error ?? {}) as Partial<Record<'message' | 'details' | 'hint' | 'code', string>>;
-  return new PostgrestError({
-    message: fields.message ?? 'Request failed',
-    details: fields.details ?? '',
-    hint: fields.hint ?? '',
-    code: fields.code ?? '',
-  });
-}
 
 export async function fetchCategories(client: SupabaseClient): Promise<Category[]> {
   const { data, error } = await client

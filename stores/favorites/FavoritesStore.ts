@@ -1,20 +1,19 @@
-import { PostgrestError, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { asError } from '../../backend/asError';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { consoleLogger, type Logger } from '../../platform/logger';
+import type { AccountStoreDeps } from '../AccountStoreDeps';
 import type { ProductsSource } from '../catalog/CatalogStore';
 import type { Product } from '../catalog/types';
+import { followAccount } from '../followAccount';
+import { SerialQueue } from '../SerialQueue';
 import type { UserSource } from '../userSource';
+import { waitForLatest } from '../waitForLatest';
 
 export const GUEST_FAVORITES_KEY = '@velthorne_favorites';
 
-export interface FavoritesDeps {
-  client: SupabaseClient;
-  userSource: UserSource;
-  products: ProductsSource;
-  storage: KeyValueStore;
-  logger?: Logger;
-}
+export type FavoritesDeps = AccountStoreDeps;
 
 export interface FavoritesState {
   /** Product ids in the order they were added (the backend's order for a user). */
@@ -22,17 +21,6 @@ export interface FavoritesState {
   /** The catalog product of each id, in list order; ids the catalog lacks are left out. */
   favoriteProducts: Product[];
   isLoading: boolean;
-}
-
-function toError(error: unknown): Error {
-  if (error instanceof Error) return error;
-  const fields = (error ?? {}) as Partial<Record<'message' | 'details' | 'hint' | 'code', string>>;
-  return new PostgrestError({
-    message: fields.message ?? 'Request failed',
-    details: fields.details ?? '',
-    hint: fields.hint ?? '',
-    code: fields.code ?? '',
-  });
 }
 
 /** Reads the stored guest list; anything but an array of ids is a parse failure. */
@@ -61,10 +49,11 @@ export class FavoritesStore {
   private generation = 0;
   private loading: Promise<void> = Promise.resolve();
   private runningLoads = 0;
-  private writes: Promise<void> = Promise.resolve();
+  // Writes go out one after another, so a quick second toggle cannot overtake the first.
+  private readonly writes = new SerialQueue();
 
   private readonly listeners = new Set<() => void>();
-  private unsubscribers: (() => void)[] = [];
+  private unfollow: (() => void) | null = null;
   private snapshot: FavoritesState | null = null;
   private snapshotProducts: unknown = null;
 
@@ -78,22 +67,21 @@ export class FavoritesStore {
 
   /** Subscribes to the user and the catalog and runs the first load. */
   start(): void {
-    if (this.unsubscribers.length > 0) return;
-    this.unsubscribers = [
-      this.userSource.subscribe(() => {
-        const userId = this.userSource.getUserId();
-        if (userId !== this.userId) this.switchUser(userId);
-      }),
-      this.products.subscribe(() => {
-        if (this.products.getProducts() !== this.snapshotProducts) this.notify();
-      }),
-    ];
+    if (this.unfollow) return;
+    this.unfollow = followAccount({
+      userSource: this.userSource,
+      products: this.products,
+      userId: () => this.userId,
+      drawnProducts: () => this.snapshotProducts,
+      onUser: (userId) => this.switchUser(userId),
+      onProducts: () => this.notify(),
+    });
     this.switchUser(this.userSource.getUserId());
   }
 
   stop(): void {
-    for (const unsubscribe of this.unsubscribers) unsubscribe();
-    this.unsubscribers = [];
+    this.unfollow?.();
+    this.unfollow = null;
     this.generation += 1;
   }
 
@@ -124,12 +112,8 @@ export class FavoritesStore {
   isFavorite = (productId: string): boolean => this.favorites.includes(productId);
 
   /** Resolves once the load in force has ended. */
-  async whenReady(): Promise<void> {
-    let current: Promise<void>;
-    do {
-      current = this.loading;
-      await current;
-    } while (current !== this.loading);
+  whenReady(): Promise<void> {
+    return waitForLatest(() => this.loading);
   }
 
   refetch = async (): Promise<void> => {
@@ -155,13 +139,7 @@ export class FavoritesStore {
     }
 
     this.setFavorites(next);
-    // Writes go out one after another, so a quick second toggle cannot overtake the first.
-    const write = this.writes.then(() => this.writeToggle(userId, productId, wasFavorite));
-    this.writes = write.then(
-      () => undefined,
-      () => undefined,
-    );
-    const failure = await write;
+    const failure = await this.writes.run(() => this.writeToggle(userId, productId, wasFavorite));
     if (failure === null) return;
 
     // Taken back only in the list it was made in: another user's list is not touched.
@@ -170,7 +148,7 @@ export class FavoritesStore {
       this.setFavorites(wasFavorite ? [...current, productId] : current);
     }
     this.logger.error('Failed to toggle favorite', failure);
-    throw toError(failure);
+    throw asError(failure);
   };
 
   /** The backend write of one toggle; resolves with its failure, or null. */

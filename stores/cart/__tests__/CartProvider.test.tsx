@@ -1,10 +1,15 @@
-import { createClient } from '@supabase/supabase-js';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { createMemoryKeyValueStore } from '../../../platform/keyValueStore';
 import { CartProvider, useCart } from '../CartProvider';
-import { createProductList, createRecordingLogger, createUserSwitch, product } from './fakes';
+import {
+  createOfflineClient,
+  createProductList,
+  createRecordingLogger,
+  createUserSwitch,
+  product,
+} from '../../../testing/storeFakes';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -17,9 +22,7 @@ jest.mock('../../session/AuthProvider', () => ({
   },
 }));
 
-const offline = createClient('http://127.0.0.1:9', 'anon', {
-  auth: { persistSession: false, autoRefreshToken: false },
-});
+const offline = createOfflineClient();
 
 it('publishes the cart to readers and re-draws them on each change', async () => {
   const storage = createMemoryKeyValueStore({

@@ -1,17 +1,13 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-
-import { createBackendClient, createTokenHolder } from '../../../backend/supabase';
 import { createMemoryKeyValueStore } from '../../../platform/keyValueStore';
-import { signInTestUser, startStandIn, type StandIn } from '../../../server/testing';
+import { accountStandIn } from '../../../testing/accountStandIn';
 import { createFaultyFetch, type Fault } from '../../../testing/faultyFetch';
-import { CartStore } from '../CartStore';
 import {
   createIds,
   createProductList,
   createRecordingLogger,
-  createUserSwitch,
   product,
-} from './fakes';
+} from '../../../testing/storeFakes';
+import { CartStore } from '../CartStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -31,20 +27,7 @@ const ONE_ROW = /\/rest\/v1\/cart_items\?id=eq\./;
 const ALL_ROWS = /\/rest\/v1\/cart_items\?user_id=eq\./;
 const READ = /\/rest\/v1\/cart_items\?select=.*&user_id=eq\./;
 
-let standIn: StandIn;
-let admin: SupabaseClient;
-let phoneCounter = 0;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  admin = createClient(standIn.url, standIn.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-});
-
-afterAll(async () => {
-  await standIn?.stop();
-});
+const backend = accountStandIn('+99290');
 
 interface Setup {
   guestCart?: unknown[] | string;
@@ -53,28 +36,25 @@ interface Setup {
 }
 
 async function setup({ guestCart, accountRows = [], signedIn = true }: Setup = {}) {
-  phoneCounter += 1;
-  const user = await signInTestUser(standIn, `+99290${String(phoneCounter).padStart(7, '0')}`);
-  if (accountRows.length > 0) {
-    const { error } = await admin
-      .from('cart_items')
-      .insert(accountRows.map((row) => ({ user_id: user.userId, ...row })));
-    if (error) throw error;
-  }
   // Two layers so a request can be held back first and then refused.
   const behind = createFaultyFetch();
   const faulty = createFaultyFetch(behind.fetch);
-  const tokens = createTokenHolder(user.accessToken);
-  const client = createBackendClient(standIn.url, standIn.anonKey, {
+  const { userId, client, users, signIn, signOut } = await backend.newAccount({
     fetch: faulty.fetch,
-    tokenHolder: tokens,
+    signedIn,
   });
+  const admin = backend.admin();
+  if (accountRows.length > 0) {
+    const { error } = await admin
+      .from('cart_items')
+      .insert(accountRows.map((row) => ({ user_id: userId, ...row })));
+    if (error) throw error;
+  }
   const initial: Record<string, string> = {};
   if (guestCart !== undefined) {
     initial[KEY] = typeof guestCart === 'string' ? guestCart : JSON.stringify(guestCart);
   }
   const storage = createMemoryKeyValueStore(initial);
-  const users = createUserSwitch(signedIn ? user.userId : null);
   const logger = createRecordingLogger();
   const store = new CartStore({
     client,
@@ -86,19 +66,11 @@ async function setup({ guestCart, accountRows = [], signedIn = true }: Setup = {
   });
   store.start();
 
-  const signIn = () => {
-    tokens.set(user.accessToken);
-    users.set(user.userId);
-  };
-  const signOut = () => {
-    tokens.set(null);
-    users.set(null);
-  };
   const rows = async () => {
     const { data, error } = await admin
       .from('cart_items')
       .select('id, product_id, quantity, selected_size, selected_color')
-      .eq('user_id', user.userId)
+      .eq('user_id', userId)
       .order('created_at');
     if (error) throw error;
     return data ?? [];

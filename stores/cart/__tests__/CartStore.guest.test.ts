@@ -1,18 +1,19 @@
-import { createClient } from '@supabase/supabase-js';
-
 import { createMemoryKeyValueStore, type KeyValueStore } from '../../../platform/keyValueStore';
 import { CartStore } from '../CartStore';
-import { createProductList, createRecordingLogger, createUserSwitch, product } from './fakes';
+import {
+  createOfflineClient,
+  createProductList,
+  createRecordingLogger,
+  createUserSwitch,
+  product,
+} from '../../../testing/storeFakes';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 const KEY = '@velthorne_cart';
-// Guests never reach the backend; a dead address makes any stray request fail loudly.
-const offline = createClient('http://127.0.0.1:9', 'anon', {
-  auth: { persistSession: false, autoRefreshToken: false },
-});
+const offline = createOfflineClient();
 
 function setup(storage: KeyValueStore = createMemoryKeyValueStore()) {
   const logger = createRecordingLogger();

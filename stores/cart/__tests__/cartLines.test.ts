@@ -1,20 +1,5 @@
-import type { Product } from '../../catalog/types';
+import { product } from '../../../testing/storeFakes';
 import { deriveCartState, parseGuestCart, rowMatchesLine, serializeGuestCart } from '../cartLines';
-
-function product(id: string, price: number): Product {
-  return {
-    id,
-    name: id,
-    brand: '',
-    category: 'c',
-    price,
-    rating: 0,
-    images: ['x'],
-    description: '',
-    specs: {},
-    inStock: true,
-  };
-}
 
 describe('derived cart values', () => {
   it('leaves lines without a catalog product out of items and subtotal but counts them', () => {

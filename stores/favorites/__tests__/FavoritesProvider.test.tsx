@@ -1,11 +1,16 @@
-import { createClient } from '@supabase/supabase-js';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { createMemoryKeyValueStore } from '../../../platform/keyValueStore';
 import { FavoritesProvider, useFavorites } from '../FavoritesProvider';
 import { GUEST_FAVORITES_KEY } from '../FavoritesStore';
-import { createProductList, createRecordingLogger, createUserSwitch, product } from './fakes';
+import {
+  createOfflineClient,
+  createProductList,
+  createRecordingLogger,
+  createUserSwitch,
+  product,
+} from '../../../testing/storeFakes';
 
 // The session manager is wired in by the root; here the user source comes in as a prop.
 jest.mock('../../session/AuthProvider', () => ({
@@ -14,9 +19,7 @@ jest.mock('../../session/AuthProvider', () => ({
   },
 }));
 
-const offline = createClient('http://127.0.0.1:9', 'anon', {
-  auth: { persistSession: false, autoRefreshToken: false },
-});
+const offline = createOfflineClient();
 
 it('publishes favorites to readers, hearts included, and re-draws them on each toggle', async () => {
   const storage = createMemoryKeyValueStore({ [GUEST_FAVORITES_KEY]: '["B"]' });

@@ -1,11 +1,8 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-
-import { createBackendClient, createTokenHolder } from '../../../backend/supabase';
 import { createMemoryKeyValueStore } from '../../../platform/keyValueStore';
-import { signInTestUser, startStandIn, type StandIn } from '../../../server/testing';
+import { accountStandIn } from '../../../testing/accountStandIn';
 import { createFaultyFetch, type Fault } from '../../../testing/faultyFetch';
+import { createProductList, createRecordingLogger, product } from '../../../testing/storeFakes';
 import { FavoritesStore, GUEST_FAVORITES_KEY } from '../FavoritesStore';
-import { createProductList, createRecordingLogger, createUserSwitch, product } from './fakes';
 
 const refusal = (status: number): Fault => ({
   kind: 'respond',
@@ -18,49 +15,33 @@ const INSERT = /\/rest\/v1\/favorites$/;
 const DELETE = /\/rest\/v1\/favorites\?user_id=eq\./;
 const READ = /\/rest\/v1\/favorites\?select=/;
 
-let standIn: StandIn;
-let admin: SupabaseClient;
-let phoneCounter = 0;
-
-beforeAll(async () => {
-  standIn = await startStandIn();
-  admin = createClient(standIn.url, standIn.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
-});
-
-afterAll(async () => {
-  await standIn?.stop();
-});
+const backend = accountStandIn('+99291');
 
 async function setup({
   accountFavorites = [] as string[],
   guestFavorites = null as string[] | null,
   signedIn = true,
 } = {}) {
-  phoneCounter += 1;
-  const user = await signInTestUser(standIn, `+99291${String(phoneCounter).padStart(7, '0')}`);
+  const faulty = createFaultyFetch();
+  const { userId, client, users, signIn, signOut } = await backend.newAccount({
+    fetch: faulty.fetch,
+    signedIn,
+  });
+  const admin = backend.admin();
   for (const productId of accountFavorites) {
     const { error } = await admin
       .from('favorites')
-      .insert({ user_id: user.userId, product_id: productId });
+      .insert({ user_id: userId, product_id: productId });
     if (error) throw error;
   }
-  const faulty = createFaultyFetch();
-  const tokens = createTokenHolder(signedIn ? user.accessToken : null);
-  const client = createBackendClient(standIn.url, standIn.anonKey, {
-    fetch: faulty.fetch,
-    tokenHolder: tokens,
-  });
   const storage = createMemoryKeyValueStore(
     guestFavorites ? { [GUEST_FAVORITES_KEY]: JSON.stringify(guestFavorites) } : {},
   );
-  const users = createUserSwitch(signedIn ? user.userId : null);
   const logger = createRecordingLogger();
   const store = new FavoritesStore({
     client,
     userSource: users,
-    products: createProductList(['A', 'B', 'C'].map(product)),
+    products: createProductList(['A', 'B', 'C'].map((id) => product(id))),
     storage,
     logger,
   });
@@ -71,18 +52,10 @@ async function setup({
     const { data, error } = await admin
       .from('favorites')
       .select('product_id')
-      .eq('user_id', user.userId)
+      .eq('user_id', userId)
       .order('created_at');
     if (error) throw error;
     return (data ?? []).map((row) => row.product_id as string);
-  };
-  const signIn = () => {
-    tokens.set(user.accessToken);
-    users.set(user.userId);
-  };
-  const signOut = () => {
-    tokens.set(null);
-    users.set(null);
   };
   const favorites = () => store.getSnapshot().favorites;
   return { store, storage, faulty, logger, rows, signIn, signOut, favorites };

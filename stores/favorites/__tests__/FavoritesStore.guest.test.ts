@@ -1,17 +1,18 @@
-import { createClient } from '@supabase/supabase-js';
-
 import { createMemoryKeyValueStore, type KeyValueStore } from '../../../platform/keyValueStore';
 import { FavoritesStore, GUEST_FAVORITES_KEY } from '../FavoritesStore';
-import { createProductList, createRecordingLogger, createUserSwitch, product } from './fakes';
+import {
+  createOfflineClient,
+  createProductList,
+  createRecordingLogger,
+  createUserSwitch,
+  product,
+} from '../../../testing/storeFakes';
 
-// Guests never reach the backend; a dead address makes any stray request fail loudly.
-const offline = createClient('http://127.0.0.1:9', 'anon', {
-  auth: { persistSession: false, autoRefreshToken: false },
-});
+const offline = createOfflineClient();
 
 function setup(storage: KeyValueStore = createMemoryKeyValueStore()) {
   const logger = createRecordingLogger();
-  const products = createProductList(['A', 'B', 'C'].map(product));
+  const products = createProductList(['A', 'B', 'C'].map((id) => product(id)));
   const store = new FavoritesStore({
     client: offline,
     userSource: createUserSwitch(null),

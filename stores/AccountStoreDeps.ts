@@ -1,0 +1,15 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { KeyValueStore } from '../platform/keyValueStore';
+import type { Logger } from '../platform/logger';
+import type { ProductsSource } from './catalog/CatalogStore';
+import type { UserSource } from './userSource';
+
+/** What every per-account store is made from. */
+export interface AccountStoreDeps {
+  client: SupabaseClient;
+  userSource: UserSource;
+  products: ProductsSource;
+  storage: KeyValueStore;
+  logger?: Logger;
+}

@@ -1,0 +1,58 @@
+// A stand-in for a store test file: one fresh database for the file, a new signed-in user per test.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { createBackendClient, createTokenHolder } from '../backend/supabase';
+import { signInTestUser, startStandIn, type StandIn } from '../server/testing';
+import { createUserSwitch } from './storeFakes';
+
+export interface AccountOptions {
+  /** The app client's fetch (a faulty one, to hold back or refuse requests). */
+  fetch: typeof fetch;
+  /** Whether the store starts with the user signed in or as a guest. */
+  signedIn: boolean;
+}
+
+/** Starts the stand-in before the file's tests and stops it after them. */
+export function accountStandIn(phonePrefix: string) {
+  let standIn: StandIn;
+  let admin: SupabaseClient;
+  let phoneCounter = 0;
+
+  beforeAll(async () => {
+    standIn = await startStandIn();
+    admin = createClient(standIn.url, standIn.serviceKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+  });
+
+  afterAll(async () => {
+    await standIn?.stop();
+  });
+
+  return {
+    /** A client that passes row security, for arranging and reading rows. */
+    admin: (): SupabaseClient => admin,
+
+    /** A new user, the app's client for them and the user source a store follows. */
+    async newAccount({ fetch, signedIn }: AccountOptions) {
+      phoneCounter += 1;
+      const phone = `${phonePrefix}${String(phoneCounter).padStart(7, '0')}`;
+      const user = await signInTestUser(standIn, phone);
+      const tokens = createTokenHolder(signedIn ? user.accessToken : null);
+      const client = createBackendClient(standIn.url, standIn.anonKey, {
+        fetch,
+        tokenHolder: tokens,
+      });
+      const users = createUserSwitch(signedIn ? user.userId : null);
+      const signIn = () => {
+        tokens.set(user.accessToken);
+        users.set(user.userId);
+      };
+      const signOut = () => {
+        tokens.set(null);
+        users.set(null);
+      };
+      return { userId: user.userId, client, users, signIn, signOut };
+    },
+  };
+}

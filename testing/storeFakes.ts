@@ -1,0 +1,77 @@
+// Fakes for the collaborators of the per-account stores.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import type { Logger } from '../platform/logger';
+import type { ProductsSource } from '../stores/catalog/CatalogStore';
+import type { Product } from '../stores/catalog/types';
+import type { UserSource } from '../stores/userSource';
+
+// Guests never reach the backend; a dead address makes any stray request fail loudly.
+export function createOfflineClient(): SupabaseClient {
+  return createClient('http://127.0.0.1:9', 'anon', {
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+}
+
+/** A value that tells its subscribers each time a test sets it. */
+function settable<T>(initial: T) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set(next: T) {
+      value = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+export function createUserSwitch(initial: string | null = null): UserSource & {
+  set(id: string | null): void;
+} {
+  const { get, subscribe, set } = settable(initial);
+  return { getUserId: get, subscribe, set };
+}
+
+export function createProductList(initial: Product[] = []): ProductsSource & {
+  set(products: Product[]): void;
+} {
+  const { get, subscribe, set } = settable(initial);
+  return { getProducts: get, subscribe, set };
+}
+
+export function product(id: string, price = 100): Product {
+  return {
+    id,
+    name: id,
+    brand: '',
+    category: 'c',
+    price,
+    rating: 0,
+    images: ['https://example.test/p.jpg'],
+    description: '',
+    specs: {},
+    inStock: true,
+  };
+}
+
+/** Keeps the first argument of each console line, so tests can check the exact texts. */
+export function createRecordingLogger(): Logger & { lines: string[] } {
+  const lines: string[] = [];
+  const record = (...args: unknown[]) => {
+    lines.push(String(args[0]));
+  };
+  return { lines, log: record, warn: record, error: record };
+}
+
+/** A counter-based id source so temporary ids are predictable. */
+export function createIds(start = 1_700_000_000_000) {
+  let tick = 0;
+  return { now: () => start + tick, random: () => ((tick += 1) % 97) / 97 + 0.0001 };
+}
