@@ -24,6 +24,18 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
+/** One row from the per-request times of a run that took `totalMs` in all. */
+function summarise(name: string, times: number[], totalMs: number): Row {
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    name,
+    n: times.length,
+    perSecond: (times.length / totalMs) * 1000,
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+  };
+}
+
 async function measure(name: string, once: () => Promise<unknown>, rounds = ROUNDS): Promise<Row> {
   for (let i = 0; i < WARMUP; i++) await once();
   const times: number[] = [];
@@ -33,15 +45,7 @@ async function measure(name: string, once: () => Promise<unknown>, rounds = ROUN
     await once();
     times.push(performance.now() - t);
   }
-  const total = performance.now() - started;
-  times.sort((a, b) => a - b);
-  return {
-    name,
-    n: rounds,
-    perSecond: (rounds / total) * 1000,
-    p50: percentile(times, 50),
-    p95: percentile(times, 95),
-  };
+  return summarise(name, times, performance.now() - started);
 }
 
 async function measureConcurrent(name: string, once: () => Promise<unknown>): Promise<Row> {
@@ -57,15 +61,7 @@ async function measureConcurrent(name: string, once: () => Promise<unknown>): Pr
       }
     }),
   );
-  const total = performance.now() - started;
-  times.sort((a, b) => a - b);
-  return {
-    name,
-    n: ROUNDS,
-    perSecond: (ROUNDS / total) * 1000,
-    p50: percentile(times, 50),
-    p95: percentile(times, 95),
-  };
+  return summarise(name, times, performance.now() - started);
 }
 
 async function main(): Promise<void> {

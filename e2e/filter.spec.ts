@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { seedCatalog } from './support/app';
 import { launchBrowser, openApp, screenshot } from './support/browser';
-import { anonKey, standInUrl } from './support/env';
 
 interface Row {
   id: string;
@@ -19,11 +19,7 @@ let catalog: Row[] = [];
 
 before(async () => {
   browser = await launchBrowser();
-  const response = await fetch(`${standInUrl}/rest/v1/products?select=id,price,category_id`, {
-    headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
-  });
-  assert.equal(response.status, 200);
-  catalog = ((await response.json()) as Row[]).map((row) => ({ ...row, price: Number(row.price) }));
+  catalog = await seedCatalog<Row>('id,price,category_id');
 });
 
 after(async () => {

@@ -3,17 +3,19 @@
 // both schemes at the top, mid-scroll and with a category chosen.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { introMarks, pathOf, recordIntro, signedInSession, until } from './support/app';
-import { launchBrowser, PHONE_VIEWPORT, screenshot } from './support/browser';
-import { anonKey, standInUrl, webUrl } from './support/env';
+import {
+  introMarks,
+  pathOf,
+  recordIntro,
+  seedCatalog,
+  signedInSession,
+  until,
+} from './support/app';
+import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './support/browser';
 
-interface OpenAppOptions {
-  colorScheme?: 'light' | 'dark';
-  /** Written into localStorage before the app's code runs. */
-  storage?: Record<string, string>;
-  route?: (context: BrowserContext) => Promise<unknown>;
+interface OpenHomeOptions extends Pick<OpenAppOptions, 'colorScheme' | 'storage' | 'route'> {
   /** Off for journeys where the catalog is not meant to arrive. */
   waitForCards?: boolean;
 }
@@ -31,11 +33,7 @@ let catalog: Row[] = [];
 
 before(async () => {
   browser = await launchBrowser();
-  const response = await fetch(`${standInUrl}/rest/v1/products?select=id,name,price,category_id`, {
-    headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
-  });
-  assert.equal(response.status, 200);
-  catalog = ((await response.json()) as Row[]).map((row) => ({ ...row, price: Number(row.price) }));
+  catalog = await seedCatalog<Row>('id,name,price,category_id');
 });
 
 after(async () => {
@@ -76,25 +74,11 @@ async function expectExactly(page: Page, expected: string[], what: string) {
 }
 
 /** A fresh context with the app at `/`, once the intro overlay has come and gone. */
-async function openHome(options: OpenAppOptions = {}): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    colorScheme: options.colorScheme ?? 'light',
-    locale: 'ru-RU',
-  });
-  if (options.storage) {
-    await context.addInitScript((entries) => {
-      if (window.sessionStorage.getItem('e2e-seeded')) return;
-      for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-      window.sessionStorage.setItem('e2e-seeded', '1');
-    }, options.storage);
-  }
-  if (options.route) await options.route(context);
-  const page = await context.newPage();
-  await recordIntro(page);
-  await page.goto(webUrl);
+async function openHome(options: OpenHomeOptions = {}): Promise<Page> {
+  const { waitForCards, ...appOptions } = options;
+  const page = await openApp(browser, { ...appOptions, beforeLoad: recordIntro });
   await introGone(page);
-  if (options.waitForCards !== false) await card(page, visible()[0]!.id).waitFor();
+  if (waitForCards !== false) await card(page, visible()[0]!.id).waitFor();
   return page;
 }
 

@@ -9,11 +9,11 @@
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const buildDirName = process.env.E2E_BUILD_DIR ?? 'dist/e2e-web';
-const buildDir = join(root, buildDirName);
+const buildDir = resolve(root, buildDirName);
 const screenshotDir = join(root, 'dist/e2e-screenshots');
 const HOST = '127.0.0.1';
 const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 55310);

@@ -38,6 +38,44 @@ function guard(): void {
   if (insideTransaction.getStore()) throw new NestedQueryError();
 }
 
+/** The handle's own query and exec, refused from inside a transaction callback. */
+function outsideTransactions(direct: Sql): Sql {
+  return {
+    query(text, params) {
+      guard();
+      return direct.query(text, params);
+    },
+    exec(script) {
+      guard();
+      return direct.exec(script);
+    },
+  };
+}
+
+interface PooledClient {
+  query(text: string): Promise<unknown>;
+  release(): void;
+}
+
+/** Runs fn on one pooled connection between begin and commit; rolls back when it throws. */
+export async function pooledTransaction<C extends PooledClient, T>(
+  connect: () => Promise<C>,
+  fn: (client: C) => Promise<T>,
+): Promise<T> {
+  const client = await connect();
+  try {
+    await client.query('begin');
+    const result = await fn(client);
+    await client.query('commit');
+    return result;
+  } catch (error) {
+    await client.query('rollback').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
 export interface PgliteOptions {
   /** A folder, or 'memory'. */
   dataDir: string;
@@ -73,14 +111,7 @@ export async function openPglite(options: PgliteOptions): Promise<Db> {
   const direct = asSql(lite);
   return {
     kind: 'pglite',
-    query(text, params) {
-      guard();
-      return direct.query(text, params);
-    },
-    exec(script) {
-      guard();
-      return direct.exec(script);
-    },
+    ...outsideTransactions(direct),
     transaction(fn) {
       guard();
       return lite.transaction((tx) => insideTransaction.run(true, () => fn(asSql(tx))));
@@ -128,30 +159,16 @@ export async function openPostgres(url: string, max = 10): Promise<Db> {
   const direct = asSql(pool);
   return {
     kind: 'postgres',
-    query(text, params) {
-      guard();
-      return direct.query(text, params);
-    },
-    exec(script) {
-      guard();
-      return direct.exec(script);
-    },
+    ...outsideTransactions(direct),
     async transaction(fn) {
       guard();
-      const client = await pool.connect();
-      try {
-        await client.query('begin');
-        const result = await insideTransaction.run(true, () =>
-          fn(asSql(client as unknown as { query: typeof pool.query })),
-        );
-        await client.query('commit');
-        return result;
-      } catch (error) {
-        await client.query('rollback').catch(() => undefined);
-        throw error;
-      } finally {
-        client.release();
-      }
+      return pooledTransaction(
+        () => pool.connect(),
+        (client) =>
+          insideTransaction.run(true, () =>
+            fn(asSql(client as unknown as { query: typeof pool.query })),
+          ),
+      );
     },
     close: () => pool.end(),
   };

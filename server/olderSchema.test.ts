@@ -6,10 +6,10 @@ import { after, before, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import {
-  BANNER_COLUMNS,
   BANNER_COLUMNS_OLDER,
   CATEGORY_COLUMNS,
   NOTIFICATION_COLUMNS,
+  newestActiveBanner,
   NOTIFICATION_COLUMNS_OLDER,
   OLDER_NOTIFICATION_ERRORS,
   PRODUCT_COLUMNS,
@@ -51,13 +51,7 @@ test('products: the full list is refused naming the missing column, the shorter 
 });
 
 test('home banner: the newer query fails, the "main" row answers the older one', async () => {
-  const newer = await db
-    .from('home_banner')
-    .select(BANNER_COLUMNS)
-    .eq('is_active', true)
-    .order('updated_at', { ascending: false })
-    .limit(1)
-    .maybeSingle();
+  const newer = await newestActiveBanner(db);
   assert.equal(newer.error?.code, '42703');
   const older = await db
     .from('home_banner')

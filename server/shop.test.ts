@@ -7,8 +7,8 @@ import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import {
-  BANNER_COLUMNS,
   CATEGORY_COLUMNS,
+  newestActiveBanner,
   NOTIFICATION_COLUMNS,
   ORDER_COLUMNS,
   PRODUCT_COLUMNS,
@@ -49,13 +49,7 @@ describe('catalog as a guest', () => {
       assert.ok(p.sizes === null || Array.isArray(p.sizes));
     }
 
-    const banner = await guest
-      .from('home_banner')
-      .select(BANNER_COLUMNS)
-      .eq('is_active', true)
-      .order('updated_at', { ascending: false })
-      .limit(1)
-      .maybeSingle();
+    const banner = await newestActiveBanner(guest);
     assert.ifError(banner.error);
     assert.equal(banner.data?.is_active, true);
   });

@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '../../theme/ThemeProvider';
-import { AnimatedPressable } from '../AnimatedPressable';
+import { ChoiceRow } from './ChoiceRow';
 
 export interface ColorSwatchesProps {
   colors: readonly string[];
@@ -18,36 +18,29 @@ export function needsOutline(color: string): boolean {
 export function ColorSwatches({ colors: swatches, selected, onSelect }: ColorSwatchesProps) {
   const colors = useColors();
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-    >
-      {swatches.map((color, index) => {
-        const active = color === selected;
-        return (
-          <AnimatedPressable
-            key={`${index}-${color}`}
-            testID={`color-swatch-${index}`}
-            accessibilityRole="radio"
-            accessibilityLabel={`Цвет ${color}`}
-            accessibilityState={{ selected: active, checked: active }}
-            scaleTo={0.92}
-            onPress={() => onSelect(color)}
-            style={[styles.ring, { borderColor: active ? colors.foreground : 'transparent' }]}
-          >
-            <View
-              testID={`color-swatch-fill-${index}`}
-              style={[
-                styles.fill,
-                { backgroundColor: color },
-                needsOutline(color) && { borderWidth: 1, borderColor: colors.border },
-              ]}
-            />
-          </AnimatedPressable>
-        );
-      })}
-    </ScrollView>
+    <ChoiceRow
+      options={swatches}
+      selected={selected}
+      onSelect={onSelect}
+      testIDPrefix="color-swatch"
+      labelOf={(color) => `Цвет ${color}`}
+      scaleTo={0.92}
+      rowStyle={styles.row}
+      optionStyle={(active) => [
+        styles.ring,
+        { borderColor: active ? colors.foreground : 'transparent' },
+      ]}
+      renderOption={(color, index) => (
+        <View
+          testID={`color-swatch-fill-${index}`}
+          style={[
+            styles.fill,
+            { backgroundColor: color },
+            needsOutline(color) && { borderWidth: 1, borderColor: colors.border },
+          ]}
+        />
+      )}
+    />
   );
 }
 

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useColors } from '../../theme/ThemeProvider';
-import { AnimatedPressable } from '../AnimatedPressable';
 import { Text } from '../Text';
+import { ChoiceRow } from './ChoiceRow';
 
 export interface SizeChipsProps {
   sizes: readonly string[];
@@ -14,36 +14,26 @@ export interface SizeChipsProps {
 export function SizeChips({ sizes, selected, onSelect }: SizeChipsProps) {
   const colors = useColors();
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-    >
-      {sizes.map((size, index) => {
-        const active = size === selected;
-        return (
-          <AnimatedPressable
-            key={`${index}-${size}`}
-            testID={`size-chip-${index}`}
-            accessibilityRole="radio"
-            accessibilityLabel={`Размер ${size}`}
-            accessibilityState={{ selected: active, checked: active }}
-            scaleTo={0.95}
-            onPress={() => onSelect(size)}
-            style={[styles.chip, { backgroundColor: active ? colors.primary : colors.card }]}
-          >
-            <Text
-              style={[
-                styles.label,
-                { color: active ? colors.primaryForeground : colors.foreground },
-              ]}
-            >
-              {size}
-            </Text>
-          </AnimatedPressable>
-        );
-      })}
-    </ScrollView>
+    <ChoiceRow
+      options={sizes}
+      selected={selected}
+      onSelect={onSelect}
+      testIDPrefix="size-chip"
+      labelOf={(size) => `Размер ${size}`}
+      scaleTo={0.95}
+      rowStyle={styles.row}
+      optionStyle={(active) => [
+        styles.chip,
+        { backgroundColor: active ? colors.primary : colors.card },
+      ]}
+      renderOption={(size, _index, active) => (
+        <Text
+          style={[styles.label, { color: active ? colors.primaryForeground : colors.foreground }]}
+        >
+          {size}
+        </Text>
+      )}
+    />
   );
 }
 

@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 import { signInTestUser, type StandIn } from '../../server/testing';
@@ -80,4 +82,14 @@ export async function signedInSession(): Promise<{ key: string; record: string }
     expiresAt: Math.floor(Date.now() / 1000) + 3600,
   };
   return { key: 'koravelin_auth_session_v1', record: JSON.stringify(record) };
+}
+
+/** The seed catalog's `columns` in the backend's own order, as the home screen gets it. */
+export async function seedCatalog<Row extends { price: number }>(columns: string): Promise<Row[]> {
+  const response = await fetch(`${standInUrl}/rest/v1/products?select=${columns}`, {
+    headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
+  });
+  assert.equal(response.status, 200);
+  // Prices arrive as numeric text.
+  return ((await response.json()) as Row[]).map((row) => ({ ...row, price: Number(row.price) }));
 }

@@ -1,6 +1,6 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { screenshotDir, webUrl } from './env';
 
@@ -33,6 +33,10 @@ export interface OpenAppOptions {
   /** Written into localStorage before the app's code runs. */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /** Sets up the context (network routes…) before the page opens. */
+  route?: (context: BrowserContext) => Promise<unknown>;
+  /** Runs on the new page before it loads the app. */
+  beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 /** A fresh browser context (empty storage) with the app loaded at `path`. */
@@ -50,7 +54,9 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
       window.sessionStorage.setItem('e2e-seeded', '1');
     }, options.storage);
   }
+  if (options.route) await options.route(context);
   const page = await context.newPage();
+  if (options.beforeLoad) await options.beforeLoad(page);
   await page.goto(new URL(options.path ?? '/', webUrl).toString());
   return page;
 }

@@ -174,7 +174,7 @@ export async function handleRest(
     const query = parseQuery(req.search);
     const accept = parseAccept(req.headers);
     const prefer = parsePrefer(req.headers);
-    const run = planFor(req, cache, table, query, accept, prefer);
+    const run = planFor({ req, cache, table, query, accept, prefer });
     return await db.transaction(async (tx) => {
       await tx.query(
         `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
@@ -200,26 +200,29 @@ export async function handleRest(
 
 type Plan = (tx: Sql) => Promise<RestResponse>;
 
-function planFor(
-  req: RestRequest,
-  cache: SchemaCache,
-  table: Table,
-  query: ParsedQuery,
-  accept: Accept,
-  prefer: Prefer,
-): Plan {
-  switch (req.method) {
+/** What every plan is made from: the request and what was read out of it. */
+interface Target {
+  req: RestRequest;
+  cache: SchemaCache;
+  table: Table;
+  query: ParsedQuery;
+  accept: Accept;
+  prefer: Prefer;
+}
+
+function planFor(target: Target): Plan {
+  switch (target.req.method) {
     case 'GET':
     case 'HEAD':
-      return planRead(req, cache, table, query, accept, prefer);
+      return planRead(target);
     case 'POST':
-      return planInsert(req, cache, table, query, accept, prefer);
+      return planInsert(target);
     case 'PATCH':
-      return planUpdate(req, cache, table, query, accept, prefer);
+      return planUpdate(target);
     case 'DELETE':
-      return planDelete(cache, table, query, accept, prefer);
+      return planDelete(target);
     default:
-      throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
+      throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${target.req.method}`);
   }
 }
 
@@ -227,6 +230,14 @@ function requireTable(table: Table, what: string): void {
   if (table.kind !== 'table')
     throw new ApiError(405, '42809', `cannot ${what} view "${table.name}"`);
 }
+
+function rejectInsertOptions(query: ParsedQuery): void {
+  if (query.onConflict || query.columns)
+    throw parseError('"on_conflict" and "columns" apply to inserts only');
+}
+
+/** Updates and deletes answer 200 with the rows asked back, 204 without. */
+const okOrNoContent = (returned: boolean) => (returned ? 200 : 204);
 
 function tableRef(cache: SchemaCache, table: Table): string {
   return `${quoteIdent(cache.schema)}.${quoteIdent(table.name)}`;
@@ -245,16 +256,8 @@ function rangeHeader(req: RestRequest): { offset: number; limit?: number } | und
   return { offset: from, limit: to === undefined ? undefined : to - from + 1 };
 }
 
-function planRead(
-  req: RestRequest,
-  cache: SchemaCache,
-  table: Table,
-  query: ParsedQuery,
-  accept: Accept,
-  prefer: Prefer,
-): Plan {
-  if (query.onConflict || query.columns)
-    throw parseError('"on_conflict" and "columns" apply to inserts only');
+function planRead({ req, cache, table, query, accept, prefer }: Target): Plan {
+  rejectInsertOptions(query);
   const root = query.nodes.get('')!;
   const headerRange = rangeHeader(req);
   if (headerRange) {
@@ -328,11 +331,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 /** Runs a write; with a representation asked for, shapes the returned rows like a read. */
 function planWrite(
-  cache: SchemaCache,
-  table: Table,
-  query: ParsedQuery,
-  accept: Accept,
-  prefer: Prefer,
+  { cache, table, query, accept, prefer }: Target,
   ctx: BuildContext,
   statement: string,
   successStatus: (returned: boolean) => number,
@@ -371,14 +370,8 @@ function planWrite(
   };
 }
 
-function planInsert(
-  req: RestRequest,
-  cache: SchemaCache,
-  table: Table,
-  query: ParsedQuery,
-  accept: Accept,
-  prefer: Prefer,
-): Plan {
+function planInsert(target: Target): Plan {
+  const { req, cache, table, query, prefer } = target;
   requireTable(table, 'insert into');
   rejectRootPaging(query, 'inserts');
   if (query.nodes.get('')!.conditions.length) throw parseError('filters do not apply to inserts');
@@ -411,34 +404,27 @@ function planInsert(
   const into = cols.length ? ` (${cols.join(', ')})` : '';
   let statement = `INSERT INTO ${tableRef(cache, table)} AS ${alias}${into} SELECT ${cols.join(', ')} FROM ${source}(NULL::${tableRef(cache, table)}, ${data}::text::json) AS _`;
   if (prefer.resolution) {
-    const target = query.onConflict ?? table.primaryKey;
-    checkColumns(table, target);
-    const on = target.length ? ` (${target.map(quoteIdent).join(', ')})` : '';
+    const keys = query.onConflict ?? table.primaryKey;
+    checkColumns(table, keys);
+    const on = keys.length ? ` (${keys.map(quoteIdent).join(', ')})` : '';
     if (prefer.resolution === 'ignore-duplicates' || cols.length === 0) {
       statement += ` ON CONFLICT${on} DO NOTHING`;
     } else {
-      if (!target.length)
+      if (!keys.length)
         throw parseError(`"on_conflict" is needed: ${table.name} has no primary key`);
       statement += ` ON CONFLICT${on} DO UPDATE SET ${cols.map((c) => `${c} = EXCLUDED.${c}`).join(', ')}`;
     }
   } else if (query.onConflict) {
     checkColumns(table, query.onConflict);
   }
-  return planWrite(cache, table, query, accept, prefer, ctx, statement, () => 201);
+  return planWrite(target, ctx, statement, () => 201);
 }
 
-function planUpdate(
-  req: RestRequest,
-  cache: SchemaCache,
-  table: Table,
-  query: ParsedQuery,
-  accept: Accept,
-  prefer: Prefer,
-): Plan {
+function planUpdate(target: Target): Plan {
+  const { req, cache, table, query, accept, prefer } = target;
   requireTable(table, 'update');
   rejectRootPaging(query, 'updates');
-  if (query.onConflict || query.columns)
-    throw parseError('"on_conflict" and "columns" apply to inserts only');
+  rejectInsertOptions(query);
   const { text, value } = parseBody(req);
   if (!isObject(value)) throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
   const columns = Object.keys(value);
@@ -461,26 +447,16 @@ function planUpdate(
   const data = ctx.params.add(text);
   const sets = columns.map((c) => `${quoteIdent(c)} = _.${quoteIdent(c)}`).join(', ');
   const statement = `UPDATE ${tableRef(cache, table)} AS ${alias} SET ${sets} FROM (SELECT * FROM json_populate_record(NULL::${tableRef(cache, table)}, ${data}::text::json)) AS _${whereSql(ctx, '', table, alias)}`;
-  return planWrite(cache, table, query, accept, prefer, ctx, statement, (returned) =>
-    returned ? 200 : 204,
-  );
+  return planWrite(target, ctx, statement, okOrNoContent);
 }
 
-function planDelete(
-  cache: SchemaCache,
-  table: Table,
-  query: ParsedQuery,
-  accept: Accept,
-  prefer: Prefer,
-): Plan {
+function planDelete(target: Target): Plan {
+  const { cache, table, query } = target;
   requireTable(table, 'delete from');
   rejectRootPaging(query, 'deletes');
-  if (query.onConflict || query.columns)
-    throw parseError('"on_conflict" and "columns" apply to inserts only');
+  rejectInsertOptions(query);
   const ctx = newContext(cache, query);
   const alias = quoteIdent(table.name);
   const statement = `DELETE FROM ${tableRef(cache, table)} AS ${alias}${whereSql(ctx, '', table, alias)}`;
-  return planWrite(cache, table, query, accept, prefer, ctx, statement, (returned) =>
-    returned ? 200 : 204,
-  );
+  return planWrite(target, ctx, statement, okOrNoContent);
 }

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { pooledTransaction } from '../../../server/db.ts';
 import type { FunctionContext, FunctionDb, FunctionEnv, Sql } from '../_shared/context.ts';
 import { functionHandlers } from '../registry.ts';
 
@@ -121,20 +122,11 @@ async function openPostgres(url: string): Promise<{ db: FunctionDb; close(): Pro
   return {
     db: {
       ...asSql(pool),
-      async transaction(fn) {
-        const client = await pool.connect();
-        try {
-          await client.query('begin');
-          const result = await fn(asSql(client));
-          await client.query('commit');
-          return result;
-        } catch (error) {
-          await client.query('rollback').catch(() => undefined);
-          throw error;
-        } finally {
-          client.release();
-        }
-      },
+      transaction: (fn) =>
+        pooledTransaction(
+          () => pool.connect(),
+          (client) => fn(asSql(client)),
+        ),
     },
     async close() {
       await pool.end();
@@ -217,13 +209,17 @@ export interface SignedIn {
   refreshToken: string;
 }
 
-/** Registers a new account through the functions and returns its first sign-in. */
-export async function register(h: Harness, name = 'Тест Тестов'): Promise<SignedIn> {
-  const phone = nextPhone();
-  const sent = await h.call('auth-send-otp', { body: { phone, type: 'register' } });
+/** Sends a code and verifies it: the sign-in a phone gets, for a new account or an old one. */
+async function signIn(
+  h: Harness,
+  phone: string,
+  type: 'register' | 'login',
+  extra: Record<string, string> = {},
+): Promise<SignedIn> {
+  const sent = await h.call('auth-send-otp', { body: { phone, type } });
   if (sent.status !== 200) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
   const verified = await h.call('auth-verify-otp', {
-    body: { phone, code: h.lastCode(phone), type: 'register', name },
+    body: { phone, code: h.lastCode(phone), type, ...extra },
   });
   if (verified.status !== 200) throw new Error(`verify failed: ${JSON.stringify(verified.body)}`);
   return {
@@ -234,19 +230,23 @@ export async function register(h: Harness, name = 'Тест Тестов'): Prom
   };
 }
 
+/** Registers a new account through the functions and returns its first sign-in. */
+export function register(h: Harness, name = 'Тест Тестов'): Promise<SignedIn> {
+  return signIn(h, nextPhone(), 'register', { name });
+}
+
 /** Signs an existing account in again (a second device), waiting out the resend pause. */
-export async function login(h: Harness, phone: string): Promise<SignedIn> {
+export function login(h: Harness, phone: string): Promise<SignedIn> {
   h.advance(61_000);
-  const sent = await h.call('auth-send-otp', { body: { phone, type: 'login' } });
-  if (sent.status !== 200) throw new Error(`send failed: ${JSON.stringify(sent.body)}`);
-  const verified = await h.call('auth-verify-otp', {
-    body: { phone, code: h.lastCode(phone), type: 'login' },
-  });
-  if (verified.status !== 200) throw new Error(`verify failed: ${JSON.stringify(verified.body)}`);
-  return {
-    phone,
-    userId: verified.body.user.id,
-    accessToken: verified.body.access_token,
-    refreshToken: verified.body.refresh_token,
-  };
+  return signIn(h, phone, 'login');
+}
+
+/** What auth-me answers for an access token: 200 while its sign-in lasts. */
+export async function meStatus(h: Harness, token: string): Promise<number> {
+  return (await h.call('auth-me', { method: 'GET', token })).status;
+}
+
+/** What auth-refresh answers for a refresh token (a 200 spends it). */
+export async function refreshStatus(h: Harness, refreshToken: string): Promise<number> {
+  return (await h.call('auth-refresh', { body: { refresh_token: refreshToken } })).status;
 }

@@ -1,7 +1,15 @@
 // The whole life of an account through the functions, in process.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { createHarness, login, nextPhone, register, type Harness } from './harness.ts';
+import {
+  createHarness,
+  login,
+  meStatus,
+  nextPhone,
+  refreshStatus,
+  register,
+  type Harness,
+} from './harness.ts';
 
 let h: Harness;
 before(async () => {
@@ -109,40 +117,25 @@ describe('sign-in life', () => {
     assert.equal(refreshed.body.expires_in, 3600);
     assert.notEqual(refreshed.body.refresh_token, refresh_token);
     h.advance(200_000); // the first access token has now expired
-    assert.equal((await h.call('auth-me', { method: 'GET', token: access_token })).status, 401);
+    assert.equal(await meStatus(h, access_token), 401);
     const second = refreshed.body;
-    assert.equal(
-      (await h.call('auth-me', { method: 'GET', token: second.access_token })).status,
-      200,
-    );
+    assert.equal(await meStatus(h, second.access_token), 200);
 
     const out = await h.call('auth-logout', {
       token: second.access_token,
       body: { refresh_token: second.refresh_token, all_devices: false },
     });
     assert.equal(out.status, 200);
-    assert.equal(
-      (await h.call('auth-refresh', { body: { refresh_token: second.refresh_token } })).status,
-      401,
-    );
-    assert.equal(
-      (await h.call('auth-me', { method: 'GET', token: second.access_token })).status,
-      401,
-    );
+    assert.equal(await refreshStatus(h, second.refresh_token), 401);
+    assert.equal(await meStatus(h, second.access_token), 401);
 
     // Signing in again finds the same account; deleting it ends every sign-in.
     const again = await login(h, phone);
     assert.equal(again.userId, user.id);
     const deleted = await h.call('auth-delete-account', { token: again.accessToken, body: {} });
     assert.equal(deleted.status, 200);
-    assert.equal(
-      (await h.call('auth-me', { method: 'GET', token: again.accessToken })).status,
-      401,
-    );
-    assert.equal(
-      (await h.call('auth-refresh', { body: { refresh_token: again.refreshToken } })).status,
-      401,
-    );
+    assert.equal(await meStatus(h, again.accessToken), 401);
+    assert.equal(await refreshStatus(h, again.refreshToken), 401);
     const { rows } = await h.sql.query('select 1 from private.users where phone = $1', [phone]);
     assert.equal(rows.length, 0);
     h.advance(61_000);
@@ -165,15 +158,9 @@ describe('sign-in life', () => {
       body: { refresh_token: rotated.body.refresh_token },
     });
     assert.equal(next.status, 401);
-    assert.equal(
-      (await h.call('auth-me', { method: 'GET', token: rotated.body.access_token })).status,
-      401,
-    );
+    assert.equal(await meStatus(h, rotated.body.access_token), 401);
     // The other device's sign-in is untouched.
-    assert.equal(
-      (await h.call('auth-refresh', { body: { refresh_token: other.refreshToken } })).status,
-      200,
-    );
+    assert.equal(await refreshStatus(h, other.refreshToken), 200);
   });
 
   test('logout with all_devices ends every sign-in of the user and no one else’s', async () => {
@@ -186,12 +173,9 @@ describe('sign-in life', () => {
     });
     assert.equal(out.status, 200);
     for (const token of [a.refreshToken, a2.refreshToken]) {
-      assert.equal((await h.call('auth-refresh', { body: { refresh_token: token } })).status, 401);
+      assert.equal(await refreshStatus(h, token), 401);
     }
-    assert.equal(
-      (await h.call('auth-refresh', { body: { refresh_token: b.refreshToken } })).status,
-      200,
-    );
+    assert.equal(await refreshStatus(h, b.refreshToken), 200);
   });
 
   test('logout with an expired access token still ends the sign-in of the given refresh token', async () => {
@@ -202,10 +186,7 @@ describe('sign-in life', () => {
       body: { refresh_token: a.refreshToken, all_devices: false },
     });
     assert.equal(out.status, 401);
-    assert.equal(
-      (await h.call('auth-refresh', { body: { refresh_token: a.refreshToken } })).status,
-      401,
-    );
+    assert.equal(await refreshStatus(h, a.refreshToken), 401);
   });
 
   test('deleting an account removes its private rows and, by cascade, its shop rows', async () => {
@@ -240,7 +221,7 @@ describe('sign-in life', () => {
         [b.userId],
       );
     }
-    assert.equal((await h.call('auth-me', { method: 'GET', token: b.accessToken })).status, 200);
+    assert.equal(await meStatus(h, b.accessToken), 200);
   });
 
   test('no code, token or full phone number reaches the log', async () => {

@@ -2,7 +2,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
-import { createHarness, register, TEST_SECRET, type Harness, type SignedIn } from './harness.ts';
+import {
+  createHarness,
+  meStatus,
+  refreshStatus,
+  register,
+  TEST_SECRET,
+  type Harness,
+  type SignedIn,
+} from './harness.ts';
 
 let h: Harness;
 let user: SignedIn;
@@ -75,34 +83,22 @@ describe('bearer tokens', () => {
       assert.equal(res.status, 401, label);
       assert.equal(res.body.error, 'Сессия истекла. Войдите снова.', label);
     }
-    assert.equal(
-      (await h.call('auth-me', { method: 'GET', token: await userToken({}) })).status,
-      200,
-    );
+    assert.equal(await meStatus(h, await userToken({})), 200);
   });
 
   test('an access token stops working the moment it expires', async () => {
     const fresh = await register(h);
     h.advance(3599_000);
-    assert.equal(
-      (await h.call('auth-me', { method: 'GET', token: fresh.accessToken })).status,
-      200,
-    );
+    assert.equal(await meStatus(h, fresh.accessToken), 200);
     h.advance(1_000);
-    assert.equal(
-      (await h.call('auth-me', { method: 'GET', token: fresh.accessToken })).status,
-      401,
-    );
+    assert.equal(await meStatus(h, fresh.accessToken), 401);
   });
 });
 
 describe('auth-refresh', () => {
   test('answers 401 for unknown and expired refresh tokens, 400 for a missing one', async () => {
     const a = await register(h);
-    assert.equal(
-      (await h.call('auth-refresh', { body: { refresh_token: 'x'.repeat(43) } })).status,
-      401,
-    );
+    assert.equal(await refreshStatus(h, 'x'.repeat(43)), 401);
     for (const body of [{}, { refresh_token: '' }, { refresh_token: 42 }]) {
       assert.equal((await h.call('auth-refresh', { body })).status, 400, JSON.stringify(body));
     }
