@@ -56,9 +56,8 @@ export function RemoteSvgIcon({
         cacheSvg(uri, text);
         setLoadedUri(uri);
       },
-      (error: unknown) => {
-        if (current) console.warn('[RemoteSvgIcon] Failed to load SVG:', uri, error);
-      },
+      // Reported even when the icon has moved on: nothing is cached, so a later showing retries.
+      (error: unknown) => console.warn('[RemoteSvgIcon] Failed to load SVG:', uri, error),
     );
     return () => {
       current = false;

@@ -125,7 +125,8 @@ export class CatalogStore implements ProductsSource {
       products: products.data ?? NO_PRODUCTS,
       categories: categories.data ?? NO_CATEGORIES,
       homeBanner: banner.data ?? null,
-      // "pending" means no data yet and no failure: either not started or a load is running.
+      // "pending" means no data yet and no failure: either not started or a load is running
+      // (the query cache puts a failed query without data back to "pending" when it reloads).
       isLoading: isPending(products) || isPending(categories),
       error: products.error ?? categories.error ?? null,
     };

@@ -18,10 +18,12 @@ function respondWith(body: string) {
 
 function deferred() {
   let resolve!: (response: Response) => void;
-  const promise = new Promise<Response>((done) => {
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<Response>((done, fail) => {
     resolve = done;
+    reject = fail;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
 }
 
 const drawnXml = () => screen.UNSAFE_getByType(SvgXml).props.xml as string;
@@ -93,6 +95,19 @@ describe('RemoteSvgIcon', () => {
     render(<RemoteSvgIcon uri={before} />);
     expect(screen.getByTestId('remote-svg-icon-empty')).toBeTruthy();
     await waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(3));
+  });
+
+  it('still warns about a failed load when the icon went away before it ended', async () => {
+    const uri = address('gone');
+    const slow = deferred();
+    fetchSpy.mockImplementation(() => slow.promise);
+
+    render(<RemoteSvgIcon uri={uri} />).unmount();
+    const failure = new TypeError('Network request failed');
+    await act(async () => slow.reject(failure));
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('[RemoteSvgIcon] Failed to load SVG:', uri, failure),
+    );
   });
 
   it('draws a hostile icon without its scripts and links, and an unusable body as the box', async () => {

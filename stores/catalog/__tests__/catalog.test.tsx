@@ -224,6 +224,23 @@ describe('CatalogStore', () => {
     store.stop();
   });
 
+  it('is loading again while a reload runs after a failed first load', async () => {
+    faulty.inject('/rest/v1/products', BROKEN, 2);
+    const { store } = startStore();
+    await settled(store);
+    expect(store.getState().products).toEqual([]);
+    expect(store.getState().error).not.toBeNull();
+
+    faulty.inject('/rest/v1/products', { kind: 'delay', ms: 300 }, 1);
+    const reload = store.refetch();
+    await waitFor(() => store.getState().isLoading);
+    await reload;
+    expect(store.getState().isLoading).toBe(false);
+    expect(store.getState().products.length).toBeGreaterThan(0);
+    expect(store.getState().error).toBeNull();
+    store.stop();
+  });
+
   it('keeps the previous data through a failed reload and never fails the reload', async () => {
     const { store } = startStore();
     await settled(store);
