@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The one test command: static checks, backend contract tests (PGlite, then real PostgreSQL
 // when a server can be started), app tests under jest, then browser journeys.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync, statSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -19,18 +19,42 @@ function findFiles(dir, pattern, out = []) {
   return out;
 }
 
+// Test counts as the runners print them: node's "# pass N" / "# fail N", jest's "Tests: …".
+function countTests(output) {
+  const counts = { passed: 0, failed: 0 };
+  for (const m of output.matchAll(/^# (pass|fail) (\d+)$/gm)) {
+    counts[m[1] === 'pass' ? 'passed' : 'failed'] += Number(m[2]);
+  }
+  for (const m of output.matchAll(/^Tests:\s+(.*)$/gm)) {
+    counts.failed += Number(/(\d+) failed/.exec(m[1])?.[1] ?? 0);
+    counts.passed += Number(/(\d+) passed/.exec(m[1])?.[1] ?? 0);
+  }
+  return counts;
+}
+
 function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label} ===`);
   const started = Date.now();
-  const res = spawnSync(cmd, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      stdio: ['inherit', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
+    let output = '';
+    const tee = (sink) => (chunk) => {
+      output += chunk;
+      sink.write(chunk);
+    };
+    child.stdout.on('data', tee(process.stdout));
+    child.stderr.on('data', tee(process.stderr));
+    child.on('close', (code) => {
+      const secs = ((Date.now() - started) / 1000).toFixed(1);
+      const ok = code === 0;
+      console.log(`--- ${label}: ${ok ? 'ok' : 'FAILED'} (${secs} s)`);
+      resolve({ label, ok, secs, ...countTests(output) });
+    });
   });
-  const secs = ((Date.now() - started) / 1000).toFixed(1);
-  const ok = res.status === 0;
-  console.log(`--- ${label}: ${ok ? 'ok' : 'FAILED'} (${secs} s)`);
-  return { label, ok, secs };
 }
 
 const backendTests = [
@@ -81,11 +105,14 @@ const steps = [
 const results = [];
 for (const [name, step] of steps) {
   if (only.length && !only.includes(name)) continue;
-  const r = step();
+  const r = await step();
   if (r) results.push(r);
 }
 console.log('\n=== summary ===');
 for (const r of results) console.log(`${r.ok ? 'ok    ' : 'FAILED'} ${r.label} (${r.secs} s)`);
 const failed = results.filter((r) => !r.ok).length;
+const passedTests = results.reduce((sum, r) => sum + r.passed, 0);
+const failedTests = results.reduce((sum, r) => sum + r.failed, 0);
 console.log(`steps: ${results.length - failed} passed, ${failed} failed`);
+console.log(`tests: ${passedTests} passed, ${failedTests} failed`);
 process.exit(failed ? 1 : 0);
