@@ -14,6 +14,8 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Store tests start a real stand-in per file.
   testTimeout: 30000,
+  // Several checkouts may test side by side on one machine: JEST_WORKERS caps each run.
+  ...(process.env.JEST_WORKERS ? { maxWorkers: Number(process.env.JEST_WORKERS) } : {}),
   moduleNameMapper: {
     '^lucide-react-native/icons/(.*)$':
       '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',

@@ -57,6 +57,9 @@ function run(label, cmd, args, env = {}) {
   });
 }
 
+// TEST_CONCURRENCY caps the backend test processes when several runs share a machine.
+const concurrency = (fallback) => `--test-concurrency=${process.env.TEST_CONCURRENCY ?? fallback}`;
+
 const backendTests = [
   ...findFiles('server', /\.test\.ts$/),
   ...findFiles('supabase', /\.test\.ts$/),
@@ -75,7 +78,7 @@ const steps = [
             '--import',
             'tsx',
             '--test',
-            '--test-concurrency=8',
+            concurrency(8),
             ...backendTests,
           ])
         : null,
@@ -90,7 +93,7 @@ const steps = [
             '--import',
             'tsx',
             '--test',
-            '--test-concurrency=4',
+            concurrency(4),
             ...backendTests,
           ])
         : null,
