@@ -1,3 +1,4 @@
+import { AddressesProvider } from '../stores/addresses/AddressesProvider';
 import { CartProvider } from '../stores/cart/CartProvider';
 import { FavoritesProvider } from '../stores/favorites/FavoritesProvider';
 import { FilterProvider } from '../stores/filters/FilterProvider';
@@ -9,10 +10,12 @@ export function AccountRuntime({ onReady }: { onReady: () => void }) {
   return (
     <CartProvider>
       <FavoritesProvider>
-        <FilterProvider>
-          <RootLayoutNav />
-          <RuntimeReadyReporter onReady={onReady} />
-        </FilterProvider>
+        <AddressesProvider>
+          <FilterProvider>
+            <RootLayoutNav />
+            <RuntimeReadyReporter onReady={onReady} />
+          </FilterProvider>
+        </AddressesProvider>
       </FavoritesProvider>
     </CartProvider>
   );

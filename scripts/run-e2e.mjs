@@ -177,6 +177,7 @@ async function main() {
         EXPO_PUBLIC_SUPABASE_URL: standIn.url,
         EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
         EXPO_PUBLIC_SITE_URL: standIn.url,
+        EXPO_PUBLIC_MAP_TILE_URL: `${standIn.url}/tiles`,
       },
     );
     if (code !== 0) throw new Error(`web export failed (${code})`);

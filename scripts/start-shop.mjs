@@ -81,6 +81,8 @@ function startWeb({ url, anonKey }) {
         EXPO_PUBLIC_SUPABASE_URL: url,
         EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
         EXPO_PUBLIC_SITE_URL: url,
+        // Generated tiles, so the map draws without the public tile server.
+        EXPO_PUBLIC_MAP_TILE_URL: `${url}/tiles`,
       },
       stdio: 'inherit',
     }),

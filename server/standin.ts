@@ -19,6 +19,7 @@ import type { Settings } from './settings';
 import { handleAppVersion, handleGetApp, type VersionPolicy } from './site';
 import { DevOutbox, noSms } from './sms';
 import { handleStorage } from './storage';
+import { handleTile, TILE_PATH_PREFIX } from './tiles';
 
 export const repoRoot = resolve(__dirname, '..');
 
@@ -101,6 +102,9 @@ export async function startServer(
         path.slice('/storage/v1/object/public/'.length),
         join(root, 'supabase/storage'),
       );
+    }
+    if (path.startsWith(TILE_PATH_PREFIX)) {
+      return handleTile(req, res, path.slice(TILE_PATH_PREFIX.length));
     }
     if (path === '/api/app-version') return handleAppVersion(req, res, s.policy);
     if (path === '/get-app' || path === '/get-app/') return handleGetApp(req, res, s.policy);

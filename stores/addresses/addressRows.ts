@@ -1,0 +1,80 @@
+import { formatAddress } from './formatAddress';
+import { ADDRESS_PART_NAMES, type Address, type AddressParts } from './types';
+
+export const GUEST_ADDRESSES_KEY = '@velthorne_addresses';
+
+export const ADDRESS_COLUMNS =
+  'id, address, city, district, house, entrance, apartment, comment, is_default, created_at';
+
+type Row = Record<string, unknown>;
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+
+/** Only the six parts, each kept when it is a text. */
+export function pickParts(source: Record<string, unknown>): AddressParts {
+  const parts: AddressParts = {};
+  for (const name of ADDRESS_PART_NAMES) {
+    const value = text(source[name]);
+    if (value !== undefined) parts[name] = value;
+  }
+  return parts;
+}
+
+/** The columns a write sends: the label and every part, an absent part as the empty text. */
+export function columnsFor(label: string, parts: AddressParts): Row {
+  const row: Row = { address: label };
+  for (const name of ADDRESS_PART_NAMES) row[name] = parts[name] ?? '';
+  return row;
+}
+
+/** A backend row as the list holds it; an empty label is built from the parts. */
+export function addressFromRow(row: Row): Address {
+  const parts = pickParts(row);
+  const stored = text(row.address) ?? '';
+  return {
+    id: String(row.id),
+    ...parts,
+    label: stored !== '' ? stored : formatAddress(parts),
+    createdAt: text(row.created_at) ?? '',
+    isDefault: row.is_default === true,
+  };
+}
+
+/** The stored guest list; anything but an array is a parse failure, entries without an id go. */
+export function parseGuestAddresses(stored: string | null): Address[] {
+  if (stored === null) return [];
+  const parsed: unknown = JSON.parse(stored);
+  if (!Array.isArray(parsed)) throw new Error('Stored addresses are not a list');
+  return parsed.flatMap((entry: unknown): Address[] => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const record = entry as Row;
+    const id = text(record.id);
+    if (!id) return [];
+    return [
+      {
+        id,
+        ...pickParts(record),
+        label: text(record.label) ?? '',
+        createdAt: text(record.createdAt) ?? '',
+        isDefault: record.isDefault === true,
+      },
+    ];
+  });
+}
+
+/** The list with the mark on `id` only. */
+export function withDefault(addresses: readonly Address[], id: string): Address[] {
+  return addresses.map((address) =>
+    address.isDefault === (address.id === id)
+      ? address
+      : { ...address, isDefault: !address.isDefault },
+  );
+}
+
+/** Seven random lowercase base-36 characters after "addr_". */
+export function guestAddressId(random: () => number = Math.random): string {
+  let digits = '';
+  while (digits.length < 7) digits += Math.floor(random() * 36).toString(36);
+  return `addr_${digits}`;
+}
