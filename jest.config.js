@@ -17,6 +17,8 @@ module.exports = {
   // Several checkouts may test side by side on one machine: JEST_WORKERS caps each run.
   ...(process.env.JEST_WORKERS ? { maxWorkers: Number(process.env.JEST_WORKERS) } : {}),
   moduleNameMapper: {
+    // Same alias as tsconfig paths (Metro reads those itself).
+    '^@/(.*)$': '<rootDir>/$1',
     '^lucide-react-native/icons/(.*)$':
       '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
     '^lucide-react-native$':

@@ -1,14 +1,14 @@
 // Push registration: the Android channel, foreground presentation, this installation's token
 // kept on the phone and registered for the signed-in user. No failure here reaches the user.
-import { appInfo as defaultAppInfo, type AppInfo } from '../platform/appInfo';
-import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { consoleLogger, type Logger } from '../platform/logger';
+import { appInfo as defaultAppInfo, type AppInfo } from '@/platform/appInfo';
+import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { consoleLogger, type Logger } from '@/platform/logger';
 import {
   pushService,
   type AndroidChannelSettings,
   type PresentationBehavior,
   type PushService,
-} from '../platform/pushService';
+} from '@/platform/pushService';
 import { authApi as defaultAuthApi, type AuthApi } from './authApi';
 import { debugLog as defaultDebugLog, type DebugLog, type DebugLogEntry } from './debugLog';
 import { backendConnection, type BackendConnection } from './supabase';

@@ -1,7 +1,7 @@
 // Keeps the sign-in session in the secure store as one versioned record, moving a session left
 // in the plain key-value store by earlier versions over on first read.
-import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
-import { secureStore, type SecureStore } from '../platform/secureStore';
+import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { secureStore, type SecureStore } from '@/platform/secureStore';
 
 export interface StoredSession {
   version: 1;

@@ -1,7 +1,7 @@
-import { AddressesProvider } from '../stores/addresses/AddressesProvider';
-import { CartProvider } from '../stores/cart/CartProvider';
-import { FavoritesProvider } from '../stores/favorites/FavoritesProvider';
-import { FilterProvider } from '../stores/filters/FilterProvider';
+import { AddressesProvider } from '@/stores/addresses/AddressesProvider';
+import { CartProvider } from '@/stores/cart/CartProvider';
+import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
+import { FilterProvider } from '@/stores/filters/FilterProvider';
 import { RootLayoutNav } from './RootLayoutNav';
 import { RuntimeReadyReporter } from './RuntimeReadyReporter';
 

@@ -7,9 +7,9 @@ import {
   resolveAndroidUpdateStatus,
   type AndroidUpdateStatus,
   type AndroidVersionPolicy,
-} from '../backend/versionPolicy';
-import { appStateSource } from '../platform/appState';
-import { keyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+} from '@/backend/versionPolicy';
+import { appStateSource } from '@/platform/appState';
+import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { ConfirmDialog } from './ConfirmDialog';
 import { InfoDialog } from './InfoDialog';
 

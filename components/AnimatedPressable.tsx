@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../theme/motion';
+import { USE_NATIVE_DRIVER } from '@/theme/motion';
 
 const AnimatedPressableBase = Animated.createAnimatedComponent(Pressable);
 

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { useAuth } from '../stores/session/AuthProvider';
+import { useAuth } from '@/stores/session/AuthProvider';
 import { AccountRuntime } from './AccountRuntime';
 import { AndroidUpdateGate } from './AndroidUpdateGate';
 import { InfoDialog } from './InfoDialog';

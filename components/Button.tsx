@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Palette } from '../theme/palettes';
-import { useColors } from '../theme/ThemeProvider';
+import type { Palette } from '@/theme/palettes';
+import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable, type AnimatedPressableProps } from './AnimatedPressable';
 import { Text } from './Text';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../theme/motion';
-import { useColors } from '../theme/ThemeProvider';
+import { USE_NATIVE_DRIVER } from '@/theme/motion';
+import { useColors } from '@/theme/ThemeProvider';
 
 export interface DialogFrameProps {
   visible: boolean;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { reloadApp } from '../platform/reloadApp';
-import { useColors } from '../theme/ThemeProvider';
+import { reloadApp } from '@/platform/reloadApp';
+import { useColors } from '@/theme/ThemeProvider';
 import { Text } from './Text';
 
 export interface ErrorFallbackProps {

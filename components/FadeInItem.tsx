@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../theme/motion';
+import { USE_NATIVE_DRIVER } from '@/theme/motion';
 
 export interface FadeInItemProps {
   /** Place in the list; from the ninth item on all wait the same. */

@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from 'expo-router/tabs';
 import * as Haptics from 'expo-haptics';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useColors } from '../theme/ThemeProvider';
+import { useColors } from '@/theme/ThemeProvider';
 import { Icon, type IconName } from './Icon';
 
 const TAB_ICONS: Record<string, IconName> = {

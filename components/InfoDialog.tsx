@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '../theme/ThemeProvider';
+import { useColors } from '@/theme/ThemeProvider';
 import { Button } from './Button';
 import { DialogFrame } from './DialogFrame';
 import { Icon, type IconName } from './Icon';

@@ -17,7 +17,7 @@ export interface IntroOverlayProps {
   minimumDurationMs?: number;
 }
 
-const LOGO = require('../assets/images/logo-orange.png');
+const LOGO = require('@/assets/images/logo-orange.png');
 
 // The owner unmounts the overlay; only a layout animation can fade a view that is going away.
 const EXIT = FadeOut.duration(400);

@@ -3,7 +3,7 @@ import { useRouter, type Href } from 'expo-router';
 import { memo, useState } from 'react';
 import { StyleSheet, View, type FlexStyle, type LayoutChangeEvent } from 'react-native';
 
-import type { HomeBanner } from '../stores/catalog/types';
+import type { HomeBanner } from '@/stores/catalog/types';
 import { AnimatedPressable } from './AnimatedPressable';
 import { BannerDecoration } from './promo/BannerDecoration';
 import { BannerGradient } from './promo/BannerGradient';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnimatedPressable } from './AnimatedPressable';
 import { Icon } from './Icon';
 import { Text } from './Text';
-import { useColors } from '../theme/ThemeProvider';
+import { useColors } from '@/theme/ThemeProvider';
 
 interface ScreenPlaceholderProps {
   title: string;

@@ -7,8 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../theme/motion';
-import { useColors } from '../theme/ThemeProvider';
+import { USE_NATIVE_DRIVER } from '@/theme/motion';
+import { useColors } from '@/theme/ThemeProvider';
 
 export interface SkeletonBoxProps {
   width?: DimensionValue;

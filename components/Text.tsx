@@ -1,7 +1,7 @@
 import type { ComponentRef, Ref } from 'react';
 import { Text as RNText, type TextProps as RNTextProps } from 'react-native';
 
-import { withFontFamily } from '../theme/typography';
+import { withFontFamily } from '@/theme/typography';
 
 export type TextProps = RNTextProps & { ref?: Ref<ComponentRef<typeof RNText>> };
 

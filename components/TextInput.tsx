@@ -1,7 +1,7 @@
 import type { ComponentRef, Ref } from 'react';
 import { TextInput as RNTextInput, type TextInputProps as RNTextInputProps } from 'react-native';
 
-import { withFontFamily } from '../theme/typography';
+import { withFontFamily } from '@/theme/typography';
 
 export type TextInputProps = RNTextInputProps & {
   ref?: Ref<ComponentRef<typeof RNTextInput>>;

@@ -1,8 +1,8 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../components/Text';
-import { useColors } from '../theme/ThemeProvider';
+import { Text } from '@/components/Text';
+import { useColors } from '@/theme/ThemeProvider';
 
 export default function NotFoundScreen() {
   const colors = useColors();

@@ -6,16 +6,16 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setupNotificationHandler } from '../backend/push';
-import { BootstrapCoordinator } from '../components/BootstrapCoordinator';
-import { ErrorBoundary } from '../components/ErrorBoundary';
-import { KeyboardProviderCompat } from '../components/KeyboardProviderCompat';
-import { PhoneFrame } from '../components/PhoneFrame';
-import { ProductsProvider } from '../stores/catalog/ProductsProvider';
-import { createQueryClient } from '../stores/catalog/queryClient';
-import { AuthProvider } from '../stores/session/AuthProvider';
-import { MONTSERRAT_FACES } from '../theme/fonts';
-import { ThemeProvider } from '../theme/ThemeProvider';
+import { setupNotificationHandler } from '@/backend/push';
+import { BootstrapCoordinator } from '@/components/BootstrapCoordinator';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { KeyboardProviderCompat } from '@/components/KeyboardProviderCompat';
+import { PhoneFrame } from '@/components/PhoneFrame';
+import { ProductsProvider } from '@/stores/catalog/ProductsProvider';
+import { createQueryClient } from '@/stores/catalog/queryClient';
+import { AuthProvider } from '@/stores/session/AuthProvider';
+import { MONTSERRAT_FACES } from '@/theme/fonts';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 setupNotificationHandler();
 SplashScreen.preventAutoHideAsync().catch(() => {});

@@ -1,1 +1,1 @@
-export { FilterScreen as default } from '../components/filter/FilterScreen';
+export { FilterScreen as default } from '@/components/filter/FilterScreen';

@@ -1,8 +1,8 @@
 // A stand-in for a store test file: one fresh database for the file, a new signed-in user per test.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { createBackendClient, createTokenHolder } from '../backend/supabase';
-import { signInTestUser, startStandIn, type StandIn } from '../server/testing';
+import { createBackendClient, createTokenHolder } from '@/backend/supabase';
+import { signInTestUser, startStandIn, type StandIn } from '@/server/testing';
 import { createUserSwitch } from './storeFakes';
 
 export interface AccountOptions {

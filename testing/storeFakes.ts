@@ -1,10 +1,10 @@
 // Fakes for the collaborators of the per-account stores.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import type { Logger } from '../platform/logger';
-import type { ProductsSource } from '../stores/catalog/CatalogStore';
-import type { Product } from '../stores/catalog/types';
-import type { UserSource } from '../stores/userSource';
+import type { Logger } from '@/platform/logger';
+import type { ProductsSource } from '@/stores/catalog/CatalogStore';
+import type { Product } from '@/stores/catalog/types';
+import type { UserSource } from '@/stores/userSource';
 
 // Guests never reach the backend; a dead address makes any stray request fail loudly.
 export function createOfflineClient(): SupabaseClient {

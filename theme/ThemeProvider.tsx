@@ -12,7 +12,7 @@ import { useColorScheme } from 'react-native';
 import {
   keyValueStore as defaultKeyValueStore,
   type KeyValueStore,
-} from '../platform/keyValueStore';
+} from '@/platform/keyValueStore';
 import { lightPalette, paletteFor, type ColorScheme, type Palette } from './palettes';
 import { ThemePreferenceStore, type ThemePreference } from './ThemePreferenceStore';
 

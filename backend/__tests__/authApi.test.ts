@@ -1,5 +1,5 @@
-import { readSmsCode, startStandIn, type StandIn } from '../../server/testing';
-import { AuthApiError } from '../AuthApiError';
+import { readSmsCode, startStandIn, type StandIn } from '@/server/testing';
+import { AuthApiError } from '@/backend/AuthApiError';
 import { createRig, freshPhone, readDebugLines, type Rig } from './support/rig';
 import { waitFor } from './support/platformFakes';
 

@@ -1,4 +1,4 @@
-type Config = typeof import('../config');
+type Config = typeof import('@/backend/config');
 
 function loadConfig(env: Record<string, string | undefined>): {
   config: Config;
@@ -17,7 +17,7 @@ function loadConfig(env: Record<string, string | undefined>): {
     let config!: Config;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      config = require('../config');
+      config = require('@/backend/config');
     });
     return { config, warnings };
   } finally {

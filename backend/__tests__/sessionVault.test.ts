@@ -1,11 +1,11 @@
-import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import {
   createSessionVault,
   LEGACY_AUTH_KEYS,
   parseSession,
   SESSION_KEY,
   type StoredSession,
-} from '../sessionVault';
+} from '@/backend/sessionVault';
 import { createFakeSecureStore } from './support/platformFakes';
 
 const RECORD: StoredSession = {

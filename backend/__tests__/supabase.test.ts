@@ -1,5 +1,5 @@
-import { signInTestUser, startStandIn, type StandIn } from '../../server/testing';
-import { createBackendClient, createTokenHolder, withBearerToken } from '../supabase';
+import { signInTestUser, startStandIn, type StandIn } from '@/server/testing';
+import { createBackendClient, createTokenHolder, withBearerToken } from '@/backend/supabase';
 import { recordRequests } from './support/fetchTaps';
 import { freshPhone } from './support/rig';
 

@@ -2,7 +2,7 @@ import {
   compareVersions,
   resolveAndroidUpdateStatus,
   type AndroidVersionPolicy,
-} from '../versionPolicy';
+} from '@/backend/versionPolicy';
 
 const sign = (n: number) => Math.sign(n);
 
@@ -76,7 +76,7 @@ describe('getInstalledVersion', () => {
         default: { expoConfig: { runtimeVersion } },
       }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const fresh: typeof import('../versionPolicy') = require('../versionPolicy');
+      const fresh: typeof import('@/backend/versionPolicy') = require('@/backend/versionPolicy');
       result = fresh.getInstalledVersion();
     });
     return result;

@@ -10,14 +10,14 @@ import {
   waitFor,
 } from 'expo-router/testing-library';
 
-import { createBackendClient } from '../../backend/supabase';
-import { fetchAndroidVersionPolicy } from '../../backend/versionPolicy';
-import { ProductsProvider } from '../../stores/catalog/ProductsProvider';
-import { createQueryClient } from '../../stores/catalog/queryClient';
-import { AuthProvider } from '../../stores/session/AuthProvider';
-import type { SessionManager } from '../../stores/session/SessionManager';
-import type { SessionState } from '../../stores/session/types';
-import { BootstrapCoordinator } from '../BootstrapCoordinator';
+import { createBackendClient } from '@/backend/supabase';
+import { fetchAndroidVersionPolicy } from '@/backend/versionPolicy';
+import { ProductsProvider } from '@/stores/catalog/ProductsProvider';
+import { createQueryClient } from '@/stores/catalog/queryClient';
+import { AuthProvider } from '@/stores/session/AuthProvider';
+import type { SessionManager } from '@/stores/session/SessionManager';
+import type { SessionState } from '@/stores/session/types';
+import { BootstrapCoordinator } from '@/components/BootstrapCoordinator';
 import { screenStubs } from './routeStubs';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -28,8 +28,8 @@ jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: {},
 }));
 // The shop site answers at once that this build is too old.
-jest.mock('../../backend/versionPolicy', () => ({
-  ...jest.requireActual('../../backend/versionPolicy'),
+jest.mock('@/backend/versionPolicy', () => ({
+  ...jest.requireActual('@/backend/versionPolicy'),
   fetchAndroidVersionPolicy: jest.fn(async () => ({
     latestVersion: '9.0.0',
     minVersion: '9.0.0',

@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, Text as RNText, type ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { lightPalette as c } from '../../theme/palettes';
-import { AnimatedPressable } from '../AnimatedPressable';
-import { Button, type ButtonVariant } from '../Button';
+import { lightPalette as c } from '@/theme/palettes';
+import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { Button, type ButtonVariant } from '@/components/Button';
 
 // JS-driven animations so the scale can be read back under jest.
-jest.mock('../../theme/motion', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/theme/motion', () => ({ USE_NATIVE_DRIVER: false }));
 
 const boxOf = (name: string) =>
   StyleSheet.flatten(screen.getByRole('button', { name }).props.style) as ViewStyle;

@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
-import { reloadApp } from '../../platform/reloadApp';
-import { darkPalette } from '../../theme/palettes';
-import { ThemeProvider } from '../../theme/ThemeProvider';
-import { THEME_PREFERENCE_KEY } from '../../theme/ThemePreferenceStore';
-import { ErrorBoundary } from '../ErrorBoundary';
-import type { ErrorFallbackProps } from '../ErrorFallback';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { reloadApp } from '@/platform/reloadApp';
+import { darkPalette } from '@/theme/palettes';
+import { ThemeProvider } from '@/theme/ThemeProvider';
+import { THEME_PREFERENCE_KEY } from '@/theme/ThemePreferenceStore';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
+import type { ErrorFallbackProps } from '@/components/ErrorFallback';
 
-jest.mock('../../platform/reloadApp', () => ({ reloadApp: jest.fn() }));
+jest.mock('@/platform/reloadApp', () => ({ reloadApp: jest.fn() }));
 const reload = jest.mocked(reloadApp);
 
 // Throws while `broken.now` is set, so a reset can draw it again successfully.

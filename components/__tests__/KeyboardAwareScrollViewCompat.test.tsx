@@ -1,10 +1,9 @@
 import { ScrollView, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-// eslint-disable-next-line import/no-duplicates -- the native file and its browser twin
-import { KeyboardAwareScrollViewCompat as NativeScroller } from '../KeyboardAwareScrollViewCompat';
-// eslint-disable-next-line import/no-duplicates
-import { KeyboardAwareScrollViewCompat as WebScroller } from '../KeyboardAwareScrollViewCompat.web';
+// The native file and its browser twin.
+import { KeyboardAwareScrollViewCompat as NativeScroller } from '@/components/KeyboardAwareScrollViewCompat';
+import { KeyboardAwareScrollViewCompat as WebScroller } from '@/components/KeyboardAwareScrollViewCompat.web';
 
 describe.each([
   ['keyboard-tracking', NativeScroller],

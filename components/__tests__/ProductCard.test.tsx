@@ -2,14 +2,14 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import * as Haptics from 'expo-haptics';
 import type { ReactNode } from 'react';
 
-import { createBackendClient } from '../../backend/supabase';
-import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
-import { CartProvider } from '../../stores/cart/CartProvider';
-import { createProductList, createUserSwitch } from '../../testing/storeFakes';
-import type { CartLine } from '../../stores/cart/types';
-import type { Product } from '../../stores/catalog/types';
-import { FavoritesProvider } from '../../stores/favorites/FavoritesProvider';
-import { findMatchingLine, ProductCard } from '../ProductCard';
+import { createBackendClient } from '@/backend/supabase';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { CartProvider } from '@/stores/cart/CartProvider';
+import { createProductList, createUserSwitch } from '@/testing/storeFakes';
+import type { CartLine } from '@/stores/cart/types';
+import type { Product } from '@/stores/catalog/types';
+import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
+import { findMatchingLine, ProductCard } from '@/components/ProductCard';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Zap from 'lucide-react-native/icons/zap';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 
-import { lightPalette as c } from '../../theme/palettes';
-import { ConfirmDialog } from '../ConfirmDialog';
-import { InfoDialog } from '../InfoDialog';
+import { lightPalette as c } from '@/theme/palettes';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { InfoDialog } from '@/components/InfoDialog';
 
 // JS-driven animations keep their real durations under jest.
-jest.mock('../../theme/motion', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/theme/motion', () => ({ USE_NATIVE_DRIVER: false }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

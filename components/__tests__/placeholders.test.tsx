@@ -2,14 +2,14 @@ import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import Heart from 'lucide-react-native/icons/heart';
 
-import { lightPalette as c } from '../../theme/palettes';
-import { EmptyState } from '../EmptyState';
-import { FadeInItem } from '../FadeInItem';
-import { SkeletonBox } from '../SkeletonBox';
-import { ProductCardSkeleton } from '../skeletons/ProductCardSkeleton';
+import { lightPalette as c } from '@/theme/palettes';
+import { EmptyState } from '@/components/EmptyState';
+import { FadeInItem } from '@/components/FadeInItem';
+import { SkeletonBox } from '@/components/SkeletonBox';
+import { ProductCardSkeleton } from '@/components/skeletons/ProductCardSkeleton';
 
 // JS-driven animations so opacity can be read back under jest.
-jest.mock('../../theme/motion', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/theme/motion', () => ({ USE_NATIVE_DRIVER: false }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

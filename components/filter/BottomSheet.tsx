@@ -9,8 +9,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../../theme/motion';
-import { useColors } from '../../theme/ThemeProvider';
+import { USE_NATIVE_DRIVER } from '@/theme/motion';
+import { useColors } from '@/theme/ThemeProvider';
 
 const EASE_OUT = Easing.out(Easing.cubic);
 const EASE_IN = Easing.in(Easing.cubic);

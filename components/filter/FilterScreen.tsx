@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useProducts } from '../../stores/catalog/ProductsProvider';
+import { useProducts } from '@/stores/catalog/ProductsProvider';
 import {
   DEFAULT_FILTERS,
   PRICE_BANDS,
@@ -12,13 +12,13 @@ import {
   isBandSelected,
   toggleCategory,
   type FilterState,
-} from '../../stores/filters/filterState';
-import { useFilters } from '../../stores/filters/FilterProvider';
-import { useColors } from '../../theme/ThemeProvider';
-import { AnimatedPressable } from '../AnimatedPressable';
-import { Button } from '../Button';
-import { Icon } from '../Icon';
-import { Text } from '../Text';
+} from '@/stores/filters/filterState';
+import { useFilters } from '@/stores/filters/FilterProvider';
+import { useColors } from '@/theme/ThemeProvider';
+import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { Button } from '@/components/Button';
+import { Icon } from '@/components/Icon';
+import { Text } from '@/components/Text';
 import { BottomSheet } from './BottomSheet';
 import { FilterChip } from './FilterChip';
 import { FilterSection } from './FilterSection';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '../../theme/ThemeProvider';
-import { Text } from '../Text';
+import { useColors } from '@/theme/ThemeProvider';
+import { Text } from '@/components/Text';
 
 export interface FilterSectionProps {
   title: string;

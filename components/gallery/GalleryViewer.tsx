@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ImageSource } from '../../stores/catalog/types';
-import { AnimatedPressable } from '../AnimatedPressable';
-import { Icon } from '../Icon';
-import { imageSourceFor } from '../ProductCard';
-import { Text } from '../Text';
+import type { ImageSource } from '@/stores/catalog/types';
+import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { Icon } from '@/components/Icon';
+import { imageSourceFor } from '@/components/ProductCard';
+import { Text } from '@/components/Text';
 import { pageAt, pageItemLayout, pageKey, withLoading, type LoadingFlags } from './paging';
 import { usePagerSwipe } from './usePagerSwipe';
 import { useViewerBackEntry } from './useViewerBackEntry';

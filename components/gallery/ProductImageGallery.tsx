@@ -10,11 +10,11 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { ImageSource } from '../../stores/catalog/types';
-import { useColors } from '../../theme/ThemeProvider';
-import { AnimatedPressable } from '../AnimatedPressable';
-import { Icon } from '../Icon';
-import { imageSourceFor } from '../ProductCard';
+import type { ImageSource } from '@/stores/catalog/types';
+import { useColors } from '@/theme/ThemeProvider';
+import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { Icon } from '@/components/Icon';
+import { imageSourceFor } from '@/components/ProductCard';
 import { GalleryViewer } from './GalleryViewer';
 import { PageBars } from './PageBars';
 import { pageAt, pageItemLayout, pageKey, withLoading, type LoadingFlags } from './paging';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '../../theme/ThemeProvider';
-import { AnimatedPressable } from '../AnimatedPressable';
-import { Icon, type IconName } from '../Icon';
-import { Text } from '../Text';
+import { useColors } from '@/theme/ThemeProvider';
+import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { Icon, type IconName } from '@/components/Icon';
+import { Text } from '@/components/Text';
 import { RemoteSvgIcon } from './RemoteSvgIcon';
 
 export interface CategoryPillProps {

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { Category } from '../../stores/catalog/types';
-import { ALL_CATEGORIES } from '../../stores/filters/computeCatalogList';
+import type { Category } from '@/stores/catalog/types';
+import { ALL_CATEGORIES } from '@/stores/filters/computeCatalogList';
 import { CategoryPill } from './CategoryPill';
 
 export interface CategoryRowProps {

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import type { User } from '../../stores/session/types';
-import { useColors } from '../../theme/ThemeProvider';
-import { AnimatedPressable } from '../AnimatedPressable';
-import { Icon } from '../Icon';
-import { Text } from '../Text';
+import type { User } from '@/stores/session/types';
+import { useColors } from '@/theme/ThemeProvider';
+import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { Icon } from '@/components/Icon';
+import { Text } from '@/components/Text';
 
 export const GUEST_NAME = 'Гость';
 

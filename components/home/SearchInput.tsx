@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '../../theme/ThemeProvider';
-import { AnimatedPressable } from '../AnimatedPressable';
-import { Icon } from '../Icon';
-import { TextInput } from '../TextInput';
+import { useColors } from '@/theme/ThemeProvider';
+import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { Icon } from '@/components/Icon';
+import { TextInput } from '@/components/TextInput';
 
 export interface SearchInputProps {
   value: string;

@@ -6,7 +6,7 @@ import {
   beginNextPage,
   completeNextPage,
   type PagingState,
-} from '../../stores/filters/paging';
+} from '@/stores/filters/paging';
 
 export interface CatalogPaging {
   visibleCount: number;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AnimatedPressable } from '../AnimatedPressable';
+import { AnimatedPressable } from '@/components/AnimatedPressable';
 
 export interface ChoiceRowProps {
   options: readonly string[];

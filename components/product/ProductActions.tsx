@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '../../theme/ThemeProvider';
-import { Button } from '../Button';
+import { useColors } from '@/theme/ThemeProvider';
+import { Button } from '@/components/Button';
 import { CONTENT_PADDING } from './productLayout';
 
 export interface ProductActionsProps {

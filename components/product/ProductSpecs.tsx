@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '../../theme/ThemeProvider';
-import { Text } from '../Text';
+import { useColors } from '@/theme/ThemeProvider';
+import { Text } from '@/components/Text';
 import { HtmlContent } from './HtmlContent';
 import { specsLook } from './htmlLooks';
 

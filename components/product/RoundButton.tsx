@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { AnimatedPressable } from '../AnimatedPressable';
-import { Icon, type IconName } from '../Icon';
+import { AnimatedPressable } from '@/components/AnimatedPressable';
+import { Icon, type IconName } from '@/components/Icon';
 
 export interface RoundButtonProps {
   icon: IconName;

@@ -1,4 +1,4 @@
-import type { HomeBanner } from '../../stores/catalog/types';
+import type { HomeBanner } from '@/stores/catalog/types';
 
 export const DEFAULT_BANNER_TITLE = 'Всё для спорта в одном месте';
 export const DEFAULT_BANNER_TEXT = 'Одежда, обувь и аксессуары ведущих брендов';

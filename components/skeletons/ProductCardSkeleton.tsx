@@ -1,7 +1,7 @@
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { useColors } from '../../theme/ThemeProvider';
-import { SkeletonBox } from '../SkeletonBox';
+import { useColors } from '@/theme/ThemeProvider';
+import { SkeletonBox } from '@/components/SkeletonBox';
 
 export interface ProductCardSkeletonProps {
   width?: DimensionValue;

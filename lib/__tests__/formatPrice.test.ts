@@ -1,4 +1,4 @@
-import { formatPrice, formatRating, PRICE_GROUP_SEPARATOR } from '../formatPrice';
+import { formatPrice, formatRating, PRICE_GROUP_SEPARATOR } from '@/lib/formatPrice';
 
 const NBSP = '\u00A0';
 

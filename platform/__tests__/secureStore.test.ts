@@ -1,8 +1,8 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { createMemoryKeyValueStore } from '../keyValueStore';
-import { secureStore as nativeStore } from '../secureStore.native';
-import { createWebSecureStore } from '../secureStore.web';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { secureStore as nativeStore } from '@/platform/secureStore.native';
+import { createWebSecureStore } from '@/platform/secureStore.web';
 
 jest.mock('expo-secure-store', () => ({
   AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 'after-first-unlock-this-device-only',

@@ -10,23 +10,23 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FadeInItem } from '../../components/FadeInItem';
-import { CategoryRow } from '../../components/home/CategoryRow';
-import { HomeHeader } from '../../components/home/HomeHeader';
-import { SearchInput } from '../../components/home/SearchInput';
-import { useCatalogPaging } from '../../components/home/useCatalogPaging';
-import { Icon } from '../../components/Icon';
-import { ProductCard } from '../../components/ProductCard';
-import { PromoBanner } from '../../components/PromoBanner';
-import { ProductCardSkeleton } from '../../components/skeletons/ProductCardSkeleton';
-import { Text } from '../../components/Text';
-import type { Product } from '../../stores/catalog/types';
-import { useProducts } from '../../stores/catalog/ProductsProvider';
-import { ALL_CATEGORIES, computeCatalogList } from '../../stores/filters/computeCatalogList';
-import { useFilters } from '../../stores/filters/FilterProvider';
-import { END_REACHED_THRESHOLD, pagingResetKey } from '../../stores/filters/paging';
-import { useAuth } from '../../stores/session/AuthProvider';
-import { useColors } from '../../theme/ThemeProvider';
+import { FadeInItem } from '@/components/FadeInItem';
+import { CategoryRow } from '@/components/home/CategoryRow';
+import { HomeHeader } from '@/components/home/HomeHeader';
+import { SearchInput } from '@/components/home/SearchInput';
+import { useCatalogPaging } from '@/components/home/useCatalogPaging';
+import { Icon } from '@/components/Icon';
+import { ProductCard } from '@/components/ProductCard';
+import { PromoBanner } from '@/components/PromoBanner';
+import { ProductCardSkeleton } from '@/components/skeletons/ProductCardSkeleton';
+import { Text } from '@/components/Text';
+import type { Product } from '@/stores/catalog/types';
+import { useProducts } from '@/stores/catalog/ProductsProvider';
+import { ALL_CATEGORIES, computeCatalogList } from '@/stores/filters/computeCatalogList';
+import { useFilters } from '@/stores/filters/FilterProvider';
+import { END_REACHED_THRESHOLD, pagingResetKey } from '@/stores/filters/paging';
+import { useAuth } from '@/stores/session/AuthProvider';
+import { useColors } from '@/theme/ThemeProvider';
 
 const SIDE = 20;
 /** The floating tab bar: 72 high, 32 above the bottom edge, plus some air. */

@@ -3,27 +3,23 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ProductImageGallery } from '../../components/gallery/ProductImageGallery';
-import { ColorSwatches } from '../../components/product/ColorSwatches';
-import { ProductActions } from '../../components/product/ProductActions';
-import { ProductDescription } from '../../components/product/ProductDescription';
-import { ProductDetailSkeleton } from '../../components/product/ProductDetailSkeleton';
-import { ProductHeading } from '../../components/product/ProductHeading';
-import { ProductNotFound } from '../../components/product/ProductNotFound';
-import { ProductSpecs } from '../../components/product/ProductSpecs';
-import {
-  CARD_RADIUS,
-  CONTENT_PADDING,
-  productLayout,
-} from '../../components/product/productLayout';
-import { RoundButton } from '../../components/product/RoundButton';
-import { SizeChips } from '../../components/product/SizeChips';
-import { Text } from '../../components/Text';
-import { notifySuccess, tapLight } from '../../lib/haptics';
-import { useCart } from '../../stores/cart/CartProvider';
-import { useProducts } from '../../stores/catalog/ProductsProvider';
-import { useFavorites } from '../../stores/favorites/FavoritesProvider';
-import { useColors } from '../../theme/ThemeProvider';
+import { ProductImageGallery } from '@/components/gallery/ProductImageGallery';
+import { ColorSwatches } from '@/components/product/ColorSwatches';
+import { ProductActions } from '@/components/product/ProductActions';
+import { ProductDescription } from '@/components/product/ProductDescription';
+import { ProductDetailSkeleton } from '@/components/product/ProductDetailSkeleton';
+import { ProductHeading } from '@/components/product/ProductHeading';
+import { ProductNotFound } from '@/components/product/ProductNotFound';
+import { ProductSpecs } from '@/components/product/ProductSpecs';
+import { CARD_RADIUS, CONTENT_PADDING, productLayout } from '@/components/product/productLayout';
+import { RoundButton } from '@/components/product/RoundButton';
+import { SizeChips } from '@/components/product/SizeChips';
+import { Text } from '@/components/Text';
+import { notifySuccess, tapLight } from '@/lib/haptics';
+import { useCart } from '@/stores/cart/CartProvider';
+import { useProducts } from '@/stores/catalog/ProductsProvider';
+import { useFavorites } from '@/stores/favorites/FavoritesProvider';
+import { useColors } from '@/theme/ThemeProvider';
 
 function Section({ title, children }: { title: string; children?: ReactNode }) {
   const colors = useColors();

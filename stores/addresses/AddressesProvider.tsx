@@ -1,4 +1,4 @@
-import { createAccountStoreProvider } from '../createAccountStoreProvider';
+import { createAccountStoreProvider } from '@/stores/createAccountStoreProvider';
 import { AddressesStore, type AddressesDeps, type AddressesState } from './AddressesStore';
 
 export type AddressesValue = AddressesState &

@@ -1,14 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { asError } from '../../backend/asError';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import { consoleLogger, type Logger } from '../../platform/logger';
-import type { AccountStoreDeps } from '../AccountStoreDeps';
-import { followAccount } from '../followAccount';
-import type { ProductsSource } from '../catalog/CatalogStore';
-import { SerialQueue } from '../SerialQueue';
-import type { UserSource } from '../userSource';
-import { waitForLatest } from '../waitForLatest';
+import { asError } from '@/backend/asError';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import { consoleLogger, type Logger } from '@/platform/logger';
+import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
+import { followAccount } from '@/stores/followAccount';
+import type { ProductsSource } from '@/stores/catalog/CatalogStore';
+import { SerialQueue } from '@/stores/SerialQueue';
+import type { UserSource } from '@/stores/userSource';
+import { waitForLatest } from '@/stores/waitForLatest';
 import {
   ADDRESS_COLUMNS,
   GUEST_ADDRESSES_KEY,

@@ -1,4 +1,4 @@
-import { createAccountStoreProvider } from '../createAccountStoreProvider';
+import { createAccountStoreProvider } from '@/stores/createAccountStoreProvider';
 import { CartStore, type CartStoreDeps } from './CartStore';
 import type { CartState } from './types';
 

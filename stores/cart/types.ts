@@ -1,4 +1,4 @@
-import type { Product } from '../catalog/types';
+import type { Product } from '@/stores/catalog/types';
 
 /** One cart line as kept (in storage or in the backend); `product` is attached only when published. */
 export interface CartLine {

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { supabase } from '../../backend/supabase';
+import { supabase } from '@/backend/supabase';
 import { CatalogStore, type CatalogState } from './CatalogStore';
 
 const CatalogContext = createContext<CatalogStore | null>(null);

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { asError } from '../../backend/asError';
+import { asError } from '@/backend/asError';
 import { mapBannerRow, mapCategoryRow, mapProductRow } from './catalogRows';
 import type { Category, HomeBanner, Product } from './types';
 

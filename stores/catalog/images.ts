@@ -2,15 +2,15 @@ import type { BuiltInPicture } from './types';
 
 /** The built-in product pictures, keyed by a product row's `image_key`. */
 export const IMAGE_MAP = {
-  'product-sneaker-1': require('../../assets/images/product-sneaker-1.jpg'),
-  'product-sneaker-2': require('../../assets/images/product-sneaker-2.jpg'),
-  'product-sneaker-3': require('../../assets/images/product-sneaker-3.jpg'),
-  'product-apparel-1': require('../../assets/images/product-apparel-1.jpg'),
-  'product-apparel-2': require('../../assets/images/product-apparel-2.jpg'),
-  'product-nutrition-1': require('../../assets/images/product-nutrition-1.jpg'),
-  'product-equipment-1': require('../../assets/images/product-equipment-1.jpg'),
-  'product-equipment-2': require('../../assets/images/product-equipment-2.jpg'),
-  'product-equipment-3': require('../../assets/images/product-equipment-3.jpg'),
+  'product-sneaker-1': require('@/assets/images/product-sneaker-1.jpg'),
+  'product-sneaker-2': require('@/assets/images/product-sneaker-2.jpg'),
+  'product-sneaker-3': require('@/assets/images/product-sneaker-3.jpg'),
+  'product-apparel-1': require('@/assets/images/product-apparel-1.jpg'),
+  'product-apparel-2': require('@/assets/images/product-apparel-2.jpg'),
+  'product-nutrition-1': require('@/assets/images/product-nutrition-1.jpg'),
+  'product-equipment-1': require('@/assets/images/product-equipment-1.jpg'),
+  'product-equipment-2': require('@/assets/images/product-equipment-2.jpg'),
+  'product-equipment-3': require('@/assets/images/product-equipment-3.jpg'),
 } as const satisfies Record<string, BuiltInPicture>;
 
 export type ImageKey = keyof typeof IMAGE_MAP;

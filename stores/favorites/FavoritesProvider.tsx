@@ -1,4 +1,4 @@
-import { createAccountStoreProvider } from '../createAccountStoreProvider';
+import { createAccountStoreProvider } from '@/stores/createAccountStoreProvider';
 import { FavoritesStore, type FavoritesDeps, type FavoritesState } from './FavoritesStore';
 
 export type FavoritesValue = FavoritesState & {

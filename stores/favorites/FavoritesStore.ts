@@ -1,15 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { asError } from '../../backend/asError';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import { consoleLogger, type Logger } from '../../platform/logger';
-import type { AccountStoreDeps } from '../AccountStoreDeps';
-import type { ProductsSource } from '../catalog/CatalogStore';
-import type { Product } from '../catalog/types';
-import { followAccount } from '../followAccount';
-import { SerialQueue } from '../SerialQueue';
-import type { UserSource } from '../userSource';
-import { waitForLatest } from '../waitForLatest';
+import { asError } from '@/backend/asError';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import { consoleLogger, type Logger } from '@/platform/logger';
+import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
+import type { ProductsSource } from '@/stores/catalog/CatalogStore';
+import type { Product } from '@/stores/catalog/types';
+import { followAccount } from '@/stores/followAccount';
+import { SerialQueue } from '@/stores/SerialQueue';
+import type { UserSource } from '@/stores/userSource';
+import { waitForLatest } from '@/stores/waitForLatest';
 
 export const GUEST_FAVORITES_KEY = '@velthorne_favorites';
 

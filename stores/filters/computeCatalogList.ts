@@ -1,4 +1,4 @@
-import type { Product } from '../catalog/types';
+import type { Product } from '@/stores/catalog/types';
 import type { FilterState } from './filterState';
 
 /** The home row's choice "every category"; not an entry of the catalog's categories. */

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
-import type { UserSource } from '../userSource';
+import type { UserSource } from '@/stores/userSource';
 import { createAppSessionManager } from './createAppSessionManager';
 import type { SessionManager } from './SessionManager';
 import type { SessionState } from './types';

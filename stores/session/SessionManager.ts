@@ -1,17 +1,17 @@
 // Owns the sign-in: restores and refreshes the session, revalidates the profile, settles
 // `authStatus`, and signs in, out and away. The only writer of the vault, the cached profile
 // and the access token of the backend connection.
-import { isAuthApiError } from '../../backend/AuthApiError';
-import type { AuthApi, OtpType, TokenAnswer } from '../../backend/authApi';
-import type { DebugLog, DebugLogEntry } from '../../backend/debugLog';
-import type { PushRegistration } from '../../backend/push';
-import type { SessionVault, StoredSession } from '../../backend/sessionVault';
-import type { BackendConnection } from '../../backend/supabase';
-import type { AppStateSource } from '../../platform/appState';
-import type { Clock, TimerHandle } from '../../platform/clock';
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { Logger } from '../../platform/logger';
-import type { UserSource } from '../userSource';
+import { isAuthApiError } from '@/backend/AuthApiError';
+import type { AuthApi, OtpType, TokenAnswer } from '@/backend/authApi';
+import type { DebugLog, DebugLogEntry } from '@/backend/debugLog';
+import type { PushRegistration } from '@/backend/push';
+import type { SessionVault, StoredSession } from '@/backend/sessionVault';
+import type { BackendConnection } from '@/backend/supabase';
+import type { AppStateSource } from '@/platform/appState';
+import type { Clock, TimerHandle } from '@/platform/clock';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import type { Logger } from '@/platform/logger';
+import type { UserSource } from '@/stores/userSource';
 import { applyUserPatch, buildProfileBody } from './profilePatch';
 import type { AuthStatus, SessionState, User } from './types';
 import { mapAuthUser, normalizePhone, parseCachedUser, phoneSuffix } from './userMapping';

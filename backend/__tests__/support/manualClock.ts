@@ -1,4 +1,4 @@
-import type { Clock } from '../../../platform/clock';
+import type { Clock } from '@/platform/clock';
 
 export interface ManualClock extends Clock {
   /** Moves time on and runs every timer that falls due, in order. */

@@ -1,14 +1,14 @@
 // Fakes for the platform seams only: secure store, push service, device, app state, console.
-import type { AppStateSource } from '../../../platform/appState';
-import type { Logger } from '../../../platform/logger';
+import type { AppStateSource } from '@/platform/appState';
+import type { Logger } from '@/platform/logger';
 import type {
   AndroidChannelSettings,
   NotificationsFacility,
   PermissionState,
   PresentationBehavior,
   PushService,
-} from '../../../platform/pushService';
-import type { SecureStore } from '../../../platform/secureStore';
+} from '@/platform/pushService';
+import type { SecureStore } from '@/platform/secureStore';
 
 export function createFakeSecureStore(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));

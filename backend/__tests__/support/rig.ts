@@ -1,14 +1,18 @@
 // Wires the real backend modules to a stand-in, with fakes only for the platform.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { createFaultyFetch } from '../../../testing/faultyFetch';
-import type { AppInfo } from '../../../platform/appInfo';
-import { createMemoryKeyValueStore } from '../../../platform/keyValueStore';
-import { createAuthApi } from '../../authApi';
-import { createDebugLog, DEBUG_LOG_KEYS } from '../../debugLog';
-import { createPushRegistration } from '../../push';
-import { createSessionVault } from '../../sessionVault';
-import { createBackendClient, createBackendConnection, createTokenHolder } from '../../supabase';
+import { createFaultyFetch } from '@/testing/faultyFetch';
+import type { AppInfo } from '@/platform/appInfo';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { createAuthApi } from '@/backend/authApi';
+import { createDebugLog, DEBUG_LOG_KEYS } from '@/backend/debugLog';
+import { createPushRegistration } from '@/backend/push';
+import { createSessionVault } from '@/backend/sessionVault';
+import {
+  createBackendClient,
+  createBackendConnection,
+  createTokenHolder,
+} from '@/backend/supabase';
 import { createGate, recordRequests } from './fetchTaps';
 import { createManualClock } from './manualClock';
 import {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ProductImageGallery } from '../ProductImageGallery';
+import { ProductImageGallery } from '@/components/gallery/ProductImageGallery';
 
 const { width: WIDTH } = Dimensions.get('window');
 const METRICS = {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { HomeHeader } from '../HomeHeader';
+import { HomeHeader } from '@/components/home/HomeHeader';
 
 describe('HomeHeader', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { RemoteSvgIcon } from '../RemoteSvgIcon';
+import { RemoteSvgIcon } from '@/components/home/RemoteSvgIcon';
 
 const ICON =
   '<svg viewBox="0 0 24 24" stroke="#333333"><path fill="#333333" stroke="none" d="M0 0h24"/></svg>';

@@ -1,4 +1,4 @@
-import { applyColor, normaliseColors } from '../normaliseColors';
+import { applyColor, normaliseColors } from '@/components/home/normaliseColors';
 
 describe('normaliseColors', () => {
   it.each([

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parse } from 'react-native-svg';
 
-import { MAX_SVG_CHARS, sanitiseSvg } from '../sanitiseSvg';
+import { MAX_SVG_CHARS, sanitiseSvg } from '@/components/home/sanitiseSvg';
 
 const wrap = (inner: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 24 24">${inner}</svg>`;

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useCatalogPaging } from '../useCatalogPaging';
+import { useCatalogPaging } from '@/components/home/useCatalogPaging';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -2,16 +2,16 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Modal, RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { createBackendClient } from '../../../backend/supabase';
-import { createMemoryKeyValueStore } from '../../../platform/keyValueStore';
-import ProductDetailScreen from '../../../screens/product/[id]';
-import { CartProvider } from '../../../stores/cart/CartProvider';
-import type { CartLine } from '../../../stores/cart/types';
-import type { ProductsSource } from '../../../stores/catalog/CatalogStore';
-import type { Product } from '../../../stores/catalog/types';
-import { FavoritesProvider } from '../../../stores/favorites/FavoritesProvider';
-import type { UserSource } from '../../../stores/userSource';
-import { lightColors } from '../../../theme/palettes';
+import { createBackendClient } from '@/backend/supabase';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import ProductDetailScreen from '@/screens/product/[id]';
+import { CartProvider } from '@/stores/cart/CartProvider';
+import type { CartLine } from '@/stores/cart/types';
+import type { ProductsSource } from '@/stores/catalog/CatalogStore';
+import type { Product } from '@/stores/catalog/types';
+import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
+import type { UserSource } from '@/stores/userSource';
+import { lightColors } from '@/theme/palettes';
 
 interface MockCatalog {
   products: Product[];
@@ -22,7 +22,7 @@ interface MockCatalog {
 let mockCatalog: MockCatalog;
 const mockListeners = new Set<() => void>();
 
-jest.mock('../../../stores/catalog/ProductsProvider', () => {
+jest.mock('@/stores/catalog/ProductsProvider', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
   const subscribe = (listener: () => void) => {
     mockListeners.add(listener);

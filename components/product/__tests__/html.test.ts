@@ -1,6 +1,6 @@
-import { descriptionToHtml, looksLikeHtml } from '../descriptionHtml';
-import { layoutHtml } from '../layoutHtml';
-import { HTML_LIMITS, parseHtml, safeHref, type HtmlNode } from '../parseHtml';
+import { descriptionToHtml, looksLikeHtml } from '@/components/product/descriptionHtml';
+import { layoutHtml } from '@/components/product/layoutHtml';
+import { HTML_LIMITS, parseHtml, safeHref, type HtmlNode } from '@/components/product/parseHtml';
 
 /** Every text of the tree, in order. */
 function textOf(nodes: readonly HtmlNode[]): string {

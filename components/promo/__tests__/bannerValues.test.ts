@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { HomeBanner } from '../../../stores/catalog/types';
+import type { HomeBanner } from '@/stores/catalog/types';
 import {
   clampOpacity,
   clampWidthPercent,
@@ -8,8 +8,8 @@ import {
   placementFor,
   resolveBanner,
   resolvePosition,
-} from '../bannerValues';
-import { openBannerTarget } from '../openBannerTarget';
+} from '@/components/promo/bannerValues';
+import { openBannerTarget } from '@/components/promo/openBannerTarget';
 
 const banner = (fields: Partial<HomeBanner>): HomeBanner => ({
   imagePosition: 'full',

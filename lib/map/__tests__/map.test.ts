@@ -1,5 +1,5 @@
-import { STORES, get2GisUrl, getGoogleMapsUrl, getYandexMapsUrl } from '../pickupStores';
-import { getWorldPosition, tilesAround } from '../tiles';
+import { STORES, get2GisUrl, getGoogleMapsUrl, getYandexMapsUrl } from '@/lib/map/pickupStores';
+import { getWorldPosition, tilesAround } from '@/lib/map/tiles';
 
 const store = STORES[0]!;
 

@@ -1,5 +1,5 @@
-import { addressFromRow, parseGuestAddresses } from '../addressRows';
-import { formatAddress } from '../formatAddress';
+import { addressFromRow, parseGuestAddresses } from '@/stores/addresses/addressRows';
+import { formatAddress } from '@/stores/addresses/formatAddress';
 
 describe('formatAddress', () => {
   it.each([

@@ -1,22 +1,22 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createMemoryKeyValueStore } from '../../../platform/keyValueStore';
-import { CartProvider, useCart } from '../CartProvider';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { CartProvider, useCart } from '@/stores/cart/CartProvider';
 import {
   createOfflineClient,
   createProductList,
   createRecordingLogger,
   createUserSwitch,
   product,
-} from '../../../testing/storeFakes';
+} from '@/testing/storeFakes';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // The session manager is wired in by the root; here the user source comes in as a prop.
-jest.mock('../../session/AuthProvider', () => ({
+jest.mock('@/stores/session/AuthProvider', () => ({
   useUserSource: () => {
     throw new Error('not mounted');
   },

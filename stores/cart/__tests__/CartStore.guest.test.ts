@@ -1,12 +1,12 @@
-import { createMemoryKeyValueStore, type KeyValueStore } from '../../../platform/keyValueStore';
-import { CartStore } from '../CartStore';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { CartStore } from '@/stores/cart/CartStore';
 import {
   createOfflineClient,
   createProductList,
   createRecordingLogger,
   createUserSwitch,
   product,
-} from '../../../testing/storeFakes';
+} from '@/testing/storeFakes';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,13 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createBackendClient } from '../../../backend/supabase';
-import { startStandIn, type StandIn } from '../../../server/testing';
-import { createFaultyFetch, type FaultyFetch } from '../../../testing/faultyFetch';
-import { fetchCategories, fetchHomeBanner, fetchProducts } from '../catalogQueries';
-import { CatalogStore } from '../CatalogStore';
-import { createQueryClient } from '../queryClient';
+import { createBackendClient } from '@/backend/supabase';
+import { startStandIn, type StandIn } from '@/server/testing';
+import { createFaultyFetch, type FaultyFetch } from '@/testing/faultyFetch';
+import { fetchCategories, fetchHomeBanner, fetchProducts } from '@/stores/catalog/catalogQueries';
+import { CatalogStore } from '@/stores/catalog/CatalogStore';
+import { createQueryClient } from '@/stores/catalog/queryClient';
 
-jest.mock('../images', () => ({
+jest.mock('@/stores/catalog/images', () => ({
   resolveImage: (key?: string | null) => `builtin:${key ?? 'none'}`,
 }));
 

@@ -3,14 +3,14 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor as waitForHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createBackendClient } from '../../../backend/supabase';
-import { startStandIn, type StandIn } from '../../../server/testing';
-import { createFaultyFetch, type FaultyFetch } from '../../../testing/faultyFetch';
-import { fetchCategories, fetchHomeBanner, fetchProducts } from '../catalogQueries';
-import { CatalogStore } from '../CatalogStore';
-import { createQueryClient } from '../queryClient';
-import { IMAGE_MAP } from '../images';
-import { ProductsProvider, useProducts } from '../ProductsProvider';
+import { createBackendClient } from '@/backend/supabase';
+import { startStandIn, type StandIn } from '@/server/testing';
+import { createFaultyFetch, type FaultyFetch } from '@/testing/faultyFetch';
+import { fetchCategories, fetchHomeBanner, fetchProducts } from '@/stores/catalog/catalogQueries';
+import { CatalogStore } from '@/stores/catalog/CatalogStore';
+import { createQueryClient } from '@/stores/catalog/queryClient';
+import { IMAGE_MAP } from '@/stores/catalog/images';
+import { ProductsProvider, useProducts } from '@/stores/catalog/ProductsProvider';
 
 const REFUSED = {
   kind: 'respond' as const,

@@ -1,7 +1,7 @@
-import { mapBannerRow, mapCategoryRow, mapProductRow } from '../catalogRows';
+import { mapBannerRow, mapCategoryRow, mapProductRow } from '@/stores/catalog/catalogRows';
 
 // Built-in pictures become readable names so the chosen one is visible.
-jest.mock('../images', () => ({
+jest.mock('@/stores/catalog/images', () => ({
   resolveImage: (key?: string | null) => `builtin:${key ?? 'none'}`,
 }));
 

@@ -15,12 +15,12 @@ const KEYS = [
 
 // Every picture is stubbed with its own file name, so the one handed out is visible.
 function loadWithNamedPictures() {
-  let mod: typeof import('../images') | undefined;
+  let mod: typeof import('@/stores/catalog/images') | undefined;
   jest.isolateModules(() => {
     for (const key of KEYS) {
       jest.doMock(`../../../assets/images/${key}.jpg`, () => `${key}.jpg`);
     }
-    mod = jest.requireActual('../images');
+    mod = jest.requireActual('@/stores/catalog/images');
   });
   return mod!;
 }

@@ -1,19 +1,19 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createMemoryKeyValueStore } from '../../../platform/keyValueStore';
-import { FavoritesProvider, useFavorites } from '../FavoritesProvider';
-import { GUEST_FAVORITES_KEY } from '../FavoritesStore';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { FavoritesProvider, useFavorites } from '@/stores/favorites/FavoritesProvider';
+import { GUEST_FAVORITES_KEY } from '@/stores/favorites/FavoritesStore';
 import {
   createOfflineClient,
   createProductList,
   createRecordingLogger,
   createUserSwitch,
   product,
-} from '../../../testing/storeFakes';
+} from '@/testing/storeFakes';
 
 // The session manager is wired in by the root; here the user source comes in as a prop.
-jest.mock('../../session/AuthProvider', () => ({
+jest.mock('@/stores/session/AuthProvider', () => ({
   useUserSource: () => {
     throw new Error('not mounted');
   },

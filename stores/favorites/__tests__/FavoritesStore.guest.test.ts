@@ -1,12 +1,12 @@
-import { createMemoryKeyValueStore, type KeyValueStore } from '../../../platform/keyValueStore';
-import { FavoritesStore, GUEST_FAVORITES_KEY } from '../FavoritesStore';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { FavoritesStore, GUEST_FAVORITES_KEY } from '@/stores/favorites/FavoritesStore';
 import {
   createOfflineClient,
   createProductList,
   createRecordingLogger,
   createUserSwitch,
   product,
-} from '../../../testing/storeFakes';
+} from '@/testing/storeFakes';
 
 const offline = createOfflineClient();
 

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { FilterProvider, useFilters } from '../FilterProvider';
+import { FilterProvider, useFilters } from '@/stores/filters/FilterProvider';
 import {
   DEFAULT_FILTERS,
   PRICE_BANDS,
@@ -9,8 +9,8 @@ import {
   SORT_CHOICES,
   isFilterActive,
   toggleCategory,
-} from '../filterState';
-import { FilterStore } from '../FilterStore';
+} from '@/stores/filters/filterState';
+import { FilterStore } from '@/stores/filters/FilterStore';
 
 describe('isFilterActive', () => {
   it.each([

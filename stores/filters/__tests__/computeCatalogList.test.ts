@@ -1,6 +1,6 @@
-import type { Product } from '../../catalog/types';
-import { ALL_CATEGORIES, computeCatalogList } from '../computeCatalogList';
-import { DEFAULT_FILTERS, PRICE_BANDS, type FilterState } from '../filterState';
+import type { Product } from '@/stores/catalog/types';
+import { ALL_CATEGORIES, computeCatalogList } from '@/stores/filters/computeCatalogList';
+import { DEFAULT_FILTERS, PRICE_BANDS, type FilterState } from '@/stores/filters/filterState';
 
 function product(id: string, fields: Partial<Product> = {}): Product {
   return {

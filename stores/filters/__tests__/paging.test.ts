@@ -1,4 +1,4 @@
-import { DEFAULT_FILTERS } from '../filterState';
+import { DEFAULT_FILTERS } from '@/stores/filters/filterState';
 import {
   INITIAL_PAGING,
   beginNextPage,
@@ -6,7 +6,7 @@ import {
   nextVisibleCount,
   pagingResetKey,
   type PagingState,
-} from '../paging';
+} from '@/stores/filters/paging';
 
 describe('paging', () => {
   it('grows a list of 23 by pages of ten: 10, 20, 23, then stops', () => {

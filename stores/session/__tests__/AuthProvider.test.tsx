@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { AuthProvider, useAuth, useUserSource } from '../AuthProvider';
+import { AuthProvider, useAuth, useUserSource } from '@/stores/session/AuthProvider';
 import { createSessionRig } from './support/sessionRig';
 
 // Not configured: the manager settles without touching the network.

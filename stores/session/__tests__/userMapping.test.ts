@@ -1,6 +1,6 @@
-import { applyUserPatch, buildProfileBody } from '../profilePatch';
-import type { User } from '../types';
-import { mapAuthUser, normalizePhone } from '../userMapping';
+import { applyUserPatch, buildProfileBody } from '@/stores/session/profilePatch';
+import type { User } from '@/stores/session/types';
+import { mapAuthUser, normalizePhone } from '@/stores/session/userMapping';
 
 const SERVER_USER = {
   id: 'u-1',

@@ -1,13 +1,13 @@
-import { signInTestUser } from '../../../../server/testing';
-import { SESSION_KEY, type StoredSession } from '../../../../backend/sessionVault';
+import { signInTestUser } from '@/server/testing';
+import { SESSION_KEY, type StoredSession } from '@/backend/sessionVault';
 import {
   createRig,
   freshPhone,
   type RigOptions,
   type StandInAddress,
-} from '../../../../backend/__tests__/support/rig';
-import { SessionManager, USER_KEY } from '../../SessionManager';
-import type { User } from '../../types';
+} from '@/backend/__tests__/support/rig';
+import { SessionManager, USER_KEY } from '@/stores/session/SessionManager';
+import type { User } from '@/stores/session/types';
 
 export function createSessionRig(standIn: StandInAddress, options: RigOptions = {}) {
   const rig = createRig(standIn, options);
