@@ -7,10 +7,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setupNotificationHandler } from '@/backend/push';
-import { BootstrapCoordinator } from '@/components/BootstrapCoordinator';
-import { ErrorBoundary } from '@/components/ErrorBoundary';
-import { KeyboardProviderCompat } from '@/components/KeyboardProviderCompat';
-import { PhoneFrame } from '@/components/PhoneFrame';
+import { BootstrapCoordinator } from '@/components/shell/BootstrapCoordinator';
+import { ErrorBoundary } from '@/components/shell/ErrorBoundary';
+import { KeyboardProviderCompat } from '@/components/shell/KeyboardProviderCompat';
+import { PhoneFrame } from '@/components/shell/PhoneFrame';
 import { ProductsProvider } from '@/stores/catalog/ProductsProvider';
 import { createQueryClient } from '@/stores/catalog/queryClient';
 import { AuthProvider } from '@/stores/session/AuthProvider';

@@ -1,4 +1,4 @@
-import { ScreenPlaceholder } from '@/components/ScreenPlaceholder';
+import { ScreenPlaceholder } from '@/components/ui/ScreenPlaceholder';
 
 export default function AddressesScreen() {
   return <ScreenPlaceholder title="Адреса" />;

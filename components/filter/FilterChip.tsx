@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
-import { Text } from '@/components/Text';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Text } from '@/components/ui/Text';
 
 export interface FilterChipProps {
   label: string;

@@ -15,10 +15,10 @@ import {
 } from '@/stores/filters/filterState';
 import { useFilters } from '@/stores/filters/FilterProvider';
 import { useColors } from '@/theme/ThemeProvider';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
-import { Button } from '@/components/Button';
-import { Icon } from '@/components/Icon';
-import { Text } from '@/components/Text';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Button } from '@/components/ui/Button';
+import { Icon } from '@/components/ui/Icon';
+import { Text } from '@/components/ui/Text';
 import { BottomSheet } from './BottomSheet';
 import { FilterChip } from './FilterChip';
 import { FilterSection } from './FilterSection';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
-import { Text } from '@/components/Text';
+import { Text } from '@/components/ui/Text';
 
 export interface FilterSectionProps {
   title: string;

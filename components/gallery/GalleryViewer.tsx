@@ -12,10 +12,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImageSource } from '@/stores/catalog/types';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
-import { Icon } from '@/components/Icon';
-import { imageSourceFor } from '@/components/ProductCard';
-import { Text } from '@/components/Text';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Icon } from '@/components/ui/Icon';
+import { imageSourceFor } from '@/components/catalog/ProductCard';
+import { Text } from '@/components/ui/Text';
 import { pageAt, pageItemLayout, pageKey, withLoading, type LoadingFlags } from './paging';
 import { usePagerSwipe } from './usePagerSwipe';
 import { useViewerBackEntry } from './useViewerBackEntry';

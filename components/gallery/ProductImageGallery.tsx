@@ -12,9 +12,9 @@ import {
 
 import type { ImageSource } from '@/stores/catalog/types';
 import { useColors } from '@/theme/ThemeProvider';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
-import { Icon } from '@/components/Icon';
-import { imageSourceFor } from '@/components/ProductCard';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Icon } from '@/components/ui/Icon';
+import { imageSourceFor } from '@/components/catalog/ProductCard';
 import { GalleryViewer } from './GalleryViewer';
 import { PageBars } from './PageBars';
 import { pageAt, pageItemLayout, pageKey, withLoading, type LoadingFlags } from './paging';

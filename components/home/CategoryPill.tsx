@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
-import { Icon, type IconName } from '@/components/Icon';
-import { Text } from '@/components/Text';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Icon, type IconName } from '@/components/ui/Icon';
+import { Text } from '@/components/ui/Text';
 import { RemoteSvgIcon } from './RemoteSvgIcon';
 
 export interface CategoryPillProps {

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { User } from '@/stores/session/types';
 import { useColors } from '@/theme/ThemeProvider';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
-import { Icon } from '@/components/Icon';
-import { Text } from '@/components/Text';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Icon } from '@/components/ui/Icon';
+import { Text } from '@/components/ui/Text';
 
 export const GUEST_NAME = 'Гость';
 

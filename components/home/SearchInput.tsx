@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
-import { Icon } from '@/components/Icon';
-import { TextInput } from '@/components/TextInput';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Icon } from '@/components/ui/Icon';
+import { TextInput } from '@/components/ui/TextInput';
 
 export interface SearchInputProps {
   value: string;

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '@/theme/ThemeProvider';
-import { Button } from '@/components/Button';
+import { Button } from '@/components/ui/Button';
 import { CONTENT_PADDING } from './productLayout';
 
 export interface ProductActionsProps {

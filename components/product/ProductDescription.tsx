@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
-import { Text } from '@/components/Text';
+import { Text } from '@/components/ui/Text';
 import { descriptionToHtml } from './descriptionHtml';
 import { HtmlContent } from './HtmlContent';
 import { descriptionLook } from './htmlLooks';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
-import { SkeletonBox } from '@/components/SkeletonBox';
+import { SkeletonBox } from '@/components/ui/SkeletonBox';
 import { CARD_RADIUS, CONTENT_PADDING } from './productLayout';
 
 export interface ProductDetailSkeletonProps {

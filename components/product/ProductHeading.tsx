@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { formatPrice, formatRating } from '@/lib/formatPrice';
 import type { Product } from '@/stores/catalog/types';
 import { useColors } from '@/theme/ThemeProvider';
-import { Icon } from '@/components/Icon';
-import { RATING_STAR_COLOR } from '@/components/ProductCard';
-import { Text } from '@/components/Text';
+import { Icon } from '@/components/ui/Icon';
+import { RATING_STAR_COLOR } from '@/components/catalog/ProductCard';
+import { Text } from '@/components/ui/Text';
 
 /** Name with the rating badge, the brand in capitals, and the price. */
 export function ProductHeading({ product }: { product: Product }) {

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
-import { Text } from '@/components/Text';
+import { Text } from '@/components/ui/Text';
 import { HtmlContent } from './HtmlContent';
 import { specsLook } from './htmlLooks';
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { AnimatedPressable } from '@/components/AnimatedPressable';
-import { Icon, type IconName } from '@/components/Icon';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Icon, type IconName } from '@/components/ui/Icon';
 
 export interface RoundButtonProps {
   icon: IconName;

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
-import { Text } from '@/components/Text';
+import { Text } from '@/components/ui/Text';
 import { ChoiceRow } from './ChoiceRow';
 
 export interface SizeChipsProps {

@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 
-import { FloatingTabBar } from '@/components/FloatingTabBar';
+import { FloatingTabBar } from '@/components/shell/FloatingTabBar';
 
 export const unstable_settings = { initialRouteName: 'index' };
 

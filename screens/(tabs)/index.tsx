@@ -10,16 +10,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FadeInItem } from '@/components/FadeInItem';
+import { FadeInItem } from '@/components/ui/FadeInItem';
 import { CategoryRow } from '@/components/home/CategoryRow';
 import { HomeHeader } from '@/components/home/HomeHeader';
 import { SearchInput } from '@/components/home/SearchInput';
 import { useCatalogPaging } from '@/components/home/useCatalogPaging';
-import { Icon } from '@/components/Icon';
-import { ProductCard } from '@/components/ProductCard';
-import { PromoBanner } from '@/components/PromoBanner';
-import { ProductCardSkeleton } from '@/components/skeletons/ProductCardSkeleton';
-import { Text } from '@/components/Text';
+import { Icon } from '@/components/ui/Icon';
+import { ProductCard } from '@/components/catalog/ProductCard';
+import { PromoBanner } from '@/components/promo/PromoBanner';
+import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkeleton';
+import { Text } from '@/components/ui/Text';
 import type { Product } from '@/stores/catalog/types';
 import { useProducts } from '@/stores/catalog/ProductsProvider';
 import { ALL_CATEGORIES, computeCatalogList } from '@/stores/filters/computeCatalogList';

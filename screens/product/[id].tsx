@@ -14,7 +14,7 @@ import { ProductSpecs } from '@/components/product/ProductSpecs';
 import { CARD_RADIUS, CONTENT_PADDING, productLayout } from '@/components/product/productLayout';
 import { RoundButton } from '@/components/product/RoundButton';
 import { SizeChips } from '@/components/product/SizeChips';
-import { Text } from '@/components/Text';
+import { Text } from '@/components/ui/Text';
 import { notifySuccess, tapLight } from '@/lib/haptics';
 import { useCart } from '@/stores/cart/CartProvider';
 import { useProducts } from '@/stores/catalog/ProductsProvider';

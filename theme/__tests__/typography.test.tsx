@@ -2,8 +2,8 @@ import { createRef } from 'react';
 import { StyleSheet, Text as RNText, TextInput as RNTextInput, type TextStyle } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
-import { Text } from '@/components/Text';
-import { TextInput } from '@/components/TextInput';
+import { Text } from '@/components/ui/Text';
+import { TextInput } from '@/components/ui/TextInput';
 import { fontFamilyForWeight } from '@/theme/typography';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as TextStyle);

@@ -9,7 +9,7 @@ import { createProductList, createUserSwitch } from '@/testing/storeFakes';
 import type { CartLine } from '@/stores/cart/types';
 import type { Product } from '@/stores/catalog/types';
 import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
-import { findMatchingLine, ProductCard } from '@/components/ProductCard';
+import { findMatchingLine, ProductCard } from '@/components/catalog/ProductCard';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));

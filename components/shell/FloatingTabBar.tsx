@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
-import { Icon, type IconName } from './Icon';
+import { Icon, type IconName } from '@/components/ui/Icon';
 
 const TAB_ICONS: Record<string, IconName> = {
   index: 'home',

@@ -6,8 +6,8 @@ import { reloadApp } from '@/platform/reloadApp';
 import { darkPalette } from '@/theme/palettes';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 import { THEME_PREFERENCE_KEY } from '@/theme/ThemePreferenceStore';
-import { ErrorBoundary } from '@/components/ErrorBoundary';
-import type { ErrorFallbackProps } from '@/components/ErrorFallback';
+import { ErrorBoundary } from '@/components/shell/ErrorBoundary';
+import type { ErrorFallbackProps } from '@/components/shell/ErrorFallback';
 
 jest.mock('@/platform/reloadApp', () => ({ reloadApp: jest.fn() }));
 const reload = jest.mocked(reloadApp);

@@ -3,10 +3,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import Heart from 'lucide-react-native/icons/heart';
 
 import { lightPalette as c } from '@/theme/palettes';
-import { EmptyState } from '@/components/EmptyState';
-import { FadeInItem } from '@/components/FadeInItem';
-import { SkeletonBox } from '@/components/SkeletonBox';
-import { ProductCardSkeleton } from '@/components/skeletons/ProductCardSkeleton';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { FadeInItem } from '@/components/ui/FadeInItem';
+import { SkeletonBox } from '@/components/ui/SkeletonBox';
+import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkeleton';
 
 // JS-driven animations so opacity can be read back under jest.
 jest.mock('@/theme/motion', () => ({ USE_NATIVE_DRIVER: false }));

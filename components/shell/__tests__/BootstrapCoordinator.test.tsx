@@ -17,7 +17,7 @@ import { createQueryClient } from '@/stores/catalog/queryClient';
 import { AuthProvider } from '@/stores/session/AuthProvider';
 import type { SessionManager } from '@/stores/session/SessionManager';
 import type { SessionState } from '@/stores/session/types';
-import { BootstrapCoordinator } from '@/components/BootstrapCoordinator';
+import { BootstrapCoordinator } from '@/components/shell/BootstrapCoordinator';
 import { screenStubs } from './routeStubs';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -2,8 +2,8 @@ import { ScrollView, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 // The native file and its browser twin.
-import { KeyboardAwareScrollViewCompat as NativeScroller } from '@/components/KeyboardAwareScrollViewCompat';
-import { KeyboardAwareScrollViewCompat as WebScroller } from '@/components/KeyboardAwareScrollViewCompat.web';
+import { KeyboardAwareScrollViewCompat as NativeScroller } from '@/components/ui/KeyboardAwareScrollViewCompat';
+import { KeyboardAwareScrollViewCompat as WebScroller } from '@/components/ui/KeyboardAwareScrollViewCompat.web';
 
 describe.each([
   ['keyboard-tracking', NativeScroller],

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
-import { SkeletonBox } from '@/components/SkeletonBox';
+import { SkeletonBox } from '@/components/ui/SkeletonBox';
 
 export interface ProductCardSkeletonProps {
   width?: DimensionValue;

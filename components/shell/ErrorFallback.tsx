@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { reloadApp } from '@/platform/reloadApp';
 import { useColors } from '@/theme/ThemeProvider';
-import { Text } from './Text';
+import { Text } from '@/components/ui/Text';
 
 export interface ErrorFallbackProps {
   error: unknown;

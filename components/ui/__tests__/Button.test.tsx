@@ -2,8 +2,8 @@ import { ActivityIndicator, StyleSheet, Text as RNText, type ViewStyle } from 'r
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { lightPalette as c } from '@/theme/palettes';
-import { AnimatedPressable } from '@/components/AnimatedPressable';
-import { Button, type ButtonVariant } from '@/components/Button';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Button, type ButtonVariant } from '@/components/ui/Button';
 
 // JS-driven animations so the scale can be read back under jest.
 jest.mock('@/theme/motion', () => ({ USE_NATIVE_DRIVER: false }));

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
-import { Icon, ICON_NAMES, type IconName } from '@/components/Icon';
+import { Icon, ICON_NAMES, type IconName } from '@/components/ui/Icon';
 
 // lucide marks its glyphs aria-hidden.
 const hidden = { includeHiddenElements: true };

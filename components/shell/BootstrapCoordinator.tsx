@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { useAuth } from '@/stores/session/AuthProvider';
 import { AccountRuntime } from './AccountRuntime';
 import { AndroidUpdateGate } from './AndroidUpdateGate';
-import { InfoDialog } from './InfoDialog';
+import { InfoDialog } from '@/components/ui/InfoDialog';
 import { IntroOverlay } from './IntroOverlay';
 
 const SESSION_CHECK_FALLBACK = 'Проверьте подключение к интернету и повторите попытку.';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { HomeBanner } from '@/stores/catalog/types';
-import { PromoBanner } from '@/components/PromoBanner';
+import { PromoBanner } from '@/components/promo/PromoBanner';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));

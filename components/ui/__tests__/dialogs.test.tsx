@@ -4,8 +4,8 @@ import Zap from 'lucide-react-native/icons/zap';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 
 import { lightPalette as c } from '@/theme/palettes';
-import { ConfirmDialog } from '@/components/ConfirmDialog';
-import { InfoDialog } from '@/components/InfoDialog';
+import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
+import { InfoDialog } from '@/components/ui/InfoDialog';
 
 // JS-driven animations keep their real durations under jest.
 jest.mock('@/theme/motion', () => ({ USE_NATIVE_DRIVER: false }));

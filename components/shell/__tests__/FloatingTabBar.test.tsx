@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 
 import { lightPalette } from '@/theme/palettes';
-import { FloatingTabBar } from '@/components/FloatingTabBar';
+import { FloatingTabBar } from '@/components/shell/FloatingTabBar';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

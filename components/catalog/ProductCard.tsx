@@ -10,9 +10,9 @@ import type { CartLine } from '@/stores/cart/types';
 import type { ImageSource, Product } from '@/stores/catalog/types';
 import { useFavorites } from '@/stores/favorites/FavoritesProvider';
 import { useColors } from '@/theme/ThemeProvider';
-import { AnimatedPressable } from './AnimatedPressable';
-import { Icon } from './Icon';
-import { Text } from './Text';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Icon } from '@/components/ui/Icon';
+import { Text } from '@/components/ui/Text';
 
 export const RATING_STAR_COLOR = '#FFB800';
 const IMAGE_FADE_MS = 180;

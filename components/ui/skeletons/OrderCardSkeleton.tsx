@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
-import { SkeletonBox } from '@/components/SkeletonBox';
+import { SkeletonBox } from '@/components/ui/SkeletonBox';
 
 /** Stands in for an order card in the orders list. */
 export function OrderCardSkeleton() {

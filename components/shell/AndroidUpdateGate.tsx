@@ -10,8 +10,8 @@ import {
 } from '@/backend/versionPolicy';
 import { appStateSource } from '@/platform/appState';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
-import { ConfirmDialog } from './ConfirmDialog';
-import { InfoDialog } from './InfoDialog';
+import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
+import { InfoDialog } from '@/components/ui/InfoDialog';
 
 export const DISMISSED_VERSION_KEY = 'koravelin.android-update.dismissed-version';
 /** A successful check holds for an hour. */

@@ -7,7 +7,7 @@ import {
   CHECK_INTERVAL_MS,
   DISMISSED_VERSION_KEY,
   type ForegroundSource,
-} from '@/components/AndroidUpdateGate';
+} from '@/components/shell/AndroidUpdateGate';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -4,17 +4,17 @@ import { memo, useState } from 'react';
 import { StyleSheet, View, type FlexStyle, type LayoutChangeEvent } from 'react-native';
 
 import type { HomeBanner } from '@/stores/catalog/types';
-import { AnimatedPressable } from './AnimatedPressable';
-import { BannerDecoration } from './promo/BannerDecoration';
-import { BannerGradient } from './promo/BannerGradient';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { BannerDecoration } from './BannerDecoration';
+import { BannerGradient } from './BannerGradient';
 import {
   placementFor,
   resolveBanner,
   type BannerContent,
   type PicturePlacement,
-} from './promo/bannerValues';
-import { openBannerTarget } from './promo/openBannerTarget';
-import { Text } from './Text';
+} from './bannerValues';
+import { openBannerTarget } from './openBannerTarget';
+import { Text } from '@/components/ui/Text';
 
 export const BANNER_BASE_COLOR = '#0C0D10';
 export const BANNER_VEIL_COLOR = 'rgba(0,0,0,0.48)';
