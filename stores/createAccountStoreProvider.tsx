@@ -1,13 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { supabase } from '@/backend/supabase';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
@@ -16,14 +8,14 @@ import type { AccountStoreDeps } from './AccountStoreDeps';
 import type { ProductsSource } from './catalog/CatalogStore';
 import { useCatalogStore } from './catalog/ProductsProvider';
 import { useUserSource } from './session/AuthProvider';
+import type { Store } from './Store';
+import { createStoreContext, useStoreSnapshot } from './storeContext';
 import type { UserSource } from './userSource';
 
 /** A per-account store as its provider drives it. */
-export interface AccountStore<State> {
+export interface AccountStore<State> extends Store<State> {
   start(): void;
   stop(): void;
-  subscribe(listener: () => void): () => void;
-  getSnapshot(): State;
 }
 
 export type AccountStoreProviderProps<Deps extends AccountStoreDeps> = Omit<
@@ -68,7 +60,7 @@ export function createAccountStoreProvider<
   type Props = AccountStoreProviderProps<Deps>;
   type Ready = Props & { userSource: UserSource; products: ProductsSource };
 
-  const StoreContext = createContext<Store | null>(null);
+  const { Context: StoreContext, useStore } = createStoreContext<Store>(hookName, providerName);
 
   function WithSessionUser(props: Props) {
     const userSource = useUserSource();
@@ -103,9 +95,8 @@ export function createAccountStoreProvider<
   }
 
   function useValue(): Value {
-    const store = useContext(StoreContext);
-    if (!store) throw new Error(`${hookName} must be used inside ${providerName}`);
-    const state = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+    const store = useStore();
+    const state = useStoreSnapshot<State>(store);
     return useMemo(() => value(state, store), [state, store]);
   }
 

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '@/platform/keyValueStore';
+import { Store } from '@/stores/Store';
 
 export type ThemePreference = 'system' | 'light' | 'dark';
 
@@ -18,22 +19,16 @@ export interface ThemePreferenceState {
 }
 
 /** Holds the user's theme choice and keeps it in the key-value store. */
-export class ThemePreferenceStore {
+export class ThemePreferenceStore extends Store<ThemePreferenceState> {
   private state: ThemePreferenceState = { preference: 'system', isLoaded: false };
-  private readonly listeners = new Set<() => void>();
   private loading: Promise<void> | null = null;
   private changedBeforeLoad = false;
 
-  constructor(private readonly storage: KeyValueStore) {}
+  constructor(private readonly storage: KeyValueStore) {
+    super();
+  }
 
-  getState = (): ThemePreferenceState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  getSnapshot = (): ThemePreferenceState => this.state;
 
   /** One-time read of the stored preference; later calls join the first. */
   load(): Promise<void> {
@@ -68,6 +63,6 @@ export class ThemePreferenceStore {
 
   private update(patch: Partial<ThemePreferenceState>): void {
     this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    this.notify();
   }
 }

@@ -1,18 +1,11 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import {
   keyValueStore as defaultKeyValueStore,
   type KeyValueStore,
 } from '@/platform/keyValueStore';
+import { useStoreSnapshot } from '@/stores/storeContext';
 import { lightPalette, paletteFor, type ColorScheme, type Palette } from './palettes';
 import { ThemePreferenceStore, type ThemePreference } from './ThemePreferenceStore';
 
@@ -53,7 +46,7 @@ export function ThemeProvider({
     void store.load();
   }, [store]);
 
-  const { preference, isLoaded } = useSyncExternalStore(store.subscribe, store.getState);
+  const { preference, isLoaded } = useStoreSnapshot(store);
   const phoneScheme = useColorScheme();
   const colorScheme = resolveColorScheme(preference, phoneScheme);
 

@@ -7,6 +7,7 @@ import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
 import { followAccount } from '@/stores/followAccount';
 import type { ProductsSource } from '@/stores/catalog/CatalogStore';
 import { SerialQueue } from '@/stores/SerialQueue';
+import { Store } from '@/stores/Store';
 import type { UserSource } from '@/stores/userSource';
 import { waitForLatest } from '@/stores/waitForLatest';
 import {
@@ -42,7 +43,7 @@ type Row = Record<string, unknown>;
  * address becomes the default, making another default clears the rest, removing the default
  * passes the mark to the newest remaining one.
  */
-export class AddressesStore {
+export class AddressesStore extends Store<AddressesState> {
   private readonly client: SupabaseClient;
   private readonly userSource: UserSource;
   private readonly products: ProductsSource;
@@ -63,11 +64,11 @@ export class AddressesStore {
   // Counts the marks shown ahead of the backend; a refused one is taken back only if it is the last.
   private defaultChanges = 0;
 
-  private readonly listeners = new Set<() => void>();
   private unfollow: (() => void) | null = null;
   private snapshot: AddressesState | null = null;
 
   constructor(deps: AddressesDeps) {
+    super();
     this.client = deps.client;
     this.userSource = deps.userSource;
     this.products = deps.products;
@@ -96,13 +97,6 @@ export class AddressesStore {
     this.unfollow = null;
     this.generation += 1;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   getSnapshot = (): AddressesState => {
     this.snapshot ??= { addresses: this.addresses, isLoading: this.isLoading };
@@ -356,8 +350,8 @@ export class AddressesStore {
     this.notify();
   }
 
-  private notify(): void {
+  protected override notify(): void {
     this.snapshot = null;
-    for (const listener of [...this.listeners]) listener();
+    super.notify();
   }
 }

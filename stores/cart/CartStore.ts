@@ -7,13 +7,14 @@ import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
 import type { ProductsSource } from '@/stores/catalog/CatalogStore';
 import { followAccount } from '@/stores/followAccount';
 import { SerialQueue, settled } from '@/stores/SerialQueue';
+import { Store } from '@/stores/Store';
 import type { UserSource } from '@/stores/userSource';
 import { waitForLatest } from '@/stores/waitForLatest';
 import {
   CART_COLUMNS,
   GUEST_CART_KEY,
   deriveCartState,
-  isSameLine,
+  findLine,
   lineFromRow,
   makeLine,
   parseGuestCart,
@@ -34,7 +35,7 @@ export interface CartStoreDeps extends AccountStoreDeps {
  * Signed-in changes show at once and are written behind; refused writes are taken back
  * as each operation says.
  */
-export class CartStore {
+export class CartStore extends Store<CartState> {
   private readonly client: SupabaseClient;
   private readonly userSource: UserSource;
   private readonly products: ProductsSource;
@@ -53,12 +54,12 @@ export class CartStore {
   private readonly pendingInserts = new Map<string, Promise<string>>();
   private readonly resolvedIds = new Map<string, string>();
 
-  private readonly listeners = new Set<() => void>();
   private unfollow: (() => void) | null = null;
   private snapshot: CartState | null = null;
   private snapshotProducts: unknown = null;
 
   constructor(deps: CartStoreDeps) {
+    super();
     this.client = deps.client;
     this.userSource = deps.userSource;
     this.products = deps.products;
@@ -91,13 +92,6 @@ export class CartStore {
     this.unfollow = null;
     this.loadGeneration += 1;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   getSnapshot = (): CartState => {
     const products = this.products.getProducts();
@@ -248,7 +242,7 @@ export class CartStore {
   addToCart = async (productId: string, size?: string, color?: string): Promise<void> => {
     await this.whenReady();
     const userId = this.userId;
-    const existing = this.lines.find((line) => isSameLine(line, productId, size, color));
+    const existing = findLine(this.lines, productId, size, color);
 
     if (!userId) {
       const next = existing
@@ -427,8 +421,8 @@ export class CartStore {
     this.notify();
   }
 
-  private notify(): void {
+  protected override notify(): void {
     this.snapshot = null;
-    for (const listener of [...this.listeners]) listener();
+    super.notify();
   }
 }

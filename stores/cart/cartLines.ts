@@ -21,6 +21,16 @@ export function isSameLine(
   return line.productId === productId && line.selectedSize === size && line.selectedColor === color;
 }
 
+/** The line of this product in this size and colour: a cart holds at most one. */
+export function findLine<T extends CartLine>(
+  lines: readonly T[],
+  productId: string,
+  size: string | undefined,
+  color: string | undefined,
+): T | undefined {
+  return lines.find((line) => isSameLine(line, productId, size, color));
+}
+
 /** Whether an account row is the given guest line, empty columns counting as absent. */
 export function rowMatchesLine(row: Row, line: CartLine): boolean {
   return (

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
 
+import { Store } from '@/stores/Store';
 import { fetchCategories, fetchProducts, loadHomeBanner } from './catalogQueries';
 import type { Category, HomeBanner, Product } from './types';
 
@@ -36,7 +37,7 @@ function sameState(a: CatalogState, b: CatalogState): boolean {
 }
 
 /** The shop's catalog: three independent loads held in the query cache. */
-export class CatalogStore implements ProductsSource {
+export class CatalogStore extends Store<CatalogState> implements ProductsSource {
   private readonly products: QueryObserver<Product[], Error, Product[], Product[], CatalogKey>;
   private readonly categories: QueryObserver<Category[], Error, Category[], Category[], CatalogKey>;
   // The banner query fails only when both of its queries failed, so a failed reload keeps the old banner.
@@ -47,11 +48,11 @@ export class CatalogStore implements ProductsSource {
     HomeBanner | null,
     CatalogKey
   >;
-  private readonly listeners = new Set<() => void>();
   private unsubscribers: (() => void)[] = [];
   private state: CatalogState;
 
   constructor(client: SupabaseClient, queryClient: QueryClient) {
+    super();
     this.products = new QueryObserver<Product[], Error, Product[], Product[], CatalogKey>(
       queryClient,
       {
@@ -96,16 +97,9 @@ export class CatalogStore implements ProductsSource {
     this.unsubscribers = [];
   }
 
-  getState = (): CatalogState => this.state;
+  getSnapshot = (): CatalogState => this.state;
 
   getProducts = (): Product[] => this.state.products;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Reloads all three at once; never fails (failures show in `error` or keep the old banner). */
   refetch = async (): Promise<void> => {
@@ -136,7 +130,7 @@ export class CatalogStore implements ProductsSource {
     const next = this.compute();
     if (sameState(next, this.state)) return;
     this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 

@@ -1,19 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { useQueryClient } from '@tanstack/react-query';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { supabase } from '@/backend/supabase';
+import { createStoreContext, useStoreSnapshot } from '@/stores/storeContext';
 import { CatalogStore, type CatalogState } from './CatalogStore';
 
-const CatalogContext = createContext<CatalogStore | null>(null);
+const catalog = createStoreContext<CatalogStore>('useCatalogStore', 'ProductsProvider');
 
 interface ProductsProviderProps {
   children: ReactNode;
@@ -30,19 +23,15 @@ export function ProductsProvider({ children, client, store: given }: ProductsPro
     store.start();
     return () => store.stop();
   }, [store]);
-  return <CatalogContext.Provider value={store}>{children}</CatalogContext.Provider>;
+  return <catalog.Context.Provider value={store}>{children}</catalog.Context.Provider>;
 }
 
-export function useCatalogStore(): CatalogStore {
-  const store = useContext(CatalogContext);
-  if (!store) throw new Error('useCatalogStore must be used inside ProductsProvider');
-  return store;
-}
+export const useCatalogStore = catalog.useStore;
 
 export type ProductsValue = CatalogState & { refetch: () => Promise<void> };
 
 export function useProducts(): ProductsValue {
   const store = useCatalogStore();
-  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const state = useStoreSnapshot(store);
   return useMemo(() => ({ ...state, refetch: store.refetch }), [state, store]);
 }

@@ -8,6 +8,7 @@ import type { ProductsSource } from '@/stores/catalog/CatalogStore';
 import type { Product } from '@/stores/catalog/types';
 import { followAccount } from '@/stores/followAccount';
 import { SerialQueue } from '@/stores/SerialQueue';
+import { Store } from '@/stores/Store';
 import type { UserSource } from '@/stores/userSource';
 import { waitForLatest } from '@/stores/waitForLatest';
 
@@ -35,7 +36,7 @@ function parseGuestFavorites(text: string | null): string[] {
  * The products marked with a heart: a guest's in the key-value store, a user's in the
  * `favorites` table. A user's toggle shows at once and is taken back when the backend refuses it.
  */
-export class FavoritesStore {
+export class FavoritesStore extends Store<FavoritesState> {
   private readonly client: SupabaseClient;
   private readonly userSource: UserSource;
   private readonly products: ProductsSource;
@@ -52,12 +53,12 @@ export class FavoritesStore {
   // Writes go out one after another, so a quick second toggle cannot overtake the first.
   private readonly writes = new SerialQueue();
 
-  private readonly listeners = new Set<() => void>();
   private unfollow: (() => void) | null = null;
   private snapshot: FavoritesState | null = null;
   private snapshotProducts: unknown = null;
 
   constructor(deps: FavoritesDeps) {
+    super();
     this.client = deps.client;
     this.userSource = deps.userSource;
     this.products = deps.products;
@@ -84,13 +85,6 @@ export class FavoritesStore {
     this.unfollow = null;
     this.generation += 1;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   getSnapshot = (): FavoritesState => {
     const products = this.products.getProducts();
@@ -232,8 +226,8 @@ export class FavoritesStore {
     this.notify();
   }
 
-  private notify(): void {
+  protected override notify(): void {
     this.snapshot = null;
-    for (const listener of [...this.listeners]) listener();
+    super.notify();
   }
 }

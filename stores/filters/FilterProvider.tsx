@@ -1,16 +1,11 @@
-import {
-  createContext,
-  useContext,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
+
+import { createStoreContext, useStoreSnapshot } from '@/stores/storeContext';
 
 import type { FilterState } from './filterState';
 import { FilterStore, type FilterSnapshot } from './FilterStore';
 
-const FilterContext = createContext<FilterStore | null>(null);
+const filter = createStoreContext<FilterStore>('useFilters', 'FilterProvider');
 
 interface FilterProviderProps {
   children: ReactNode;
@@ -20,7 +15,7 @@ interface FilterProviderProps {
 
 export function FilterProvider({ children, store: given }: FilterProviderProps) {
   const [store] = useState(() => given ?? new FilterStore());
-  return <FilterContext.Provider value={store}>{children}</FilterContext.Provider>;
+  return <filter.Context.Provider value={store}>{children}</filter.Context.Provider>;
 }
 
 export type FiltersValue = FilterSnapshot & {
@@ -29,9 +24,8 @@ export type FiltersValue = FilterSnapshot & {
 };
 
 export function useFilters(): FiltersValue {
-  const store = useContext(FilterContext);
-  if (!store) throw new Error('useFilters must be used inside FilterProvider');
-  const snapshot = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const store = filter.useStore();
+  const snapshot = useStoreSnapshot(store);
   return useMemo(
     () => ({ ...snapshot, setFilters: store.setFilters, resetFilters: store.resetFilters }),
     [snapshot, store],

@@ -1,3 +1,4 @@
+import { Store } from '@/stores/Store';
 import { DEFAULT_FILTERS, isFilterActive, type FilterState } from './filterState';
 
 export interface FilterSnapshot {
@@ -9,20 +10,13 @@ export interface FilterSnapshot {
  * The catalog filter shared by the whole app. Memory only: it starts at the defaults each time
  * the account stores are mounted and is not touched by signing in or out.
  */
-export class FilterStore {
+export class FilterStore extends Store<FilterSnapshot> {
   private snapshot: FilterSnapshot;
-  private readonly listeners = new Set<() => void>();
 
   constructor(initial: FilterState = DEFAULT_FILTERS) {
+    super();
     this.snapshot = snapshotOf(initial);
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   getSnapshot = (): FilterSnapshot => this.snapshot;
 
@@ -38,7 +32,7 @@ export class FilterStore {
 
   private publish(filters: FilterState): void {
     this.snapshot = snapshotOf(filters);
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 }
 

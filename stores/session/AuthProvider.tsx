@@ -1,19 +1,12 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { createStoreContext, useStoreSnapshot } from '@/stores/storeContext';
 import type { UserSource } from '@/stores/userSource';
 import { createAppSessionManager } from './createAppSessionManager';
 import type { SessionManager } from './SessionManager';
 import type { SessionState } from './types';
 
-const SessionContext = createContext<SessionManager | null>(null);
+const session = createStoreContext<SessionManager>('useAuth', 'AuthProvider');
 
 export interface AuthProviderProps {
   children: ReactNode;
@@ -31,14 +24,10 @@ export function AuthProvider({ children, manager: given }: AuthProviderProps) {
     return () => owned.dispose();
   }, [owned]);
 
-  return <SessionContext.Provider value={manager}>{children}</SessionContext.Provider>;
+  return <session.Context.Provider value={manager}>{children}</session.Context.Provider>;
 }
 
-function useSessionManager(): SessionManager {
-  const manager = useContext(SessionContext);
-  if (!manager) throw new Error('useAuth must be used inside AuthProvider');
-  return manager;
-}
+const useSessionManager = session.useStore;
 
 export interface AuthValue extends SessionState {
   sendOtp: SessionManager['sendOtp'];
@@ -52,7 +41,7 @@ export interface AuthValue extends SessionState {
 
 export function useAuth(): AuthValue {
   const manager = useSessionManager();
-  const state = useSyncExternalStore(manager.subscribe, manager.getState, manager.getState);
+  const state = useStoreSnapshot(manager);
   return useMemo(
     () => ({
       ...state,

@@ -11,6 +11,7 @@ import type { AppStateSource } from '@/platform/appState';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { Logger } from '@/platform/logger';
+import { Store } from '@/stores/Store';
 import type { UserSource } from '@/stores/userSource';
 import { applyUserPatch, buildProfileBody } from './profilePatch';
 import type { AuthStatus, SessionState, User } from './types';
@@ -54,9 +55,8 @@ export interface SessionManagerDeps {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export class SessionManager implements UserSource {
+export class SessionManager extends Store<SessionState> implements UserSource {
   private state: SessionState;
-  private readonly listeners = new Set<() => void>();
 
   private generation = 0;
   private bootstrapRun = 0;
@@ -69,6 +69,7 @@ export class SessionManager implements UserSource {
   private removeUserListeners: (() => void) | null = null;
 
   constructor(private readonly deps: SessionManagerDeps) {
+    super();
     this.state = {
       user: null,
       isLoading: true,
@@ -80,14 +81,7 @@ export class SessionManager implements UserSource {
 
   // --- store surface -------------------------------------------------------------------------
 
-  getState = (): SessionState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  getSnapshot = (): SessionState => this.state;
 
   getUserId = (): string | null => this.state.user?.id ?? null;
 
@@ -116,7 +110,7 @@ export class SessionManager implements UserSource {
   private setState(patch: Partial<SessionState>): void {
     this.state = { ...this.state, ...patch };
     this.setUserListeners(this.disposed ? null : (this.state.user?.id ?? null));
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   private log(entry: DebugLogEntry): Promise<void> {

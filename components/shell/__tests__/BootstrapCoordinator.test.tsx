@@ -51,7 +51,7 @@ class FakeSession {
     isConfigured: true,
   };
   private listeners = new Set<() => void>();
-  getState = () => this.state;
+  getSnapshot = () => this.state;
   getUserId = () => this.state.user?.id ?? null;
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);

@@ -73,7 +73,7 @@ it('loads the store without an error', async () => {
   );
   store.start();
   await store.refetch();
-  const state = store.getState();
+  const state = store.getSnapshot();
   expect(state).toMatchObject({ isLoading: false, error: null });
   expect(state.products).toHaveLength(3);
   expect(state.categories).toEqual(await fetchCategories(client));

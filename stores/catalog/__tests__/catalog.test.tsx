@@ -192,15 +192,15 @@ describe('CatalogStore', () => {
   }
 
   async function settled(store: CatalogStore) {
-    await waitFor(() => !store.getState().isLoading);
+    await waitFor(() => !store.getSnapshot().isLoading);
   }
 
   it('loads all three at once and is loading until products and categories are in', async () => {
     const { store } = startStore();
-    expect(store.getState().isLoading).toBe(true);
+    expect(store.getSnapshot().isLoading).toBe(true);
     await settled(store);
-    await waitFor(() => store.getState().homeBanner !== null);
-    const state = store.getState();
+    await waitFor(() => store.getSnapshot().homeBanner !== null);
+    const state = store.getSnapshot();
     expect(state.products.length).toBeGreaterThan(0);
     expect(state.categories.length).toBeGreaterThan(0);
     expect(state.error).toBeNull();
@@ -211,16 +211,16 @@ describe('CatalogStore', () => {
     faulty.inject('/rest/v1/categories', REFUSED);
     const { store } = startStore();
     await settled(store);
-    expect(store.getState().error).toMatchObject({ code: '42703' });
-    expect(store.getState().products.length).toBeGreaterThan(0);
-    expect(store.getState().categories).toEqual([]);
+    expect(store.getSnapshot().error).toMatchObject({ code: '42703' });
+    expect(store.getSnapshot().products.length).toBeGreaterThan(0);
+    expect(store.getSnapshot().categories).toEqual([]);
 
     faulty.inject('/rest/v1/products', {
       ...REFUSED,
       body: REFUSED.body.replace('42703', 'P0001'),
     });
     await store.refetch();
-    expect(store.getState().error).toMatchObject({ code: 'P0001' });
+    expect(store.getSnapshot().error).toMatchObject({ code: 'P0001' });
     store.stop();
   });
 
@@ -228,28 +228,28 @@ describe('CatalogStore', () => {
     faulty.inject('/rest/v1/products', BROKEN, 2);
     const { store } = startStore();
     await settled(store);
-    expect(store.getState().products).toEqual([]);
-    expect(store.getState().error).not.toBeNull();
+    expect(store.getSnapshot().products).toEqual([]);
+    expect(store.getSnapshot().error).not.toBeNull();
 
     faulty.inject('/rest/v1/products', { kind: 'delay', ms: 300 }, 1);
     const reload = store.refetch();
-    await waitFor(() => store.getState().isLoading);
+    await waitFor(() => store.getSnapshot().isLoading);
     await reload;
-    expect(store.getState().isLoading).toBe(false);
-    expect(store.getState().products.length).toBeGreaterThan(0);
-    expect(store.getState().error).toBeNull();
+    expect(store.getSnapshot().isLoading).toBe(false);
+    expect(store.getSnapshot().products.length).toBeGreaterThan(0);
+    expect(store.getSnapshot().error).toBeNull();
     store.stop();
   });
 
   it('keeps the previous data through a failed reload and never fails the reload', async () => {
     const { store } = startStore();
     await settled(store);
-    await waitFor(() => store.getState().homeBanner !== null);
-    const before = store.getState();
+    await waitFor(() => store.getSnapshot().homeBanner !== null);
+    const before = store.getSnapshot();
 
     faulty.inject('/rest/v1/', BROKEN);
     await expect(store.refetch()).resolves.toBeUndefined();
-    const after = store.getState();
+    const after = store.getSnapshot();
     expect(after.products).toEqual(before.products);
     expect(after.categories).toEqual(before.categories);
     expect(after.homeBanner).toEqual(before.homeBanner);
@@ -257,7 +257,7 @@ describe('CatalogStore', () => {
 
     faulty.clear();
     await store.refetch();
-    expect(store.getState().error).toBeNull();
+    expect(store.getSnapshot().error).toBeNull();
     store.stop();
   });
 });

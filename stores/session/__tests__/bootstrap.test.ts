@@ -231,7 +231,7 @@ describe('start-up', () => {
     });
     const manager = new SessionManager({ ...rig, authApi });
     await manager.start();
-    expect(manager.getState().authStatus).toBe('authenticated');
+    expect(manager.getSnapshot().authStatus).toBe('authenticated');
     await waitFor(() => held.arrived() === 1);
 
     rig.faults.inject('auth-logout', { kind: 'fail' });
@@ -240,7 +240,7 @@ describe('start-up', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
 
     expect(rig.calls('auth-refresh')).toEqual([]);
-    expect(manager.getState()).toMatchObject({ authStatus: 'guest', user: null });
+    expect(manager.getSnapshot()).toMatchObject({ authStatus: 'guest', user: null });
     expect(await rig.storedSession()).toBeNull();
     expect(rig.holder.get()).toBeNull();
   });

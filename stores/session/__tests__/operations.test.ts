@@ -103,10 +103,10 @@ describe('sign-in by code', () => {
       'Без Ответа',
     );
     await waitFor(() => rig.calls('auth-verify-otp').length === 1);
-    expect(manager.getState().authStatus).toBe('guest');
+    expect(manager.getSnapshot().authStatus).toBe('guest');
     await signIn;
     expect(rig.calls('auth-me')).toHaveLength(1);
-    expect(manager.getState()).toMatchObject({
+    expect(manager.getSnapshot()).toMatchObject({
       authStatus: 'authenticated',
       user: { name: 'Без Ответа', phone },
     });

@@ -25,14 +25,14 @@ export function createSessionRig(standIn: StandInAddress, options: RigOptions = 
   });
   const statuses: string[] = [];
   manager.subscribe(() => {
-    const status = manager.getState().authStatus;
+    const status = manager.getSnapshot().authStatus;
     if (statuses.at(-1) !== status) statuses.push(status);
   });
   return {
     ...rig,
     manager,
     statuses,
-    state: () => manager.getState(),
+    state: () => manager.getSnapshot(),
     storedSession: async () => rig.vault.readAuthSession(),
     cachedUser: () => rig.store.dump()[USER_KEY],
     calls: (name: string) =>
