@@ -88,6 +88,9 @@ export const darkColors: ColorTokens = {
 /** The standard corner radius. */
 export const radius = 24;
 
+/** The rating star keeps its colour in both schemes. */
+export const RATING_STAR_COLOR = '#FFB800';
+
 export { shadow };
 
 export const lightPalette: Palette = { ...lightColors, radius, shadow };

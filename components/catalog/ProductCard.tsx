@@ -5,16 +5,18 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { formatPrice, formatRating } from '@/lib/formatPrice';
 import { notifySuccess, tapLight } from '@/lib/haptics';
+import { findLine } from '@/stores/cart/cartLines';
 import { useCart } from '@/stores/cart/CartProvider';
 import type { CartLine } from '@/stores/cart/types';
-import type { ImageSource, Product } from '@/stores/catalog/types';
-import { useFavorites } from '@/stores/favorites/FavoritesProvider';
+import { imageSourceFor } from '@/stores/catalog/images';
+import type { Product } from '@/stores/catalog/types';
+import { RATING_STAR_COLOR } from '@/theme/palettes';
 import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { useProductActions } from './useProductActions';
 
-export const RATING_STAR_COLOR = '#FFB800';
 const IMAGE_FADE_MS = 180;
 const FAVORITE_HIT_SLOP = 10;
 const STEPPER_HIT_SLOP = 6;
@@ -38,16 +40,7 @@ export function findMatchingLine<T extends CartLine>(
   product: Pick<Product, 'id' | 'sizes' | 'colors'>,
 ): T | undefined {
   const { size, color } = defaultVariant(product);
-  return lines.find(
-    (line) =>
-      line.productId === product.id && line.selectedSize === size && line.selectedColor === color,
-  );
-}
-
-/** expo-image takes addresses as `{ uri }` and built-in pictures as they are. */
-export function imageSourceFor(source: ImageSource | undefined) {
-  if (source === undefined) return undefined;
-  return typeof source === 'string' ? { uri: source } : source;
+  return findLine(lines, product.id, size, color);
 }
 
 export interface ProductCardProps {
@@ -59,32 +52,25 @@ export interface ProductCardProps {
 function ProductCardView({ product, width = '48%' }: ProductCardProps) {
   const colors = useColors();
   const router = useRouter();
-  const { items, addToCart, updateQuantity } = useCart();
-  const { isFavorite, toggleFavorite } = useFavorites();
-
-  const line = findMatchingLine(items, product);
-  const favorite = isFavorite(product.id);
+  const { lineOf, updateQuantity } = useCart();
   const { id } = product;
+  const { favorite, onFavorite, add } = useProductActions(id);
+  const { size, color } = defaultVariant(product);
+  const line = lineOf(id, size, color);
 
   const openProduct = useCallback(() => {
     router.push({ pathname: '/product/[id]', params: { id } });
   }, [router, id]);
 
-  const onFavorite = () => {
-    tapLight();
-    // The favorites store handles and logs its own failures.
-    toggleFavorite(id).catch(() => {});
-  };
-
   const onAdd = () => {
     notifySuccess();
-    const { size, color } = defaultVariant(product);
-    addToCart(id, size, color).catch(() => {});
+    add(size, color);
   };
 
   const onStep = (delta: number) => {
     if (!line) return;
     tapLight();
+    // The cart store logs a refused change and puts the old quantity back.
     updateQuantity(line.id, line.quantity + delta).catch(() => {});
   };
 

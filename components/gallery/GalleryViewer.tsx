@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ImageSource } from '@/stores/catalog/types';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
-import { imageSourceFor } from '@/components/catalog/ProductCard';
+import { imageSourceFor } from '@/stores/catalog/images';
 import { Text } from '@/components/ui/Text';
 import { pageAt, pageItemLayout, pageKey, withLoading, type LoadingFlags } from './paging';
 import { usePagerSwipe } from './usePagerSwipe';

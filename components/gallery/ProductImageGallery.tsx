@@ -14,7 +14,7 @@ import type { ImageSource } from '@/stores/catalog/types';
 import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
-import { imageSourceFor } from '@/components/catalog/ProductCard';
+import { imageSourceFor } from '@/stores/catalog/images';
 import { GalleryViewer } from './GalleryViewer';
 import { PageBars } from './PageBars';
 import { pageAt, pageItemLayout, pageKey, withLoading, type LoadingFlags } from './paging';

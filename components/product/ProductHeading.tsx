@@ -4,7 +4,7 @@ import { formatPrice, formatRating } from '@/lib/formatPrice';
 import type { Product } from '@/stores/catalog/types';
 import { useColors } from '@/theme/ThemeProvider';
 import { Icon } from '@/components/ui/Icon';
-import { RATING_STAR_COLOR } from '@/components/catalog/ProductCard';
+import { RATING_STAR_COLOR } from '@/theme/palettes';
 import { Text } from '@/components/ui/Text';
 
 /** Name with the rating badge, the brand in capitals, and the price. */

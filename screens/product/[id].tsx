@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useProductActions } from '@/components/catalog/useProductActions';
 import { ProductImageGallery } from '@/components/gallery/ProductImageGallery';
 import { ColorSwatches } from '@/components/product/ColorSwatches';
 import { ProductActions } from '@/components/product/ProductActions';
@@ -15,10 +16,9 @@ import { CARD_RADIUS, CONTENT_PADDING, productLayout } from '@/components/produc
 import { RoundButton } from '@/components/product/RoundButton';
 import { SizeChips } from '@/components/product/SizeChips';
 import { Text } from '@/components/ui/Text';
-import { notifySuccess, tapLight } from '@/lib/haptics';
+import { notifySuccess } from '@/lib/haptics';
 import { useCart } from '@/stores/cart/CartProvider';
 import { useProducts } from '@/stores/catalog/ProductsProvider';
-import { useFavorites } from '@/stores/favorites/FavoritesProvider';
 import { useColors } from '@/theme/ThemeProvider';
 
 function Section({ title, children }: { title: string; children?: ReactNode }) {
@@ -39,8 +39,7 @@ export default function ProductDetailScreen() {
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const { products, isLoading, refetch } = useProducts();
-  const { items, addToCart } = useCart();
-  const { isFavorite, toggleFavorite } = useFavorites();
+  const { lineOf } = useCart();
 
   const product = products.find((entry) => entry.id === id);
   // Taken from the product as first drawn; a product that arrives later leaves them empty.
@@ -55,12 +54,8 @@ export default function ProductDetailScreen() {
     };
   }, []);
 
-  const inCart = items.some(
-    (line) =>
-      line.productId === id &&
-      line.selectedSize === selectedSize &&
-      line.selectedColor === selectedColor,
-  );
+  const { favorite, onFavorite, add } = useProductActions(id ?? '');
+  const inCart = id !== undefined && lineOf(id, selectedSize, selectedColor) !== undefined;
 
   const goBack = useCallback(() => {
     if (router.canGoBack()) router.back();
@@ -86,26 +81,19 @@ export default function ProductDetailScreen() {
     );
   }
 
-  const favorite = isFavorite(product.id);
-
-  const handleFavorite = () => {
-    tapLight();
-    toggleFavorite(product.id).catch(() => {});
-  };
-
   const handleCartAction = () => {
     notifySuccess();
     if (inCart) {
       router.navigate('/(tabs)/cart');
       return;
     }
-    addToCart(product.id, selectedSize, selectedColor).catch(() => {});
+    add(selectedSize, selectedColor);
   };
 
   const handleBuyNow = () => {
     notifySuccess();
     // Checkout opens at once; the cart store shows the line as soon as it holds it.
-    if (!inCart) addToCart(product.id, selectedSize, selectedColor).catch(() => {});
+    if (!inCart) add(selectedSize, selectedColor);
     router.push('/checkout');
   };
 
@@ -178,7 +166,7 @@ export default function ProductDetailScreen() {
           backgroundColor={colors.background}
           accessibilityLabel={favorite ? 'Убрать из избранного' : 'Добавить в избранное'}
           selected={favorite}
-          onPress={handleFavorite}
+          onPress={onFavorite}
         />
       </View>
     </View>

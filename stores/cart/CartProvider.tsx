@@ -1,9 +1,13 @@
 import { createAccountStoreProvider } from '@/stores/createAccountStoreProvider';
+import { findLine } from './cartLines';
 import { CartStore, type CartStoreDeps } from './CartStore';
-import type { CartState } from './types';
+import type { CartItem, CartState } from './types';
 
 export type CartValue = CartState &
-  Pick<CartStore, 'addToCart' | 'updateQuantity' | 'removeFromCart' | 'clearCart' | 'refetch'>;
+  Pick<CartStore, 'addToCart' | 'updateQuantity' | 'removeFromCart' | 'clearCart' | 'refetch'> & {
+    /** The drawn line of this product in this size and colour, if the cart holds one. */
+    lineOf: (productId: string, size?: string, color?: string) => CartItem | undefined;
+  };
 
 const cart = createAccountStoreProvider({
   providerName: 'CartProvider',
@@ -11,6 +15,7 @@ const cart = createAccountStoreProvider({
   create: (deps: CartStoreDeps) => new CartStore(deps),
   value: (state: CartState, store: CartStore): CartValue => ({
     ...state,
+    lineOf: (productId, size, color) => findLine(state.items, productId, size, color),
     addToCart: store.addToCart,
     updateQuantity: store.updateQuantity,
     removeFromCart: store.removeFromCart,

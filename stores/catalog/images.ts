@@ -1,4 +1,4 @@
-import type { BuiltInPicture } from './types';
+import type { BuiltInPicture, ImageSource } from './types';
 
 /** The built-in product pictures, keyed by a product row's `image_key`. */
 export const IMAGE_MAP = {
@@ -24,4 +24,10 @@ function isImageKey(key: string): key is ImageKey {
 /** The built-in picture for `key`; unknown or absent keys get the first sneaker. */
 export function resolveImage(key?: string | null): BuiltInPicture {
   return IMAGE_MAP[key != null && isImageKey(key) ? key : DEFAULT_KEY];
+}
+
+/** expo-image takes addresses as `{ uri }` and built-in pictures as they are. */
+export function imageSourceFor(source: ImageSource | undefined) {
+  if (source === undefined) return undefined;
+  return typeof source === 'string' ? { uri: source } : source;
 }
