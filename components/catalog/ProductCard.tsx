@@ -16,6 +16,7 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
 import { useProductActions } from './useProductActions';
+import { font, space } from '@/theme/scale';
 
 const IMAGE_FADE_MS = 180;
 const FAVORITE_HIT_SLOP = 10;
@@ -181,7 +182,7 @@ export const ProductCard = memo(ProductCardView);
 const CONTROL_HEIGHT = 40;
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: 24, overflow: 'hidden', paddingBottom: 4 },
+  tile: { borderRadius: 24, overflow: 'hidden', paddingBottom: space.hair },
   picture: { width: '100%', aspectRatio: 1, borderRadius: 24, overflow: 'hidden' },
   favorite: {
     position: 'absolute',
@@ -194,21 +195,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
   },
-  body: { paddingHorizontal: 4, paddingTop: 10 },
-  name: { height: 40, fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  body: { paddingHorizontal: space.hair, paddingTop: space.sm },
+  name: { height: 40, fontSize: font.body, lineHeight: 20, fontWeight: '500' },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 6,
-    gap: 6,
+    marginTop: space.xxs,
+    gap: space.xxs,
   },
-  price: { flexShrink: 1, fontSize: 15, lineHeight: 20, fontWeight: '700' },
+  price: { flexShrink: 1, fontSize: font.callout, lineHeight: 20, fontWeight: '700' },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  ratingText: { fontSize: 12, lineHeight: 16, fontWeight: '500' },
-  control: { marginTop: 10, height: CONTROL_HEIGHT, borderRadius: CONTROL_HEIGHT / 2 },
-  add: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  addText: { fontSize: 14, fontWeight: '600' },
+  ratingText: { fontSize: font.caption, lineHeight: 16, fontWeight: '500' },
+  control: { marginTop: space.sm, height: CONTROL_HEIGHT, borderRadius: CONTROL_HEIGHT / 2 },
+  add: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.md },
+  addText: { fontSize: font.body, fontWeight: '600' },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepButton: {
     width: CONTROL_HEIGHT,
@@ -216,5 +217,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quantity: { fontSize: 15, fontWeight: '700' },
+  quantity: { fontSize: font.callout, fontWeight: '700' },
 });

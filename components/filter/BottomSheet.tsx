@@ -11,6 +11,7 @@ import {
 
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
 import { useColors } from '@/theme/ThemeProvider';
+import { space } from '@/theme/scale';
 
 const EASE_OUT = Easing.out(Easing.cubic);
 const EASE_IN = Easing.in(Easing.cubic);
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
   sheet: {
     width: '100%',
     overflow: 'hidden',
-    paddingTop: 10,
+    paddingTop: space.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,

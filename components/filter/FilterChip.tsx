@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Text } from '@/components/ui/Text';
+import { font, space } from '@/theme/scale';
 
 export interface FilterChipProps {
   label: string;
@@ -46,12 +47,12 @@ export function FilterChip({ label, selected, onPress, testID }: FilterChipProps
 const styles = StyleSheet.create({
   chip: {
     height: 40,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     borderRadius: 20,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 14, fontWeight: '500' },
+  label: { fontSize: font.body, fontWeight: '500' },
   selectedLabel: { fontWeight: '600' },
 });

@@ -23,6 +23,7 @@ import { BottomSheet } from './BottomSheet';
 import { FilterChip } from './FilterChip';
 import { FilterSection } from './FilterSection';
 import { SortOptionRow } from './SortOptionRow';
+import { font, space } from '@/theme/scale';
 
 /**
  * The filter sheet. Edits go to a draft copied from the store when the sheet opens; only
@@ -185,12 +186,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 8,
+    paddingHorizontal: space.xl,
+    paddingTop: space.md,
+    paddingBottom: space.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  title: { fontSize: 22, fontWeight: '700' },
+  title: { fontSize: font.title1, fontWeight: '700' },
   closeButton: {
     width: 40,
     height: 40,
@@ -199,21 +200,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   scroll: { flexGrow: 0, flexShrink: 1 },
-  scrollContent: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 24 },
+  scrollContent: { paddingHorizontal: space.xl, paddingTop: space.hair, paddingBottom: space.xxl },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    gap: space.md,
+    paddingHorizontal: space.xl,
+    paddingTop: space.md,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   resetButton: {
     height: 56,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  resetLabel: { fontSize: 16, fontWeight: '600' },
+  resetLabel: { fontSize: font.headline, fontWeight: '600' },
   applyButton: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
 import { Text } from '@/components/ui/Text';
+import { font, space } from '@/theme/scale';
 
 export interface FilterSectionProps {
   title: string;
@@ -24,14 +25,14 @@ export function FilterSection({ title, layout = 'wrap', children }: FilterSectio
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 20 },
+  section: { marginTop: space.xl },
   title: {
-    fontSize: 12,
+    fontSize: font.caption,
     fontWeight: '600',
     letterSpacing: 1,
     textTransform: 'uppercase',
-    marginBottom: 12,
+    marginBottom: space.md,
   },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  stack: { gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
+  stack: { gap: space.xs },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Text } from '@/components/ui/Text';
+import { font, space } from '@/theme/scale';
 
 export interface SortOptionRowProps {
   label: string;
@@ -35,15 +36,15 @@ export function SortOptionRow({ label, selected, onPress }: SortOptionRowProps) 
 const styles = StyleSheet.create({
   row: {
     minHeight: 52,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.ml,
     borderRadius: 16,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space.md,
   },
-  label: { flexShrink: 1, fontSize: 15, fontWeight: '500' },
+  label: { flexShrink: 1, fontSize: font.callout, fontWeight: '500' },
   selectedLabel: { fontWeight: '600' },
   ring: {
     width: 22,

@@ -19,6 +19,7 @@ import { Text } from '@/components/ui/Text';
 import { pageAt, pageItemLayout, pageKey, withLoading, type LoadingFlags } from './paging';
 import { usePagerSwipe } from './usePagerSwipe';
 import { useViewerBackEntry } from './useViewerBackEntry';
+import { font, space } from '@/theme/scale';
 
 export const VIEWER_BACKGROUND = '#050505';
 const CONTROL_BACKGROUND = 'rgba(25,25,25,0.78)';
@@ -139,10 +140,10 @@ const styles = StyleSheet.create({
   },
   counterRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   counter: {
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.xxs,
     borderRadius: 16,
     backgroundColor: CONTROL_BACKGROUND,
   },
-  counterText: { color: '#FFFFFF', fontSize: 14, lineHeight: 18, fontWeight: '700' },
+  counterText: { color: '#FFFFFF', fontSize: font.body, lineHeight: 18, fontWeight: '700' },
 });

@@ -5,6 +5,7 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
 import { RemoteSvgIcon } from './RemoteSvgIcon';
+import { font, space } from '@/theme/scale';
 
 export interface CategoryPillProps {
   label: string;
@@ -78,6 +79,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 8, fontSize: 12, textAlign: 'center' },
-  labelLimited: { marginTop: 8, fontSize: 10, lineHeight: 14, height: 28, textAlign: 'center' },
+  label: { marginTop: space.xs, fontSize: font.caption, textAlign: 'center' },
+  labelLimited: {
+    marginTop: space.xs,
+    fontSize: font.micro,
+    lineHeight: 14,
+    height: 28,
+    textAlign: 'center',
+  },
 });

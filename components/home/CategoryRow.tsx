@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { Category } from '@/stores/catalog/types';
 import { ALL_CATEGORIES } from '@/stores/filters/computeCatalogList';
 import { CategoryPill } from './CategoryPill';
+import { space } from '@/theme/scale';
 
 export interface CategoryRowProps {
   categories: readonly Category[];
@@ -50,4 +51,4 @@ function CategoryRowView({ categories, selected, onSelect, inset }: CategoryRowP
 
 export const CategoryRow = memo(CategoryRowView);
 
-const styles = StyleSheet.create({ content: { gap: 14 } });
+const styles = StyleSheet.create({ content: { gap: space.ml } });

@@ -6,6 +6,7 @@ import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { font, space } from '@/theme/scale';
 
 export const GUEST_NAME = 'Гость';
 
@@ -68,8 +69,13 @@ export function HomeHeader({ user, onBellPress }: HomeHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  greeting: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.md,
+  },
+  greeting: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.md },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -79,8 +85,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  welcome: { fontSize: 12, lineHeight: 16 },
-  name: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
+  welcome: { fontSize: font.caption, lineHeight: 16 },
+  name: { fontSize: font.title3, lineHeight: 24, fontWeight: '700' },
   bell: {
     width: AVATAR,
     height: AVATAR,

@@ -4,6 +4,7 @@ import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { TextInput } from '@/components/ui/TextInput';
+import { font, space } from '@/theme/scale';
 
 export interface SearchInputProps {
   value: string;
@@ -74,7 +75,7 @@ export function SearchInput({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   box: {
     flex: 1,
     height: HEIGHT,
@@ -82,12 +83,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 18,
-    gap: 10,
+    gap: space.sm,
   },
   input: {
     flex: 1,
     height: '100%',
-    fontSize: 15,
+    fontSize: font.callout,
     paddingVertical: 0,
     outlineWidth: 0,
   },

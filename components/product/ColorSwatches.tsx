@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
 import { ChoiceRow } from './ChoiceRow';
+import { space } from '@/theme/scale';
 
 export interface ColorSwatchesProps {
   colors: readonly string[];
@@ -45,7 +46,7 @@ export function ColorSwatches({ colors: swatches, selected, onSelect }: ColorSwa
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 8 },
+  row: { gap: space.xs },
   ring: {
     width: 44,
     height: 44,

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColors } from '@/theme/ThemeProvider';
 import { Button } from '@/components/ui/Button';
 import { CONTENT_PADDING } from './productLayout';
+import { space } from '@/theme/scale';
 
 export interface ProductActionsProps {
   inCart: boolean;
@@ -41,9 +42,9 @@ export function ProductActions({ inCart, onCart, onBuy }: ProductActionsProps) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    gap: 12,
+    gap: space.md,
     paddingHorizontal: CONTENT_PADDING,
-    paddingTop: 12,
+    paddingTop: space.md,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   button: { flex: 1 },

@@ -6,6 +6,7 @@ import { Text } from '@/components/ui/Text';
 import { descriptionToHtml } from './descriptionHtml';
 import { HtmlContent } from './HtmlContent';
 import { descriptionLook } from './htmlLooks';
+import { font, space } from '@/theme/scale';
 
 /** Height of the description while collapsed. */
 export const COLLAPSED_DESCRIPTION_HEIGHT = 96;
@@ -71,10 +72,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    paddingLeft: 6,
-    fontSize: 16,
+    paddingLeft: space.xxs,
+    fontSize: font.headline,
     lineHeight: 24,
   },
-  toggle: { alignSelf: 'flex-start', marginTop: 8 },
-  toggleText: { fontSize: 15, lineHeight: 22, fontWeight: '600' },
+  toggle: { alignSelf: 'flex-start', marginTop: space.xs },
+  toggleText: { fontSize: font.callout, lineHeight: 22, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useColors } from '@/theme/ThemeProvider';
 import { SkeletonBox } from '@/components/ui/SkeletonBox';
 import { CARD_RADIUS, CONTENT_PADDING } from './productLayout';
+import { space } from '@/theme/scale';
 
 export interface ProductDetailSkeletonProps {
   photoHeight: number;
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: CARD_RADIUS,
     borderTopRightRadius: CARD_RADIUS,
     paddingHorizontal: CONTENT_PADDING,
-    paddingTop: 32,
-    gap: 14,
+    paddingTop: space.xxxl,
+    gap: space.ml,
   },
 });

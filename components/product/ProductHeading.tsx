@@ -6,6 +6,7 @@ import { useColors } from '@/theme/ThemeProvider';
 import { Icon } from '@/components/ui/Icon';
 import { RATING_STAR_COLOR } from '@/theme/palettes';
 import { Text } from '@/components/ui/Text';
+import { font, space } from '@/theme/scale';
 
 /** Name with the rating badge, the brand in capitals, and the price. */
 export function ProductHeading({ product }: { product: Product }) {
@@ -38,18 +39,24 @@ export function ProductHeading({ product }: { product: Product }) {
 }
 
 const styles = StyleSheet.create({
-  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  name: { flex: 1, fontSize: 24, lineHeight: 30, fontWeight: '700' },
+  nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  name: { flex: 1, fontSize: font.largeTitle, lineHeight: 30, fontWeight: '700' },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space.hair,
     height: 32,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.sm,
     borderRadius: 16,
     marginTop: 1,
   },
-  rating: { fontSize: 14, fontWeight: '600' },
-  brand: { marginTop: 6, fontSize: 13, lineHeight: 18, fontWeight: '600', letterSpacing: 1.2 },
-  price: { marginTop: 12, fontSize: 26, lineHeight: 32, fontWeight: '800' },
+  rating: { fontSize: font.body, fontWeight: '600' },
+  brand: {
+    marginTop: space.xxs,
+    fontSize: font.footnote,
+    lineHeight: 18,
+    fontWeight: '600',
+    letterSpacing: 1.2,
+  },
+  price: { marginTop: space.md, fontSize: font.display2, lineHeight: 32, fontWeight: '800' },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColors } from '@/theme/ThemeProvider';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { RoundButton } from './RoundButton';
+import { space } from '@/theme/scale';
 
 /** The product page for an id the catalog does not hold. */
 export function ProductNotFound({ onBack }: { onBack: () => void }) {
@@ -31,5 +32,5 @@ export function ProductNotFound({ onBack }: { onBack: () => void }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bar: { paddingHorizontal: 20, alignItems: 'flex-start' },
+  bar: { paddingHorizontal: space.xl, alignItems: 'flex-start' },
 });

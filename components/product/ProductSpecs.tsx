@@ -5,6 +5,7 @@ import { useColors } from '@/theme/ThemeProvider';
 import { Text } from '@/components/ui/Text';
 import { HtmlContent } from './HtmlContent';
 import { specsLook } from './htmlLooks';
+import { font, space } from '@/theme/scale';
 
 export interface ProductSpecsProps {
   specs: Readonly<Record<string, string>>;
@@ -34,8 +35,19 @@ export function ProductSpecs({ specs, specsHtml }: ProductSpecsProps) {
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
-  tile: { width: '48.5%', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 12, gap: 4 },
-  label: { fontSize: 12, lineHeight: 16, fontWeight: '500' },
-  value: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: space.sm,
+  },
+  tile: {
+    width: '48.5%',
+    borderRadius: 18,
+    paddingHorizontal: space.ml,
+    paddingVertical: space.md,
+    gap: space.hair,
+  },
+  label: { fontSize: font.caption, lineHeight: 16, fontWeight: '500' },
+  value: { fontSize: font.callout, lineHeight: 20, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useColors } from '@/theme/ThemeProvider';
 import { Text } from '@/components/ui/Text';
 import { ChoiceRow } from './ChoiceRow';
+import { font, space } from '@/theme/scale';
 
 export interface SizeChipsProps {
   sizes: readonly string[];
@@ -38,14 +39,14 @@ export function SizeChips({ sizes, selected, onSelect }: SizeChipsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 10 },
+  row: { gap: space.sm },
   chip: {
     minWidth: 56,
     height: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 15, fontWeight: '600' },
+  label: { fontSize: font.callout, fontWeight: '600' },
 });

@@ -15,6 +15,7 @@ import {
 } from './bannerValues';
 import { openBannerTarget } from './openBannerTarget';
 import { Text } from '@/components/ui/Text';
+import { font, space } from '@/theme/scale';
 
 export const BANNER_BASE_COLOR = '#0C0D10';
 export const BANNER_VEIL_COLOR = 'rgba(0,0,0,0.48)';
@@ -127,30 +128,30 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 22, paddingLeft: 22, paddingRight: 96, alignItems: 'flex-start' },
   brand: {
     color: BANNER_ACCENT,
-    fontSize: 11,
+    fontSize: font.caption2,
     lineHeight: 14,
     fontWeight: '700',
     letterSpacing: 3,
   },
   title: {
     color: '#FFFFFF',
-    fontSize: 24,
+    fontSize: font.largeTitle,
     lineHeight: 30,
     fontWeight: '800',
-    marginTop: 8,
+    marginTop: space.xs,
   },
   text: {
     color: 'rgba(255,255,255,0.55)',
-    fontSize: 13,
+    fontSize: font.footnote,
     lineHeight: 18,
-    marginTop: 8,
+    marginTop: space.xs,
   },
   button: {
-    marginTop: 16,
+    marginTop: space.lg,
     backgroundColor: BANNER_ACCENT,
     borderRadius: 999,
     paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingVertical: space.sm,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 13, lineHeight: 16, fontWeight: '700' },
+  buttonText: { color: '#FFFFFF', fontSize: font.footnote, lineHeight: 16, fontWeight: '700' },
 });

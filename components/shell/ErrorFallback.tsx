@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { reloadApp } from '@/platform/reloadApp';
 import { useColors } from '@/theme/ThemeProvider';
 import { Text } from '@/components/ui/Text';
+import { font, space } from '@/theme/scale';
 
 export interface ErrorFallbackProps {
   error: unknown;
@@ -47,11 +48,21 @@ export function ErrorFallback({ resetError }: ErrorFallbackProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   column: { width: '100%', maxWidth: 600, alignItems: 'center' },
-  title: { fontSize: 28, fontWeight: '700', textAlign: 'center', marginBottom: 12 },
-  message: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginBottom: 32 },
-  button: { paddingVertical: 16, paddingHorizontal: 32, borderRadius: 28 },
+  title: {
+    fontSize: font.display1,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: space.md,
+  },
+  message: {
+    fontSize: font.headline,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginBottom: space.xxxl,
+  },
+  button: { paddingVertical: space.lg, paddingHorizontal: space.xxxl, borderRadius: 28 },
   pressed: { opacity: 0.9, transform: [{ scale: 0.98 }] },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  buttonText: { fontSize: font.headline, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import type { Palette } from '@/theme/palettes';
 import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable, type AnimatedPressableProps } from './AnimatedPressable';
 import { Text } from './Text';
+import { font, space } from '@/theme/scale';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'destructive';
 
@@ -96,11 +97,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: space.xs,
+    paddingHorizontal: space.lg,
   },
   title: {
-    fontSize: 16,
+    fontSize: font.headline,
     fontWeight: '600',
     flexShrink: 1,
   },

@@ -4,6 +4,7 @@ import { useColors } from '@/theme/ThemeProvider';
 import { Button } from './Button';
 import { DialogFrame } from './DialogFrame';
 import { Text } from './Text';
+import { font, space } from '@/theme/scale';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -49,8 +50,8 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  message: { fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 10 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 24 },
+  title: { fontSize: font.title3, fontWeight: '700', textAlign: 'center' },
+  message: { fontSize: font.callout, lineHeight: 21, textAlign: 'center', marginTop: space.sm },
+  actions: { flexDirection: 'row', gap: space.md, marginTop: space.xxl },
   action: { flex: 1 },
 });

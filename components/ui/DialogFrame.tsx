@@ -3,6 +3,7 @@ import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-nati
 
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
 import { useColors } from '@/theme/ThemeProvider';
+import { space } from '@/theme/scale';
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xxl,
   },
   backdrop: {
     flex: 1,
@@ -122,6 +123,6 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 360,
-    padding: 24,
+    padding: space.xxl,
   },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useColors } from '@/theme/ThemeProvider';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
+import { font, space } from '@/theme/scale';
 
 export interface EmptyStateProps {
   icon: IconName;
@@ -32,7 +33,7 @@ const styles = StyleSheet.create({
     minHeight: 300,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 32,
+    padding: space.xxxl,
   },
   circle: {
     width: 80,
@@ -41,6 +42,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18, fontWeight: '600', textAlign: 'center', marginTop: 24 },
-  description: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 8 },
+  title: { fontSize: font.title3, fontWeight: '600', textAlign: 'center', marginTop: space.xxl },
+  description: { fontSize: font.body, lineHeight: 20, textAlign: 'center', marginTop: space.xs },
 });

@@ -5,6 +5,7 @@ import { Button } from './Button';
 import { DialogFrame } from './DialogFrame';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
+import { font, space } from '@/theme/scale';
 
 export interface InfoDialogProps {
   visible: boolean;
@@ -50,9 +51,9 @@ const styles = StyleSheet.create({
     borderRadius: 32,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: space.lg,
   },
-  title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  message: { fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 10 },
-  button: { alignSelf: 'stretch', marginTop: 24 },
+  title: { fontSize: font.title3, fontWeight: '700', textAlign: 'center' },
+  message: { fontSize: font.callout, lineHeight: 21, textAlign: 'center', marginTop: space.sm },
+  button: { alignSelf: 'stretch', marginTop: space.xxl },
 });

@@ -6,6 +6,7 @@ import { AnimatedPressable } from './AnimatedPressable';
 import { Icon } from './Icon';
 import { Text } from './Text';
 import { useColors } from '@/theme/ThemeProvider';
+import { font, space } from '@/theme/scale';
 
 interface ScreenPlaceholderProps {
   title: string;
@@ -50,7 +51,7 @@ export function ScreenPlaceholder({ title, back = true }: ScreenPlaceholderProps
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  topBar: { height: 64, paddingHorizontal: 20, flexDirection: 'row', alignItems: 'center' },
+  topBar: { height: 64, paddingHorizontal: space.xl, flexDirection: 'row', alignItems: 'center' },
   backButton: {
     width: 44,
     height: 44,
@@ -60,5 +61,5 @@ const styles = StyleSheet.create({
   },
   // Leaves room for the floating tab bar on tab screens.
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 136 },
-  title: { fontSize: 24, fontWeight: '700' },
+  title: { fontSize: font.largeTitle, fontWeight: '700' },
 });

@@ -27,6 +27,7 @@ import { useFilters } from '@/stores/filters/FilterProvider';
 import { END_REACHED_THRESHOLD, pagingResetKey } from '@/stores/filters/paging';
 import { useAuth } from '@/stores/session/AuthProvider';
 import { useColors } from '@/theme/ThemeProvider';
+import { font, space } from '@/theme/scale';
 
 const SIDE = 20;
 /** The floating tab bar: 72 high, 32 above the bottom edge, plus some air. */
@@ -196,14 +197,14 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: SIDE },
-  header: { paddingBottom: 16 },
-  block: { marginTop: 20 },
-  sectionTitle: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
+  header: { paddingBottom: space.lg },
+  block: { marginTop: space.xl },
+  sectionTitle: { fontSize: font.title2, lineHeight: 26, fontWeight: '700' },
   row: { justifyContent: 'space-between' },
-  cell: { width: '48%', marginBottom: 20 },
+  cell: { width: '48%', marginBottom: space.xl },
   skeletons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  more: { marginVertical: 16 },
-  none: { alignItems: 'center', paddingVertical: 32 },
+  more: { marginVertical: space.lg },
+  none: { alignItems: 'center', paddingVertical: space.xxxl },
   noneCircle: {
     width: 64,
     height: 64,
@@ -211,5 +212,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  noneText: { marginTop: 16, fontSize: 16, lineHeight: 22, fontWeight: '600', textAlign: 'center' },
+  noneText: {
+    marginTop: space.lg,
+    fontSize: font.headline,
+    lineHeight: 22,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
 });

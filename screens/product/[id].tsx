@@ -20,6 +20,7 @@ import { notifySuccess } from '@/lib/haptics';
 import { useCart } from '@/stores/cart/CartProvider';
 import { useProducts } from '@/stores/catalog/ProductsProvider';
 import { useColors } from '@/theme/ThemeProvider';
+import { font, space } from '@/theme/scale';
 
 function Section({ title, children }: { title: string; children?: ReactNode }) {
   const colors = useColors();
@@ -183,15 +184,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: CONTENT_PADDING, paddingTop: 28, paddingBottom: 24 },
-  description: { marginTop: 20 },
-  section: { marginTop: 24, gap: 12 },
-  sectionTitle: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
+  content: { paddingHorizontal: CONTENT_PADDING, paddingTop: 28, paddingBottom: space.xxl },
+  description: { marginTop: space.xl },
+  section: { marginTop: space.xxl, gap: space.md },
+  sectionTitle: { fontSize: font.title3, lineHeight: 24, fontWeight: '700' },
   topBar: {
     position: 'absolute',
     left: 0,
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
+    paddingHorizontal: space.xl,
   },
 });

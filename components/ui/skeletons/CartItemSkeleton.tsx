@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
 import { SkeletonBox } from '@/components/ui/SkeletonBox';
+import { space } from '@/theme/scale';
 
 /** Stands in for a cart line. */
 export function CartItemSkeleton() {
@@ -22,13 +23,13 @@ export function CartItemSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 16, paddingVertical: 16, borderBottomWidth: 1 },
+  row: { flexDirection: 'row', gap: space.lg, paddingVertical: space.lg, borderBottomWidth: 1 },
   details: { flex: 1, justifyContent: 'center' },
-  gap10: { marginTop: 10 },
+  gap10: { marginTop: space.sm },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 16,
+    marginTop: space.lg,
   },
 });

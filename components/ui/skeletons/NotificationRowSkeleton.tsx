@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
 import { SkeletonBox } from '@/components/ui/SkeletonBox';
+import { space } from '@/theme/scale';
 
 /** Stands in for a row of the notifications list. */
 export function NotificationRowSkeleton() {
@@ -22,12 +23,12 @@ const styles = StyleSheet.create({
   frame: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
+    gap: space.md,
     borderRadius: 20,
-    padding: 16,
-    marginBottom: 12,
+    padding: space.lg,
+    marginBottom: space.md,
   },
   lines: { flex: 1 },
-  gap8: { marginTop: 8 },
-  gap6: { marginTop: 6 },
+  gap8: { marginTop: space.xs },
+  gap6: { marginTop: space.xxs },
 });

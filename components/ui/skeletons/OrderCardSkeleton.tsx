@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
 import { SkeletonBox } from '@/components/ui/SkeletonBox';
+import { space } from '@/theme/scale';
 
 /** Stands in for an order card in the orders list. */
 export function OrderCardSkeleton() {
@@ -34,15 +35,15 @@ export function OrderCardSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  frame: { borderRadius: 24, padding: 16, marginBottom: 16 },
+  frame: { borderRadius: 24, padding: space.lg, marginBottom: space.lg },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingBottom: 16,
-    marginBottom: 16,
+    paddingBottom: space.lg,
+    marginBottom: space.lg,
     borderBottomWidth: 1,
   },
-  gap8: { marginTop: 8 },
+  gap8: { marginTop: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pictures: { flexDirection: 'row' },
   overlap: { marginLeft: -16 },

@@ -2,6 +2,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
 import { SkeletonBox } from '@/components/ui/SkeletonBox';
+import { space } from '@/theme/scale';
 
 export interface ProductCardSkeletonProps {
   width?: DimensionValue;
@@ -23,9 +24,9 @@ export function ProductCardSkeleton({ width = '48%' }: ProductCardSkeletonProps)
 }
 
 const styles = StyleSheet.create({
-  frame: { borderRadius: 24, overflow: 'hidden', marginBottom: 16 },
+  frame: { borderRadius: 24, overflow: 'hidden', marginBottom: space.lg },
   picture: { aspectRatio: 1 },
-  body: { padding: 16 },
-  gap8: { marginTop: 8 },
-  gap12: { marginTop: 12 },
+  body: { padding: space.lg },
+  gap8: { marginTop: space.xs },
+  gap12: { marginTop: space.md },
 });

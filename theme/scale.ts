@@ -1,0 +1,38 @@
+/**
+ * The type and spacing steps the screens draw with. Values are the ones the screens were
+ * designed in, so moving a literal onto its step changes nothing on screen.
+ */
+
+/** Font sizes, smallest first. */
+export const font = {
+  micro: 10,
+  caption2: 11,
+  caption: 12,
+  footnote: 13,
+  body: 14,
+  callout: 15,
+  headline: 16,
+  title3: 18,
+  title2: 20,
+  title1: 22,
+  largeTitle: 24,
+  display2: 26,
+  display1: 28,
+} as const;
+
+/** Margins, paddings and gaps, smallest first (a 2-point grid up to 16, then wider). */
+export const space = {
+  hair: 4,
+  xxs: 6,
+  xs: 8,
+  sm: 10,
+  md: 12,
+  ml: 14,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
+
+export type FontStep = keyof typeof font;
+export type SpaceStep = keyof typeof space;
