@@ -57,6 +57,7 @@ function startStandIn() {
       PORT: String(STANDIN_PORT),
       HOST,
       DATA_DIR: 'memory',
+      RUN_FILE: 'off',
       APP_LATEST_VERSION: version,
       APP_MIN_VERSION: version,
     },

@@ -20,9 +20,21 @@ export interface Db extends Sql {
   /** Commits when fn resolves, rolls back when it throws. */
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /**
+   * Calls onNotify with each NOTIFY payload on the channel, in commit order. On PostgreSQL the
+   * listening connection comes back by itself after a loss and then calls onResume, since
+   * notifications sent meanwhile are gone.
+   */
+  listen(
+    channel: string,
+    onNotify: (payload: string) => void,
+    onResume?: () => void,
+  ): Promise<Unlisten>;
   /** PGlite only: a tarball of the data folder. */
   dumpDataDir?(): Promise<Blob>;
 }
+
+export type Unlisten = () => Promise<void>;
 
 export class NestedQueryError extends Error {
   constructor() {
@@ -117,6 +129,13 @@ export async function openPglite(options: PgliteOptions): Promise<Db> {
       return lite.transaction((tx) => insideTransaction.run(true, () => fn(asSql(tx))));
     },
     close: () => lite.close(),
+    async listen(channel, onNotify) {
+      // Delivered outside any transaction callback's context, so the listener may query.
+      const stop = await lite.listen(channel, (p) => insideTransaction.exit(() => onNotify(p)));
+      return async () => {
+        if (!lite.closed) await stop();
+      };
+    },
     // Uncompressed: a quarter of a second faster to load than gzip, at 40 MB on disk.
     dumpDataDir: () => lite.dumpDataDir('none'),
   };
@@ -171,6 +190,55 @@ export async function openPostgres(url: string, max = 10): Promise<Db> {
       );
     },
     close: () => pool.end(),
+    listen: (channel, onNotify, onResume) =>
+      listenPostgres(pg.Client, url, channel, onNotify, onResume),
+  };
+}
+
+type PgClientClass = typeof import('pg').Client;
+
+/** LISTEN on a connection of its own, reopened a second after it is lost. */
+async function listenPostgres(
+  Client: PgClientClass,
+  url: string,
+  channel: string,
+  onNotify: (payload: string) => void,
+  onResume?: () => void,
+): Promise<Unlisten> {
+  let stopped = false;
+  let client: InstanceType<PgClientClass> | undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const open = async (): Promise<void> => {
+    const c = new Client({ connectionString: url });
+    c.on('notification', (n) => {
+      if (n.channel === channel) onNotify(n.payload ?? '');
+    });
+    c.on('error', () => lost(c));
+    c.on('end', () => lost(c));
+    await c.connect();
+    await c.query(`listen "${channel.replace(/"/g, '""')}"`);
+    client = c;
+  };
+  const lost = (c: InstanceType<PgClientClass>) => {
+    if (stopped || client !== c) return;
+    client = undefined;
+    c.end().catch(() => undefined);
+    const again = () => {
+      retry = setTimeout(() => {
+        if (stopped) return;
+        open().then(
+          () => onResume?.(),
+          () => again(),
+        );
+      }, 1000);
+    };
+    again();
+  };
+  await open();
+  return async () => {
+    stopped = true;
+    clearTimeout(retry);
+    await client?.end().catch(() => undefined);
   };
 }
 

@@ -1,6 +1,9 @@
 // `npm run backend`: the local Supabase stand-in in the foreground.
+import { resolve } from 'node:path';
+
+import { removeRunFile, writeRunFile } from './runFile';
 import { readSettings, SettingsError, DEV_JWT_SECRET } from './settings';
-import { startServer } from './standin';
+import { repoRoot, startServer } from './standin';
 
 async function main(): Promise<void> {
   let settings;
@@ -29,13 +32,27 @@ async function main(): Promise<void> {
     `STANDIN_READY ${JSON.stringify({ url: standIn.url, anonKey: standIn.anonKey, serviceKey: standIn.serviceKey })}`,
   );
 
+  const runFile = settings.runFile ? resolve(repoRoot, settings.runFile) : undefined;
+  if (runFile) {
+    writeRunFile(runFile, {
+      url: standIn.url,
+      port: Number(new URL(standIn.url).port),
+      pid: process.pid,
+      anonKey: standIn.anonKey,
+      serviceKey: standIn.serviceKey,
+    });
+  }
+
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) process.exit(1);
     stopping = true;
     console.log(`Stopping (${signal})…`);
     standIn.close().then(
-      () => process.exit(0),
+      () => {
+        if (runFile) removeRunFile(runFile);
+        process.exit(0);
+      },
       (error: unknown) => {
         console.error(`stand-in: stop failed: ${(error as Error).message}`);
         process.exit(1);

@@ -3,6 +3,9 @@
 /** Development default only: a real deployment sets JWT_SECRET. */
 export const DEV_JWT_SECRET = 'koravelin-standin-development-jwt-secret';
 
+/** The running stand-in's address and keys, for the staff tool and other local tools. */
+export const DEFAULT_RUN_FILE = '.data/standin-run.json';
+
 export interface Settings {
   port: number;
   host: string;
@@ -20,6 +23,8 @@ export interface Settings {
   schemaFixture?: string;
   smsSender: 'dev' | 'off';
   logRequests: boolean;
+  /** Where the CLI writes the address and keys for local tools, or undefined for none. */
+  runFile?: string;
 }
 
 export class SettingsError extends Error {}
@@ -51,6 +56,7 @@ export function readSettings(env: Env = process.env): Settings {
   if (publicUrl !== undefined && !/^https?:\/\/[^\s]+$/.test(publicUrl)) {
     throw new SettingsError('PUBLIC_URL must be an http(s) address');
   }
+  const runFile = text(env, 'RUN_FILE') ?? DEFAULT_RUN_FILE;
   return {
     port,
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -66,5 +72,6 @@ export function readSettings(env: Env = process.env): Settings {
     schemaFixture: fixture,
     smsSender,
     logRequests: (text(env, 'LOG_REQUESTS') ?? '1') !== '0',
+    runFile: runFile === 'off' ? undefined : runFile,
   };
 }

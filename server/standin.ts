@@ -2,6 +2,7 @@
 // public storage, the shop site's version policy and the dev SMS outbox.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { join, resolve } from 'node:path';
 
 import type { FunctionContext } from '../supabase/functions/_shared/context';
@@ -13,6 +14,7 @@ import { BodyTooLarge, corsHeaders, readBody, send, sendJson } from './http';
 import { JwtError, projectKeys, verifyJwt } from './keys';
 import type { MigrateResult } from './migrate';
 import { ApiError } from './rest/errors';
+import { RealtimeService } from './realtime/service';
 import { handleRest } from './rest/handler';
 import { loadSchema, type SchemaCache } from './schema';
 import type { Settings } from './settings';
@@ -29,6 +31,7 @@ export interface RunningStandIn {
   serviceKey: string;
   db: Db;
   server: Server;
+  realtime: RealtimeService;
   /** Where the data lives (folder, "memory" or the redacted database address). */
   location: string;
   migration: MigrateResult;
@@ -48,7 +51,15 @@ export async function startServer(
   const root = options.root ?? repoRoot;
   const keys = await projectKeys(settings.jwtSecret);
   const outbox = settings.smsSender === 'dev' ? new DevOutbox() : undefined;
-  let state: { db: Db; cache: SchemaCache; registry: Registry; policy: VersionPolicy } | undefined;
+  let state:
+    | {
+        db: Db;
+        cache: SchemaCache;
+        registry: Registry;
+        policy: VersionPolicy;
+        realtime: RealtimeService;
+      }
+    | undefined;
   let failed: Error | undefined;
   let markReady!: () => void;
   const ready = new Promise<void>((r) => (markReady = r));
@@ -80,6 +91,19 @@ export async function startServer(
             hint: null,
           });
         else res.destroy();
+      });
+  });
+
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    ready
+      .then(() => {
+        if (failed || !state) throw failed ?? new Error('stand-in is not running');
+        return state.realtime.upgrade(req, socket, head);
+      })
+      .catch((error: unknown) => {
+        console.error(`[realtime] upgrade failed: ${(error as Error)?.stack ?? error}`);
+        socket.destroy();
       });
   });
 
@@ -249,7 +273,14 @@ export async function startServer(
       minVersion: settings.appMinVersion,
       downloadPageUrl: settings.appDownloadUrl ?? `${publicBase}/get-app`,
     };
-    state = { db: opened.db, cache, registry, policy };
+    const realtime = new RealtimeService(opened.db, settings.jwtSecret);
+    try {
+      await realtime.start();
+    } catch (error) {
+      await opened.db.close().catch(() => undefined);
+      throw error;
+    }
+    state = { db: opened.db, cache, registry, policy, realtime };
     markReady();
     return {
       url: baseUrl,
@@ -257,9 +288,11 @@ export async function startServer(
       serviceKey: keys.serviceKey,
       db: opened.db,
       server,
+      realtime,
       location: opened.location,
       migration: opened.migration,
       async close() {
+        await realtime.close();
         await closeServer();
         await opened.db.close();
       },

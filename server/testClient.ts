@@ -4,11 +4,15 @@ import WebSocket from 'ws';
 
 import type { StandIn } from './testing';
 
-export function supabaseFor(standIn: StandIn, accessToken?: string): SupabaseClient {
+export function supabaseFor(
+  standIn: StandIn,
+  accessToken?: string,
+  realtime: { vsn?: '1.0.0' | '2.0.0' } = {},
+): SupabaseClient {
   return createClient(standIn.url, standIn.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    // Node 20 has no WebSocket of its own; realtime is not used by these tests.
-    realtime: { transport: WebSocket as never },
+    // Node 20 has no WebSocket of its own.
+    realtime: { transport: WebSocket as never, ...realtime },
     global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : undefined,
   });
 }

@@ -3,6 +3,8 @@
 // through the real server functions. Works under node:test (tsx) and jest alike.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export interface StandIn {
@@ -13,11 +15,19 @@ export interface StandIn {
   stop(): Promise<void>;
 }
 
+/** A stand-in this process started. */
+export interface LocalStandIn extends StandIn {
+  /** Stops the stand-in and starts it again on the same port and the same data. */
+  restart(): Promise<void>;
+}
+
 export interface StartOptions {
   /** A schema fixture of server/fixtures instead of the migrations and seed. */
   fixture?: 'older-schema' | (string & {});
   /** More settings for the stand-in (REVIEW_PHONE, APP_MIN_VERSION…). */
   env?: Record<string, string>;
+  /** PGlite in a temporary folder instead of memory, so that restart() keeps the data. */
+  persistent?: boolean;
 }
 
 const root = resolve(__dirname, '..');
@@ -68,18 +78,21 @@ export async function createTestDatabase(serverUrl: string): Promise<TestDatabas
   };
 }
 
-export async function startStandIn(options: StartOptions = {}): Promise<StandIn> {
+export async function startStandIn(options: StartOptions = {}): Promise<LocalStandIn> {
   installExitHook();
   const jwtSecret = options.env?.JWT_SECRET ?? `test-secret-${randomBytes(16).toString('hex')}`;
   const serverUrl = process.env.TEST_DATABASE_URL;
   const database = serverUrl ? await createTestDatabase(serverUrl) : undefined;
+  const dataDir =
+    options.persistent && !database ? mkdtempSync(join(tmpdir(), 'standin-')) : undefined;
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: '0',
     HOST: '127.0.0.1',
-    DATA_DIR: 'memory',
+    DATA_DIR: dataDir ?? 'memory',
     LOG_REQUESTS: process.env.STANDIN_DEBUG === '1' ? '1' : '0',
     STANDIN_EXIT_WITH_STDIN: '1',
+    RUN_FILE: 'off',
     ...options.env,
     JWT_SECRET: jwtSecret,
   };
@@ -90,6 +103,42 @@ export async function startStandIn(options: StartOptions = {}): Promise<StandIn>
   if (database) env.DATABASE_URL = database.url;
   if (options.fixture) env.SCHEMA_FIXTURE = options.fixture;
 
+  const cleanUp = async () => {
+    await database?.drop();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+  let current: Launched;
+  try {
+    current = await launch(env);
+  } catch (error) {
+    await cleanUp().catch(() => undefined);
+    throw error;
+  }
+  let stopped = false;
+  const standIn: LocalStandIn = {
+    ...current.info,
+    jwtSecret,
+    async restart() {
+      await current.stop();
+      current = await launch({ ...env, PORT: String(new URL(standIn.url).port) });
+    },
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      await current.stop();
+      await cleanUp();
+    },
+  };
+  return standIn;
+}
+
+interface Launched {
+  info: { url: string; anonKey: string; serviceKey: string };
+  stop(): Promise<void>;
+}
+
+/** One stand-in process, ready when it prints its address and keys. */
+async function launch(env: NodeJS.ProcessEnv): Promise<Launched> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
     cwd: root,
     env,
@@ -133,32 +182,29 @@ export async function startStandIn(options: StartOptions = {}): Promise<StandIn>
       await exited;
       clearTimeout(timer);
     }
-    await database?.drop();
   };
 
   try {
-    const info = await new Promise<{ url: string; anonKey: string; serviceKey: string }>(
-      (resolveReady, rejectReady) => {
-        const timer = setTimeout(
-          () =>
-            rejectReady(
-              new Error(
-                `stand-in did not start within ${START_TIMEOUT_MS / 1000} s:\n${tail.join('\n')}`,
-              ),
+    const info = await new Promise<Launched['info']>((resolveReady, rejectReady) => {
+      const timer = setTimeout(
+        () =>
+          rejectReady(
+            new Error(
+              `stand-in did not start within ${START_TIMEOUT_MS / 1000} s:\n${tail.join('\n')}`,
             ),
-          START_TIMEOUT_MS,
-        );
-        onReady = (json) => {
-          clearTimeout(timer);
-          resolveReady(JSON.parse(json));
-        };
-        exited.then(() => {
-          clearTimeout(timer);
-          rejectReady(new Error(`stand-in exited before it was ready:\n${tail.join('\n')}`));
-        });
-      },
-    );
-    return { ...info, jwtSecret, stop };
+          ),
+        START_TIMEOUT_MS,
+      );
+      onReady = (json) => {
+        clearTimeout(timer);
+        resolveReady(JSON.parse(json));
+      };
+      exited.then(() => {
+        clearTimeout(timer);
+        rejectReady(new Error(`stand-in exited before it was ready:\n${tail.join('\n')}`));
+      });
+    });
+    return { info, stop };
   } catch (error) {
     await stop().catch(() => undefined);
     throw error;

@@ -1,0 +1,172 @@
+// Realtime at /realtime/v1/websocket: the sockets, and each committed change sent to the
+// subscribers whose filter it passes and who may select the row under row level security.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer } from 'ws';
+
+import type { Db } from '../db';
+import { decideVisibility, TokenError, verifySubscriberToken, type Identity } from './authorise';
+import { ChangeFeed, installCapture, type Change } from './capture';
+import { VSNS, type UserBroadcast, type Vsn } from './protocol';
+import { Session, type Channel } from './session';
+import { covers } from './subscriptions';
+import { oldRecordFor, Tables, type TableInfo } from './tables';
+
+export const REALTIME_PATH = '/realtime/v1/websocket';
+const MAX_FRAME_BYTES = 1024 * 1024;
+
+interface Candidate {
+  session: Session;
+  channel: Channel;
+  ids: number[];
+}
+
+export class RealtimeService {
+  private readonly sessions = new Set<Session>();
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  private readonly tables: Tables;
+  private readonly feed: ChangeFeed;
+
+  constructor(
+    private readonly db: Db,
+    private readonly jwtSecret: string,
+  ) {
+    this.tables = new Tables(db);
+    this.feed = new ChangeFeed(db, (changes) => this.dispatch(changes));
+  }
+
+  async start(): Promise<void> {
+    await installCapture(this.db);
+    await this.feed.start();
+  }
+
+  /** Resolves once every change committed so far has been sent. */
+  settled(): Promise<void> {
+    return this.feed.settled();
+  }
+
+  get connections(): number {
+    return this.sessions.size;
+  }
+
+  async upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const refuse = (status: number, message: string) => {
+      const body = JSON.stringify({ message });
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 401 ? 'Unauthorized' : status === 404 ? 'Not Found' : 'Bad Request'}\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    };
+    if (url.pathname.replace(/\/+$/, '') !== REALTIME_PATH)
+      return refuse(404, 'no Route matched with those values');
+    const vsn = (url.searchParams.get('vsn') ?? '1.0.0') as Vsn;
+    if (!VSNS.includes(vsn)) return refuse(400, `unsupported vsn ${vsn} (use 1.0.0 or 2.0.0)`);
+    const apikey = url.searchParams.get('apikey') ?? req.headers['apikey'];
+    if (typeof apikey !== 'string' || !apikey) return refuse(401, 'No API key found in request');
+    let identity: Identity;
+    try {
+      identity = await verifySubscriberToken(apikey, this.jwtSecret);
+      if (identity.role === 'authenticated') throw new TokenError('not a project key', false);
+    } catch (error) {
+      if (error instanceof TokenError) return refuse(401, 'Invalid API key');
+      throw error;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const session = new Session(ws, vsn, identity, {
+        db: this.db,
+        tables: this.tables,
+        jwtSecret: this.jwtSecret,
+        relay: (from, channel, message) => this.relay(from, channel, message),
+      });
+      this.sessions.add(session);
+      ws.on('message', (data, isBinary) => session.receive(toBuffer(data), isBinary));
+      ws.on('close', () => this.sessions.delete(session));
+      ws.on('error', () => ws.terminate());
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.feed.close();
+    for (const ws of this.wss.clients) ws.close(1001, 'server shutting down');
+    // Sockets that do not finish the closing handshake at once are cut.
+    await new Promise((r) => setTimeout(r, 50));
+    for (const ws of this.wss.clients) ws.terminate();
+    this.sessions.clear();
+    await new Promise<void>((r) => this.wss.close(() => r()));
+  }
+
+  private relay(from: Session, channel: Channel, message: UserBroadcast): void {
+    for (const session of this.sessions) {
+      const target = session.channels.get(channel.topic);
+      if (!target || (session === from && !channel.broadcastSelf)) continue;
+      session.deliverBroadcast(target, message);
+    }
+  }
+
+  private async dispatch(changes: Change[]): Promise<void> {
+    for (const change of changes) {
+      if (!this.sessions.size) continue;
+      const table = await this.tables.get(change.schema, change.table);
+      if (table) await this.deliver(change, table);
+    }
+  }
+
+  private async deliver(change: Change, table: TableInfo): Promise<void> {
+    const now = Date.now();
+    const candidates: Candidate[] = [];
+    for (const session of this.sessions) {
+      for (const channel of session.channels.values()) {
+        const ids = channel.subscriptions.filter((s) => covers(s, change, table)).map((s) => s.id);
+        if (!ids.length) continue;
+        if (channel.identity.expiresAt <= now) {
+          if (!channel.toldExpired) session.system(channel, 'error', 'Token has expired', 'system');
+          channel.toldExpired = true;
+          continue;
+        }
+        candidates.push({ session, channel, ids });
+      }
+    }
+    if (!candidates.length) return;
+    // Subscribers with the same role and claims see the same rows: ask once for each.
+    const distinct = new Map<string, { identity: Identity; index: number }>();
+    const keyOf = (c: Candidate) =>
+      `${c.channel.identity.role}\0${JSON.stringify(c.channel.identity.claims)}`;
+    for (const c of candidates) {
+      const key = keyOf(c);
+      if (!distinct.has(key))
+        distinct.set(key, { identity: c.channel.identity, index: distinct.size });
+    }
+    const identities = [...distinct.values()].map((d) => d.identity);
+    const visibility = await decideVisibility(this.db, table, change, identities);
+    for (const c of candidates) {
+      if (!visibility.visible.has(distinct.get(keyOf(c))!.index)) continue;
+      const role = c.channel.identity.role;
+      const data: Record<string, unknown> = {
+        schema: change.schema,
+        table: change.table,
+        commit_timestamp: change.commitTimestamp,
+        type: change.type,
+        errors: null,
+        columns: table.columns,
+      };
+      if (change.type !== 'DELETE') data.record = visibility.rowFor(role, change.record);
+      if (change.type !== 'INSERT') {
+        data.old_record = visibility.rowFor(role, oldRecordFor(table, change.oldRecord));
+      }
+      c.session.send({
+        joinRef: c.channel.joinRef,
+        ref: null,
+        topic: c.channel.topic,
+        event: 'postgres_changes',
+        payload: { ids: c.ids, data },
+      });
+    }
+  }
+}
+
+function toBuffer(data: Buffer | ArrayBuffer | Buffer[]): Buffer {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.isBuffer(data) ? data : Buffer.from(data);
+}

@@ -1,0 +1,206 @@
+// One client socket: its joined channels, each with its own identity (the token it last sent) and
+// its postgres_changes subscriptions, and the Phoenix events a channel may send.
+import type WebSocket from 'ws';
+
+import { TokenError, verifySubscriberToken, type Identity } from './authorise';
+import {
+  decodeFrame,
+  encodeBroadcast,
+  encodeFrame,
+  ProtocolError,
+  reply,
+  type Frame,
+  type UserBroadcast,
+  type Vsn,
+} from './protocol';
+import { JoinError, prepareSubscriptions, type Subscription } from './subscriptions';
+import type { Db } from '../db';
+import type { Tables } from './tables';
+
+export interface Channel {
+  topic: string;
+  joinRef: string | null;
+  identity: Identity;
+  subscriptions: Subscription[];
+  broadcastSelf: boolean;
+  broadcastAck: boolean;
+  /** Set once the channel has been told its token expired, until a fresh one arrives. */
+  toldExpired: boolean;
+}
+
+export interface SessionHost {
+  db: Db;
+  tables: Tables;
+  jwtSecret: string;
+  /** Relays a broadcast to every channel of the topic except the sender's (unless self). */
+  relay(from: Session, channel: Channel, message: UserBroadcast): void;
+}
+
+export class Session {
+  readonly channels = new Map<string, Channel>();
+  // Frames of one socket are handled one after another, as the client sent them.
+  private work: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly ws: WebSocket,
+    readonly vsn: Vsn,
+    private readonly apiIdentity: Identity,
+    private readonly host: SessionHost,
+  ) {}
+
+  receive(data: Buffer, isBinary: boolean): void {
+    this.work = this.work.then(() =>
+      this.handle(data, isBinary).catch((error: unknown) => {
+        console.error(`[realtime] frame failed: ${(error as Error)?.stack ?? error}`);
+      }),
+    );
+  }
+
+  send(frame: Frame): void {
+    this.sendRaw(encodeFrame(frame, this.vsn));
+  }
+
+  sendRaw(data: string | Buffer): void {
+    if (this.ws.readyState === this.ws.OPEN) this.ws.send(data);
+  }
+
+  /** A channel's `system` message (status and text, as hosted Realtime sends them). */
+  system(channel: Channel, status: 'ok' | 'error', message: string, extension: string): void {
+    this.send({
+      joinRef: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'system',
+      payload: { status, message, extension, channel: channel.topic.replace(/^realtime:/, '') },
+    });
+  }
+
+  private async handle(data: Buffer, isBinary: boolean): Promise<void> {
+    let frame: Frame;
+    try {
+      frame = decodeFrame(data, isBinary, this.vsn);
+    } catch (error) {
+      if (error instanceof ProtocolError) {
+        this.ws.close(1003, error.message.slice(0, 120));
+        return;
+      }
+      throw error;
+    }
+    if (frame.topic === 'phoenix') {
+      if (frame.event === 'heartbeat') this.send(reply(frame, 'ok'));
+      return;
+    }
+    if (frame.event === 'phx_join') return this.join(frame);
+    const channel = this.channels.get(frame.topic);
+    if (!channel) {
+      this.send(reply(frame, 'error', { reason: 'unmatched topic' }));
+      return;
+    }
+    const payload = (frame.payload ?? {}) as Record<string, unknown>;
+    switch (frame.event) {
+      case 'phx_leave':
+        this.channels.delete(frame.topic);
+        this.send(reply(frame, 'ok'));
+        return;
+      case 'access_token':
+        return this.changeToken(channel, payload.access_token);
+      case 'broadcast':
+        this.host.relay(this, channel, {
+          event: typeof payload.event === 'string' ? payload.event : '',
+          payload: payload.payload,
+          binary: Buffer.isBuffer(payload.payload),
+          meta: payload.meta,
+        });
+        if (channel.broadcastAck) this.send(reply(frame, 'ok'));
+        return;
+      case 'presence':
+        this.send(reply(frame, 'error', { reason: 'presence is not supported by the stand-in' }));
+        return;
+      default:
+        this.send(reply(frame, 'error', { reason: `unknown event "${frame.event}"` }));
+    }
+  }
+
+  private async join(frame: Frame): Promise<void> {
+    const payload = (frame.payload ?? {}) as Record<string, unknown>;
+    const config = (payload.config ?? {}) as Record<string, unknown>;
+    const refuse = (reason: string) => this.send(reply(frame, 'error', { reason }));
+    if (config.private === true)
+      return refuse('private channels are not supported by the stand-in');
+    let identity = this.apiIdentity;
+    if (typeof payload.access_token === 'string' && payload.access_token) {
+      try {
+        identity = await verifySubscriberToken(payload.access_token, this.host.jwtSecret);
+      } catch (error) {
+        if (error instanceof TokenError) return refuse(error.message);
+        throw error;
+      }
+    }
+    let subscriptions: Subscription[];
+    try {
+      subscriptions = await prepareSubscriptions(
+        this.host.db,
+        this.host.tables,
+        config.postgres_changes,
+      );
+    } catch (error) {
+      if (error instanceof JoinError) return refuse(error.message);
+      throw error;
+    }
+    const broadcast = (config.broadcast ?? {}) as Record<string, unknown>;
+    const channel: Channel = {
+      topic: frame.topic,
+      joinRef: frame.joinRef ?? frame.ref,
+      identity,
+      subscriptions,
+      broadcastSelf: broadcast.self === true,
+      broadcastAck: broadcast.ack === true,
+      toldExpired: false,
+    };
+    this.channels.set(frame.topic, channel);
+    this.send(
+      reply(frame, 'ok', {
+        postgres_changes: subscriptions.map((s) => ({ ...s.requested, id: s.id })),
+      }),
+    );
+    if (subscriptions.length)
+      this.system(channel, 'ok', 'Subscribed to PostgreSQL', 'postgres_changes');
+  }
+
+  private async changeToken(channel: Channel, token: unknown): Promise<void> {
+    if (typeof token !== 'string' || !token) return;
+    try {
+      channel.identity = await verifySubscriberToken(token, this.host.jwtSecret);
+      channel.toldExpired = false;
+    } catch (error) {
+      if (!(error instanceof TokenError)) throw error;
+      if (error.expired) {
+        // Delivery stops until a fresh token arrives; the channel stays joined for it.
+        channel.identity = { ...channel.identity, expiresAt: 0 };
+        if (!channel.toldExpired) this.system(channel, 'error', error.message, 'system');
+        channel.toldExpired = true;
+        return;
+      }
+      this.system(
+        channel,
+        'error',
+        `Received an invalid access token from client: ${error.message}`,
+        'system',
+      );
+      this.channels.delete(channel.topic);
+      this.send({
+        joinRef: channel.joinRef,
+        ref: null,
+        topic: channel.topic,
+        event: 'phx_close',
+        payload: {},
+      });
+    }
+  }
+
+  /** Sends a user broadcast to this socket's channel of the topic. */
+  deliverBroadcast(channel: Channel, message: UserBroadcast): void {
+    if (message.binary && this.vsn === '1.0.0') return;
+    this.sendRaw(encodeBroadcast(channel.topic, message, this.vsn));
+  }
+}
