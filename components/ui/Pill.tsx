@@ -1,0 +1,65 @@
+import { StyleSheet } from 'react-native';
+
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Text } from '@/components/ui/Text';
+import { font, space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
+
+export interface PillProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** "button" for a toggle among many (filters), "radio" for one choice of a group. */
+  role?: 'button' | 'radio';
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** A rounded choice: dark when chosen, on the card colour otherwise. */
+export function Pill({ label, selected, onPress, role = 'button', disabled, testID }: PillProps) {
+  const colors = useColors();
+  return (
+    <AnimatedPressable
+      testID={testID}
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={role === 'radio' ? { checked: selected, disabled } : { disabled }}
+      aria-selected={role === 'button' ? selected : undefined}
+      aria-checked={role === 'radio' ? selected : undefined}
+      disabled={disabled}
+      scaleTo={0.95}
+      onPress={onPress}
+      style={[
+        styles.pill,
+        {
+          backgroundColor: selected ? colors.primary : colors.card,
+          borderColor: selected ? colors.primary : colors.border,
+        },
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.label,
+          selected && styles.selectedLabel,
+          { color: selected ? colors.primaryForeground : colors.foreground },
+        ]}
+      >
+        {label}
+      </Text>
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    height: 40,
+    paddingHorizontal: space.lg,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontSize: font.body, fontWeight: '500' },
+  selectedLabel: { fontWeight: '600' },
+});

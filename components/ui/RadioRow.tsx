@@ -1,0 +1,81 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Text } from '@/components/ui/Text';
+import { font, space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
+
+export interface RadioRowProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** A second, quieter line under the label. */
+  description?: string;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** A full-width choice with its radio circle at the right. */
+export function RadioRow({
+  label,
+  selected,
+  onPress,
+  description,
+  disabled,
+  testID,
+}: RadioRowProps) {
+  const colors = useColors();
+  return (
+    <AnimatedPressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={description ? `${label}. ${description}` : label}
+      accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
+      disabled={disabled}
+      scaleTo={0.98}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: colors.card }]}
+    >
+      <View style={styles.texts}>
+        <Text
+          style={[styles.label, selected && styles.selectedLabel, { color: colors.foreground }]}
+        >
+          {label}
+        </Text>
+        {description ? (
+          <Text style={[styles.description, { color: colors.mutedForeground }]}>{description}</Text>
+        ) : null}
+      </View>
+      <View style={[styles.ring, { borderColor: selected ? colors.brand : colors.border }]}>
+        {selected ? <View style={[styles.dot, { backgroundColor: colors.brand }]} /> : null}
+      </View>
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 52,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.ml,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.md,
+  },
+  texts: { flexShrink: 1, gap: 2 },
+  label: { flexShrink: 1, fontSize: font.callout, fontWeight: '500' },
+  selectedLabel: { fontWeight: '600' },
+  description: { fontSize: font.footnote, lineHeight: 18 },
+  ring: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});
