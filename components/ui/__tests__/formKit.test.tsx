@@ -1,13 +1,18 @@
 import { createRef } from 'react';
-import { StyleSheet, type TextInput as RNTextInput } from 'react-native';
+import {
+  StyleSheet,
+  type StyleProp,
+  type TextInput as RNTextInput,
+  type TextStyle,
+} from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChoiceGroup, type ChoiceOption } from '@/components/ui/ChoiceGroup';
 import { TextField } from '@/components/ui/TextField';
 import { lightPalette as c } from '@/theme/palettes';
 
-const colorOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as never)?.color;
+const colorOf = (element: { props: { style?: StyleProp<TextStyle> } }) =>
+  StyleSheet.flatten(element.props.style)?.color;
 
 describe('TextField', () => {
   it('is named by its label, passes typing on and hands its ref to the caller', () => {
