@@ -50,60 +50,9 @@ import X from 'lucide-react-native/icons/x';
 import Zap from 'lucide-react-native/icons/zap';
 import type { LucideIcon } from 'lucide-react-native';
 
-export const ICON_NAMES = [
-  'arrow-left',
-  'download',
-  'x',
-  'map-pin',
-  'navigation',
-  'map',
-  'truck',
-  'credit-card',
-  'user',
-  'bell',
-  'chevron-right',
-  'minus',
-  'plus',
-  'alert-circle',
-  'zap',
-  'search',
-  'sliders',
-  'shopping-bag',
-  'shopping-cart',
-  'heart',
-  'heart-outline',
-  'star',
-  'grid',
-  'wind',
-  'triangle',
-  'award',
-  'shield',
-  'bold',
-  'coffee',
-  'target',
-  'home',
-  'package',
-  'settings',
-  'help-circle',
-  'log-out',
-  'tag',
-  'check-circle',
-  'gift',
-  'clock',
-  'moon',
-  'sun',
-  'smartphone',
-  'edit',
-  'check-check',
-  'maximize',
-  'info',
-  'mail',
-  'phone',
-  'log-in',
-  'refresh-cw',
-] as const;
+import { ICON_NAMES, type IconName } from '@/lib/iconNames';
 
-export type IconName = (typeof ICON_NAMES)[number];
+export { ICON_NAMES, type IconName };
 
 export const ICON_GLYPHS: Readonly<Record<IconName, LucideIcon>> = {
   'arrow-left': ArrowLeft,
