@@ -2,7 +2,7 @@
 // finds the backend, and a status change arriving live on the customer's channel.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -21,9 +21,10 @@ let orderNumber: number;
 let orderId: string;
 const PHONE = '+992900000201';
 const tmp = mkdtempSync(join(tmpdir(), 'shop-tool-'));
+const runFile = join(tmp, 'standin-run.json');
 
 before(async () => {
-  standIn = await startStandIn();
+  standIn = await startStandIn({ env: { RUN_FILE: runFile } });
   service = supabaseFor(standIn, standIn.serviceKey);
   customer = await signInTestUser(standIn, PHONE, 'Фарход');
   const { data, error } = await supabaseFor(standIn, customer.accessToken)
@@ -203,15 +204,10 @@ describe('staff tool', () => {
   });
 
   test('finds the stand-in through its run file, and says so when there is none', async () => {
-    const runFile = join(tmp, 'run.json');
-    const info = {
-      url: standIn.url,
-      port: 0,
-      pid: process.pid,
-      anonKey: standIn.anonKey,
-      serviceKey: standIn.serviceKey,
-    };
-    writeRunFile(runFile, info);
+    assert.equal(statSync(runFile).mode & 0o777, 0o600, 'the run file holds the service key');
+    const written = JSON.parse(readFileSync(runFile, 'utf8'));
+    assert.equal(written.url, standIn.url);
+    assert.equal(written.serviceKey, standIn.serviceKey);
     const found = await shop(['orders', '--limit', '1'], { RUN_FILE: runFile });
     assert.equal(found.code, EXIT.ok, found.err);
 
@@ -220,8 +216,9 @@ describe('staff tool', () => {
     assert.match(missing.err, /No running stand-in found/);
 
     // A pid no process has: the stand-in that wrote the file is gone.
-    writeRunFile(runFile, { ...info, pid: 2 ** 22 + 1 });
-    const stale = await shop(['orders'], { RUN_FILE: runFile });
+    const copy = join(tmp, 'copy.json');
+    writeRunFile(copy, { ...written, pid: 2 ** 22 + 1 });
+    const stale = await shop(['orders'], { RUN_FILE: copy });
     assert.equal(stale.code, EXIT.unreachable);
     assert.match(stale.err, /no longer running/);
 
@@ -254,5 +251,10 @@ describe('staff tool', () => {
     );
     assert.equal(r.status, EXIT.failed, r.stderr);
     assert.match(r.stderr, /There is no order №999999/);
+  });
+
+  test('the stand-in removes its run file when it stops', async () => {
+    await standIn.stop();
+    assert.equal(existsSync(runFile), false);
   });
 });
