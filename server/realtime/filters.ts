@@ -1,5 +1,6 @@
 // Row filters of a postgres_changes subscription, evaluated here on each change's row:
 // `column=op.value`, `not.` before the operator, several conditions joined by commas (AND).
+import { splitTopLevel, unquote } from '../rest/parse';
 
 export type Operator = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in' | 'like' | 'ilike' | 'is';
 const OPERATORS: readonly string[] = [
@@ -63,33 +64,18 @@ function splitConditions(filter: string): string[] {
   return parts.map((p) => p.trim());
 }
 
+// A list as PostgREST reads one: commas outside quotes, "quoted items" with backslash escapes.
 function parseList(text: string, whole: string): string[] {
   if (!text.startsWith('(') || !text.endsWith(')')) {
     throw new FilterError(`filter "${whole}": "in" needs a list in parentheses, as in in.(a,b)`);
   }
   const inner = text.slice(1, -1);
-  const items: string[] = [];
-  let current = '';
-  let quoted = false;
-  let wasQuoted = false;
-  for (let i = 0; i < inner.length; i++) {
-    const c = inner[i]!;
-    if (quoted) {
-      if (c === '\\' && i + 1 < inner.length) current += inner[++i];
-      else if (c === '"') quoted = false;
-      else current += c;
-    } else if (c === '"') {
-      quoted = true;
-      wasQuoted = true;
-    } else if (c === ',') {
-      items.push(wasQuoted ? current : current.trim());
-      current = '';
-      wasQuoted = false;
-    } else current += c;
+  if (inner === '') return [];
+  try {
+    return splitTopLevel(inner).map(unquote);
+  } catch {
+    throw new FilterError(`filter "${whole}": unbalanced quotes or parentheses in the list`);
   }
-  if (quoted) throw new FilterError(`filter "${whole}": unclosed quote`);
-  items.push(wasQuoted ? current : current.trim());
-  return inner.trim() === '' ? [] : items;
 }
 
 /** Parses a filter; an empty or missing filter matches every row. */

@@ -114,7 +114,8 @@ export function splitTopLevel(text: string): string[] {
   return parts;
 }
 
-function unquote(text: string): string {
+/** A double-quoted list item without its quotes and backslash escapes. */
+export function unquote(text: string): string {
   if (text.length >= 2 && text.startsWith('"') && text.endsWith('"')) {
     return text.slice(1, -1).replace(/\\(.)/g, '$1');
   }
