@@ -18,3 +18,13 @@ export function tapLight(): void {
 export function notifySuccess(): void {
   quietly(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
 }
+
+/** The firmer tap for removing something. */
+export function tapMedium(): void {
+  quietly(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium));
+}
+
+/** The tick of picking one of several. */
+export function selectionTick(): void {
+  quietly(() => Haptics.selectionAsync());
+}

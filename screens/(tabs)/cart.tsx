@@ -1,5 +1,136 @@
-import { ScreenPlaceholder } from '@/components/ui/ScreenPlaceholder';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CartItemCard } from '@/components/cart/CartItemCard';
+import { CartSummary } from '@/components/cart/CartSummary';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { FadeInItem } from '@/components/ui/FadeInItem';
+import { CartItemSkeleton } from '@/components/ui/skeletons/CartItemSkeleton';
+import { Text } from '@/components/ui/Text';
+import { useCart } from '@/stores/cart/CartProvider';
+import type { CartItem } from '@/stores/cart/types';
+import { useColors } from '@/theme/ThemeProvider';
+import { useRefresh } from '@/lib/useRefresh';
+
+const SKELETONS = [0, 1, 2];
+const keyOf = (item: CartItem) => item.id;
 
 export default function CartScreen() {
-  return <ScreenPlaceholder title="Корзина" back={false} />;
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { items, subtotal, discount, isLoading, updateQuantity, removeFromCart, refetch } =
+    useCart();
+  const [summaryHeight, setSummaryHeight] = useState(0);
+  const { refreshing, onRefresh } = useRefresh(refetch);
+
+  // The store shows the change at once and takes a refused one back itself.
+  const onUpdateQuantity = useCallback(
+    (lineId: string, quantity: number) => {
+      updateQuantity(lineId, quantity).catch(() => {});
+    },
+    [updateQuantity],
+  );
+  const onRemove = useCallback(
+    (lineId: string) => {
+      removeFromCart(lineId).catch(() => {});
+    },
+    [removeFromCart],
+  );
+
+  const onSummaryLayout = useCallback((event: LayoutChangeEvent) => {
+    setSummaryHeight(event.nativeEvent.layout.height);
+  }, []);
+
+  const renderItem: ListRenderItem<CartItem> = useCallback(
+    ({ item, index }) => (
+      <FadeInItem index={index}>
+        <CartItemCard item={item} onUpdateQuantity={onUpdateQuantity} onRemove={onRemove} />
+      </FadeInItem>
+    ),
+    [onUpdateQuantity, onRemove],
+  );
+
+  const header = (
+    <Text
+      accessibilityRole="header"
+      style={[styles.title, { color: colors.foreground, paddingTop: insets.top + 16 }]}
+    >
+      Корзина
+    </Text>
+  );
+
+  let body;
+  if (isLoading && items.length === 0) {
+    body = (
+      <View testID="cart-skeletons" style={styles.side}>
+        {SKELETONS.map((key) => (
+          <CartItemSkeleton key={key} />
+        ))}
+      </View>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <View testID="cart-empty" style={styles.empty}>
+        <EmptyState
+          icon="shopping-bag"
+          title="Ваша корзина пуста"
+          description="Перейдите в каталог, чтобы добавить товары"
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        <FlatList
+          testID="cart-list"
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          style={styles.fill}
+          contentContainerStyle={[styles.side, { paddingBottom: summaryHeight + 24 }]}
+          showsVerticalScrollIndicator={false}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={colors.mutedForeground}
+              colors={[colors.mutedForeground]}
+              progressBackgroundColor={colors.card}
+            />
+          }
+        />
+        <CartSummary
+          subtotal={subtotal}
+          discount={discount}
+          onBuy={() => router.push('/checkout')}
+          onLayout={onSummaryLayout}
+        />
+      </>
+    );
+  }
+
+  return (
+    <View testID="cart-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
+      <View style={styles.side}>{header}</View>
+      {body}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  side: { paddingHorizontal: 20 },
+  title: { fontSize: 28, lineHeight: 34, fontWeight: '700', paddingBottom: 8 },
+  // Centred in the space above the floating tab bar.
+  empty: { flex: 1, paddingBottom: 104 },
+});

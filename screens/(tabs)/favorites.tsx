@@ -1,5 +1,110 @@
-import { ScreenPlaceholder } from '@/components/ui/ScreenPlaceholder';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { EmptyState } from '@/components/ui/EmptyState';
+import { FadeInItem } from '@/components/ui/FadeInItem';
+import { ProductCard } from '@/components/catalog/ProductCard';
+import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkeleton';
+import { Text } from '@/components/ui/Text';
+import type { Product } from '@/stores/catalog/types';
+import { useFavorites } from '@/stores/favorites/FavoritesProvider';
+import { useColors } from '@/theme/ThemeProvider';
+import { useRefresh } from '@/lib/useRefresh';
+
+/** The floating tab bar: 72 high, 32 above the bottom edge, plus some air. */
+const TAB_BAR_ROOM = 72 + 32 + 24;
+const SKELETONS = [0, 1, 2, 3];
+const keyOf = (product: Product) => product.id;
+
+const renderCell: ListRenderItem<Product> = ({ item, index }) => (
+  <FadeInItem index={index} style={styles.cell}>
+    <ProductCard product={item} width="100%" />
+  </FadeInItem>
+);
 
 export default function FavoritesScreen() {
-  return <ScreenPlaceholder title="Избранное" back={false} />;
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const { favoriteProducts, isLoading, refetch } = useFavorites();
+  const { refreshing, onRefresh } = useRefresh(refetch);
+
+  let body;
+  if (isLoading && favoriteProducts.length === 0) {
+    body = (
+      <View testID="favorites-skeletons" style={[styles.side, styles.skeletons]}>
+        {SKELETONS.map((key) => (
+          <ProductCardSkeleton key={key} width="48%" />
+        ))}
+      </View>
+    );
+  } else if (favoriteProducts.length === 0) {
+    body = (
+      <View testID="favorites-empty" style={styles.empty}>
+        <EmptyState
+          icon="heart"
+          title="Нет избранных товаров"
+          description="Добавляйте товары в избранное, чтобы быстро находить их"
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="favorites-grid"
+        data={favoriteProducts}
+        keyExtractor={keyOf}
+        renderItem={renderCell}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        style={styles.fill}
+        contentContainerStyle={[
+          styles.side,
+          styles.gridTop,
+          { paddingBottom: TAB_BAR_ROOM + insets.bottom },
+        ]}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.mutedForeground}
+            colors={[colors.mutedForeground]}
+            progressBackgroundColor={colors.card}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View testID="favorites-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
+      <Text
+        accessibilityRole="header"
+        style={[
+          styles.title,
+          styles.side,
+          { color: colors.foreground, paddingTop: insets.top + 16 },
+        ]}
+      >
+        Избранное
+      </Text>
+      {body}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  side: { paddingHorizontal: 20 },
+  title: { fontSize: 28, lineHeight: 34, fontWeight: '700', paddingBottom: 8 },
+  gridTop: { paddingTop: 8 },
+  row: { justifyContent: 'space-between' },
+  cell: { width: '48%', marginBottom: 20 },
+  skeletons: {
+    paddingTop: 8,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+  },
+  empty: { flex: 1, paddingBottom: 104 },
+});

@@ -51,6 +51,8 @@ export class CartStore extends Store<CartState> {
   private releaseFirstLoad: () => void = () => {};
   // Merges run one after another, so two loads never write the same guest lines twice.
   private readonly merges = new SerialQueue();
+  // Quantity writes go out one after another, so quick taps on a stepper land in the order made.
+  private readonly quantityWrites = new SerialQueue();
   private readonly pendingInserts = new Map<string, Promise<string>>();
   private readonly resolvedIds = new Map<string, string>();
 
@@ -314,14 +316,13 @@ export class CartStore extends Store<CartState> {
       return; // The line's own insert failed and already took it away.
     }
 
-    const { error } = await this.client
-      .from('cart_items')
-      .update({ quantity })
-      .eq('id', rowId)
-      .eq('user_id', userId);
+    const { error } = await this.quantityWrites.run(async () =>
+      this.client.from('cart_items').update({ quantity }).eq('id', rowId).eq('user_id', userId),
+    );
     if (error) {
       const current = this.findLine(lineId) ?? this.findLine(rowId);
-      if (previous !== undefined && current) {
+      // A later change of the same line has been shown since: that one decides what stays.
+      if (previous !== undefined && current && current.quantity === quantity) {
         this.replaceLine(current.id, { ...current, quantity: previous });
       }
       this.logger.error('Failed to update cart quantity', error);

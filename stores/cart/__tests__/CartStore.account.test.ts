@@ -298,6 +298,24 @@ describe('signed-in changes', () => {
     expect((await t.rows())[0]?.quantity).toBe(99);
   });
 
+  it('quick steps reach the backend in order; a refused one is not put back over a later one', async () => {
+    const t = await setup({ accountRows: [{ product_id: 'A', quantity: 1 }] });
+    await t.store.whenReady();
+    const id = t.store.getLines()[0]!.id;
+    // The first step's request is held back; the second must not overtake it.
+    t.behind.inject(ONE_ROW, { kind: 'delay', ms: 200 }, 1);
+    await Promise.all([t.store.updateQuantity(id, 2), t.store.updateQuantity(id, 3)]);
+    expect((await t.rows())[0]?.quantity).toBe(3);
+
+    t.faulty.inject(ONE_ROW, REFUSED, 1);
+    const refused = t.store.updateQuantity(id, 4);
+    const later = t.store.updateQuantity(id, 5);
+    await expect(refused).rejects.toMatchObject({ message: 'refused' });
+    await later;
+    expect(t.store.getLines()[0]?.quantity).toBe(5);
+    expect((await t.rows())[0]?.quantity).toBe(5);
+  });
+
   it('does not put back a line whose removal is refused; the next load shows it', async () => {
     const t = await setup({
       accountRows: [

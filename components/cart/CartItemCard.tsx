@@ -1,0 +1,163 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { formatPrice } from '@/lib/formatPrice';
+import { tapLight, tapMedium } from '@/lib/haptics';
+import type { CartItem } from '@/stores/cart/types';
+import { useColors } from '@/theme/ThemeProvider';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Icon } from '@/components/ui/Icon';
+import { imageSourceFor } from '@/components/catalog/ProductCard';
+import { Text } from '@/components/ui/Text';
+import { useStepper } from './useStepper';
+
+const IMAGE_FADE_MS = 180;
+const CLOSE_HIT_SLOP = 10;
+const STEP_HIT_SLOP = 6;
+
+export interface CartItemCardProps {
+  item: CartItem;
+  onUpdateQuantity: (lineId: string, quantity: number) => void;
+  onRemove: (lineId: string) => void;
+}
+
+function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProps) {
+  const colors = useColors();
+  const { id, product, quantity, selectedSize, selectedColor } = item;
+  const step = useStepper(quantity, (next) => onUpdateQuantity(id, next));
+
+  const onStep = (delta: number) => {
+    tapLight();
+    step(delta);
+  };
+
+  const remove = () => {
+    tapMedium();
+    onRemove(id);
+  };
+
+  return (
+    <View testID={`cart-item-${id}`} style={[styles.row, { borderBottomColor: colors.border }]}>
+      <View style={[styles.picture, { backgroundColor: colors.card }]}>
+        <Image
+          source={imageSourceFor(product.images[0])}
+          contentFit="contain"
+          transition={IMAGE_FADE_MS}
+          style={StyleSheet.absoluteFill}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+
+      <View style={styles.details}>
+        <View style={styles.top}>
+          <Text numberOfLines={2} style={[styles.name, { color: colors.foreground }]}>
+            {product.name}
+          </Text>
+          <AnimatedPressable
+            testID={`cart-item-remove-${id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Удалить ${product.name} из корзины`}
+            hitSlop={CLOSE_HIT_SLOP}
+            scaleTo={0.9}
+            onPress={remove}
+            style={styles.close}
+          >
+            <Icon name="x" size={18} color={colors.mutedForeground} />
+          </AnimatedPressable>
+        </View>
+
+        <View style={styles.variant}>
+          {selectedSize !== undefined ? (
+            <Text style={[styles.variantText, { color: colors.mutedForeground }]}>
+              Размер: {selectedSize}
+            </Text>
+          ) : null}
+          {selectedColor !== undefined ? (
+            <View style={styles.colorPart}>
+              <Text style={[styles.variantText, { color: colors.mutedForeground }]}>Цвет: </Text>
+              <View
+                testID={`cart-item-color-${id}`}
+                accessibilityLabel={`Цвет ${selectedColor}`}
+                style={[
+                  styles.swatch,
+                  { backgroundColor: selectedColor, borderColor: colors.border },
+                ]}
+              />
+            </View>
+          ) : null}
+        </View>
+
+        <View style={styles.bottom}>
+          <Text
+            testID={`cart-item-price-${id}`}
+            numberOfLines={1}
+            style={[styles.price, { color: colors.foreground }]}
+          >
+            {formatPrice(product.price * quantity)}
+          </Text>
+          <View style={[styles.stepper, { backgroundColor: colors.card }]}>
+            <AnimatedPressable
+              testID={`cart-item-minus-${id}`}
+              accessibilityRole="button"
+              accessibilityLabel="Уменьшить количество"
+              hitSlop={STEP_HIT_SLOP}
+              scaleTo={0.9}
+              onPress={() => onStep(-1)}
+              style={styles.stepButton}
+            >
+              <Icon name="minus" size={16} color={colors.foreground} />
+            </AnimatedPressable>
+            <Text
+              testID={`cart-item-quantity-${id}`}
+              accessibilityLabel={`Количество: ${quantity}`}
+              style={[styles.quantity, { color: colors.foreground }]}
+            >
+              {quantity}
+            </Text>
+            <AnimatedPressable
+              testID={`cart-item-plus-${id}`}
+              accessibilityRole="button"
+              accessibilityLabel="Увеличить количество"
+              hitSlop={STEP_HIT_SLOP}
+              scaleTo={0.9}
+              onPress={() => onStep(1)}
+              style={styles.stepButton}
+            >
+              <Icon name="plus" size={16} color={colors.foreground} />
+            </AnimatedPressable>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** One cart line: picture, name, size and colour, line price, stepper and removal. */
+export const CartItemCard = memo(CartItemCardView);
+
+const STEP = 32;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 16, paddingVertical: 16, borderBottomWidth: 1 },
+  picture: { width: 96, height: 96, borderRadius: 20, overflow: 'hidden' },
+  details: { flex: 1, justifyContent: 'space-between' },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  name: { flex: 1, fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  close: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  variant: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 18, marginTop: 4 },
+  variantText: { fontSize: 13, lineHeight: 18 },
+  colorPart: { flexDirection: 'row', alignItems: 'center' },
+  swatch: { width: 14, height: 14, borderRadius: 7, borderWidth: 1 },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 8,
+    gap: 8,
+  },
+  price: { flexShrink: 1, fontSize: 16, lineHeight: 22, fontWeight: '700' },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderRadius: STEP / 2, padding: 2 },
+  stepButton: { width: STEP, height: STEP, alignItems: 'center', justifyContent: 'center' },
+  quantity: { minWidth: 24, textAlign: 'center', fontSize: 15, fontWeight: '700' },
+});

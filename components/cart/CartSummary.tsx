@@ -1,0 +1,80 @@
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatPrice } from '@/lib/formatPrice';
+import { useColors } from '@/theme/ThemeProvider';
+import { Button } from '@/components/ui/Button';
+import { Text } from '@/components/ui/Text';
+
+/** The floating tab bar's top (72 high, 32 above the edge) and some air, under the button. */
+const TAB_BAR_ROOM = 72 + 32 + 12;
+
+export interface CartSummaryProps {
+  subtotal: number;
+  discount: number;
+  onBuy: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+/** The totals pinned over the bottom of the cart list, with the button that starts checkout. */
+export function CartSummary({ subtotal, discount, onBuy, onLayout }: CartSummaryProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="cart-summary"
+      onLayout={onLayout}
+      style={[
+        styles.panel,
+        {
+          backgroundColor: colors.background,
+          borderTopColor: colors.border,
+          paddingBottom: insets.bottom + TAB_BAR_ROOM,
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        <Text style={[styles.label, { color: colors.mutedForeground }]}>Стоимость товаров</Text>
+        <Text testID="cart-subtotal" style={[styles.value, { color: colors.foreground }]}>
+          {formatPrice(subtotal)}
+        </Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={[styles.label, { color: colors.mutedForeground }]}>Доставка</Text>
+        <Text style={[styles.value, { color: colors.foreground }]}>-</Text>
+      </View>
+      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      <View style={styles.row}>
+        <Text style={[styles.totalLabel, { color: colors.foreground }]}>Итого</Text>
+        <Text testID="cart-total" style={[styles.totalValue, { color: colors.foreground }]}>
+          {formatPrice(subtotal - discount)}
+        </Text>
+      </View>
+      <Button testID="cart-buy" title="Купить" onPress={onBuy} style={styles.buy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopWidth: 1,
+    paddingTop: 16,
+    paddingHorizontal: 20,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 4,
+  },
+  label: { fontSize: 14, lineHeight: 20 },
+  value: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  divider: { height: 1, marginVertical: 10 },
+  totalLabel: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
+  totalValue: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
+  buy: { marginTop: 14 },
+});
