@@ -1,0 +1,124 @@
+import { Image } from 'expo-image';
+import { memo, useMemo, useState } from 'react';
+import { Linking, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { MAP_TILE_URL } from '@/backend/config';
+import type { PickupStore } from '@/lib/map/pickupStores';
+import { DEFAULT_MAP_HEIGHT, TILE_SIZE, getWorldPosition, tilesAround } from '@/lib/map/tiles';
+import { tileHeaders } from '@/platform/tileHeaders';
+import { useColors } from '@/theme/ThemeProvider';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Icon } from '@/components/ui/Icon';
+import { Text } from '@/components/ui/Text';
+import { MapMarker } from './MapMarker';
+
+export const MAP_BACKGROUND = '#E8ECE8';
+const TILE_FADE_MS = 100;
+const OSM_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright';
+const headers = tileHeaders();
+
+export interface StoreMapViewProps {
+  stores: readonly PickupStore[];
+  selectedId?: string;
+  onSelect?: (store: PickupStore) => void;
+  height?: number;
+}
+
+function StoreMapViewImpl({
+  stores,
+  selectedId,
+  onSelect,
+  height = DEFAULT_MAP_HEIGHT,
+}: StoreMapViewProps) {
+  const colors = useColors();
+  const [width, setWidth] = useState(0);
+  // Kept once set: a map that lost a tile stays on the panel until it is built anew.
+  const [failed, setFailed] = useState(false);
+  const store = stores.find((entry) => entry.id === selectedId) ?? stores[0];
+
+  const tiles = useMemo(
+    () => (store ? tilesAround(getWorldPosition(store.lat, store.lng), width, height) : []),
+    [store, width, height],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View
+      testID="store-map"
+      onLayout={onLayout}
+      style={[styles.frame, { height, backgroundColor: MAP_BACKGROUND }]}
+    >
+      {tiles.map((tile) => (
+        <Image
+          key={tile.key}
+          testID={`map-tile-${tile.key}`}
+          source={{ uri: `${MAP_TILE_URL}${tile.path}`, cacheKey: tile.cacheKey, headers }}
+          cachePolicy="disk"
+          contentFit="fill"
+          transition={TILE_FADE_MS}
+          onError={() => setFailed(true)}
+          style={[styles.tile, { left: tile.left, top: tile.top }]}
+          accessible={false}
+        />
+      ))}
+      {failed ? (
+        <View testID="map-failed" style={styles.failed}>
+          <Icon name="map" size={28} color={colors.mutedForeground} />
+          <Text style={[styles.failedText, { color: colors.mutedForeground }]}>
+            Карта временно недоступна
+          </Text>
+        </View>
+      ) : null}
+      {store && width > 0 ? (
+        <MapMarker
+          x={width / 2}
+          y={height / 2}
+          label={`${store.name}, ${store.address}`}
+          onPress={onSelect ? () => onSelect(store) : undefined}
+        />
+      ) : null}
+      <AnimatedPressable
+        accessibilityRole="link"
+        accessibilityLabel="© OpenStreetMap contributors"
+        scaleTo={0.97}
+        onPress={() => {
+          Linking.openURL(OSM_COPYRIGHT_URL).catch(() => {});
+        }}
+        style={styles.attribution}
+      >
+        <Text style={styles.attributionText}>© OpenStreetMap contributors</Text>
+      </AnimatedPressable>
+    </View>
+  );
+}
+
+/** A still map of OpenStreetMap tiles centred on one pickup shop, with its marker. */
+export const StoreMapView = memo(StoreMapViewImpl);
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', borderRadius: 20, overflow: 'hidden' },
+  tile: { position: 'absolute', width: TILE_SIZE, height: TILE_SIZE },
+  failed: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: MAP_BACKGROUND,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  failedText: { fontSize: 14, fontWeight: '500' },
+  attribution: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderTopLeftRadius: 6,
+    backgroundColor: 'rgba(255,255,255,0.88)',
+  },
+  attributionText: { fontSize: 10, color: '#2F3B35' },
+});
