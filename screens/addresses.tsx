@@ -1,5 +1,161 @@
-import { ScreenPlaceholder } from '@/components/ui/ScreenPlaceholder';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AddressCard } from '@/components/addresses/AddressCard';
+import { Button } from '@/components/ui/Button';
+import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
+import { FadeInItem } from '@/components/ui/FadeInItem';
+import { Icon } from '@/components/ui/Icon';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { AddressCardSkeleton } from '@/components/ui/skeletons/AddressCardSkeleton';
+import { Text } from '@/components/ui/Text';
+import { selectionTick } from '@/lib/haptics';
+import { useRefresh } from '@/lib/useRefresh';
+import { consoleLogger } from '@/platform/logger';
+import { useAddresses } from '@/stores/addresses/AddressesProvider';
+import { useColors } from '@/theme/ThemeProvider';
+
+const SKELETONS = [0, 1, 2];
 
 export default function AddressesScreen() {
-  return <ScreenPlaceholder title="Адреса" />;
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { mode } = useLocalSearchParams<{ mode?: string }>();
+  const picking = mode === 'select';
+  const { addresses, isLoading, setDefaultAddress, removeAddress, refetch } = useAddresses();
+  const { refreshing, onRefresh } = useRefresh(refetch);
+  const [pendingDelete, setPendingDelete] = useState<string | null>(null);
+  const [deleting, setDeleting] = useState(false);
+
+  const handleSelect = async (id: string) => {
+    selectionTick();
+    try {
+      await setDefaultAddress(id);
+    } catch (error) {
+      // The store has put the old default back; the list stays open.
+      consoleLogger.error('[addresses] set default failed:', error);
+      return;
+    }
+    if (picking && router.canGoBack()) router.back();
+  };
+
+  const handleDelete = async () => {
+    if (pendingDelete === null || deleting) return;
+    setDeleting(true);
+    try {
+      await removeAddress(pendingDelete);
+    } catch (error) {
+      consoleLogger.error('[addresses] delete failed:', error);
+    } finally {
+      setDeleting(false);
+      setPendingDelete(null);
+    }
+  };
+
+  const openForm = (id?: string) =>
+    router.push(id ? { pathname: '/address-form', params: { id } } : '/address-form');
+
+  let body;
+  if (isLoading && addresses.length === 0) {
+    body = (
+      <View testID="addresses-skeletons">
+        {SKELETONS.map((key) => (
+          <AddressCardSkeleton key={key} />
+        ))}
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        {addresses.length === 0 ? (
+          <View testID="addresses-empty" style={styles.empty}>
+            <View style={[styles.emptyCircle, { backgroundColor: colors.card }]}>
+              <Icon name="map-pin" size={28} color={colors.mutedForeground} />
+            </View>
+            <Text style={[styles.emptyTitle, { color: colors.foreground }]}>
+              Пока нет сохранённых адресов
+            </Text>
+            <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>
+              Добавьте адрес, чтобы не вводить его заново при каждом заказе
+            </Text>
+          </View>
+        ) : null}
+        {addresses.map((address, index) => (
+          <FadeInItem key={address.id} index={index}>
+            <AddressCard
+              address={address}
+              onSelect={(id) => void handleSelect(id)}
+              onEdit={openForm}
+              onDelete={setPendingDelete}
+            />
+          </FadeInItem>
+        ))}
+        <Button
+          testID="addresses-add"
+          title="Добавить адрес"
+          variant="outline"
+          onPress={() => openForm()}
+          style={styles.add}
+        />
+      </>
+    );
+  }
+
+  return (
+    <View testID="addresses-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScreenHeader title={picking ? 'Выберите адрес' : 'Адреса доставки'} />
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        showsVerticalScrollIndicator={false}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.mutedForeground}
+            colors={[colors.mutedForeground]}
+            progressBackgroundColor={colors.card}
+          />
+        }
+      >
+        {body}
+      </ScrollView>
+      <ConfirmDialog
+        visible={pendingDelete !== null}
+        title="Удалить адрес?"
+        message="Это действие нельзя отменить."
+        confirmLabel={deleting ? 'Удаляем…' : 'Удалить'}
+        destructive
+        onConfirm={() => void handleDelete()}
+        onCancel={() => {
+          // A deletion under way finishes and closes the dialog itself.
+          if (!deleting) setPendingDelete(null);
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  empty: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 12 },
+  emptyCircle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: {
+    marginTop: 20,
+    fontSize: 17,
+    lineHeight: 23,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  emptyText: { marginTop: 8, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  add: { marginTop: 8 },
+});

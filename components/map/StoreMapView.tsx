@@ -63,8 +63,9 @@ function StoreMapViewImpl({
         />
       ))}
       {failed ? (
-        <View testID="map-failed" style={styles.failed}>
-          <Icon name="map" size={28} color={colors.mutedForeground} />
+        // Under the marker, which stays on the centre.
+        <View testID="map-failed" style={[styles.failed, { paddingTop: height / 2 + 12 }]}>
+          <Icon name="map" size={20} color={colors.mutedForeground} />
           <Text style={[styles.failedText, { color: colors.mutedForeground }]}>
             Карта временно недоступна
           </Text>
@@ -106,11 +107,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     backgroundColor: MAP_BACKGROUND,
-    alignItems: 'center',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
     justifyContent: 'center',
     gap: 8,
   },
-  failedText: { fontSize: 14, fontWeight: '500' },
+  failedText: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
   attribution: {
     position: 'absolute',
     right: 0,
