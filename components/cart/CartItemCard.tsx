@@ -8,7 +8,7 @@ import type { CartItem } from '@/stores/cart/types';
 import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
-import { imageSourceFor } from '@/components/catalog/ProductCard';
+import { imageSourceFor } from '@/stores/catalog/images';
 import { Text } from '@/components/ui/Text';
 import { useStepper } from './useStepper';
 
