@@ -108,8 +108,15 @@ export class RealtimeService {
   private async dispatch(changes: Change[]): Promise<void> {
     for (const change of changes) {
       if (!this.sessions.size) continue;
-      const table = await this.tables.get(change.schema, change.table);
-      if (table) await this.deliver(change, table);
+      // One change that cannot be judged must not hold back the ones after it.
+      try {
+        const table = await this.tables.get(change.schema, change.table);
+        if (table) await this.deliver(change, table);
+      } catch (error) {
+        console.error(
+          `[realtime] ${change.type} on ${change.schema}.${change.table} not delivered: ${(error as Error)?.message ?? error}`,
+        );
+      }
     }
   }
 
