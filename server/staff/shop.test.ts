@@ -160,6 +160,16 @@ describe('staff tool', () => {
     ]);
   });
 
+  test("customers' phone numbers are for the service role only", async () => {
+    for (const token of [standIn.anonKey, customer.accessToken]) {
+      const { data, error } = await supabaseFor(standIn, token)
+        .from('staff_customers')
+        .select('phone');
+      assert.equal(data, null);
+      assert.equal(error?.code, '42501');
+    }
+  });
+
   test('refusals name the problem and exit with a code scripts can rely on', async () => {
     const cases: [args: string[], code: number, message: RegExp][] = [
       [[], EXIT.usage, /Usage: npm run shop/],
