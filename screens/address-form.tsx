@@ -1,5 +1,179 @@
-import { ScreenPlaceholder } from '@/components/ui/ScreenPlaceholder';
+import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from '@/components/ui/Button';
+import { KeyboardAwareScrollViewCompat } from '@/components/ui/KeyboardAwareScrollViewCompat';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { Text } from '@/components/ui/Text';
+import { TextField } from '@/components/ui/TextField';
+import { notifySuccess } from '@/lib/haptics';
+import { consoleLogger } from '@/platform/logger';
+import { useAddresses } from '@/stores/addresses/AddressesProvider';
+import { ADDRESS_PART_NAMES, type Address, type AddressParts } from '@/stores/addresses/types';
+import { useColors } from '@/theme/ThemeProvider';
+
+type Values = Record<(typeof ADDRESS_PART_NAMES)[number], string>;
+
+const SAVE_FAILED = 'Не удалось сохранить адрес. Попробуйте снова.';
+
+/** Only in-app paths: a link from outside must not send the user off the app after saving. */
+export function safeReturnPath(value: unknown): string | null {
+  return typeof value === 'string' && value.startsWith('/') && !value.startsWith('//')
+    ? value
+    : null;
+}
+
+function messageOf(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : SAVE_FAILED;
+}
 
 export default function AddressFormScreen() {
-  return <ScreenPlaceholder title="Новый адрес" />;
+  const colors = useColors();
+  const params = useLocalSearchParams<{ id?: string; returnTo?: string }>();
+  const { addresses, isLoading } = useAddresses();
+  const found = params.id ? addresses.find((address) => address.id === params.id) : undefined;
+
+  // Opened for an address before the list has loaded: wait for it rather than offer a new one.
+  if (params.id && !found && isLoading) {
+    return (
+      <View style={[styles.screen, { backgroundColor: colors.background }]}>
+        <ScreenHeader title="Изменить адрес" />
+        <ActivityIndicator color={colors.mutedForeground} style={styles.waiting} />
+      </View>
+    );
+  }
+  return <AddressForm editing={found} returnTo={safeReturnPath(params.returnTo)} />;
 }
+
+function AddressForm({ editing, returnTo }: { editing?: Address; returnTo: string | null }) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { addAddress, updateAddress } = useAddresses();
+
+  // Taken once when the form opens; later store changes do not overwrite what is typed.
+  const [values, setValues] = useState<Values>(() => {
+    const start = {} as Values;
+    for (const name of ADDRESS_PART_NAMES) start[name] = editing?.[name] ?? '';
+    return start;
+  });
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const field = (name: keyof Values) => ({
+    value: values[name],
+    onChangeText: (text: string) => setValues((current) => ({ ...current, [name]: text })),
+    editable: !busy,
+  });
+
+  const handleSave = async () => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    const parts: AddressParts = {};
+    for (const name of ADDRESS_PART_NAMES) parts[name] = values[name].trim();
+    try {
+      if (editing) await updateAddress(editing.id, parts);
+      else await addAddress(parts);
+      notifySuccess();
+      if (returnTo) router.replace(returnTo as Href);
+      else if (router.canGoBack()) router.back();
+      else router.replace('/addresses');
+    } catch (failure) {
+      consoleLogger.error('[address-form] save failed:', failure);
+      setError(messageOf(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View
+      testID="address-form-screen"
+      style={[styles.screen, { backgroundColor: colors.background }]}
+    >
+      <ScreenHeader title={editing ? 'Изменить адрес' : 'Новый адрес'} />
+      <KeyboardAwareScrollViewCompat
+        bottomOffset={20}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.row}>
+          <View style={styles.cell}>
+            <TextField
+              testID="address-city"
+              label="Город"
+              placeholder="Душанбе"
+              {...field('city')}
+            />
+          </View>
+          <View style={styles.cell}>
+            <TextField
+              testID="address-district"
+              label="Район"
+              placeholder="Сино"
+              {...field('district')}
+            />
+          </View>
+        </View>
+        <View style={styles.row}>
+          <View style={styles.cell}>
+            <TextField testID="address-house" label="Дом" placeholder="12" {...field('house')} />
+          </View>
+          <View style={styles.cell}>
+            <TextField
+              testID="address-entrance"
+              label="Подъезд"
+              placeholder="2"
+              {...field('entrance')}
+            />
+          </View>
+          <View style={styles.cell}>
+            <TextField
+              testID="address-apartment"
+              label="Квартира"
+              placeholder="45"
+              {...field('apartment')}
+            />
+          </View>
+        </View>
+        <TextField
+          testID="address-comment"
+          label="Комментарий для курьера"
+          placeholder="Например: код домофона, ориентир…"
+          multiline
+          {...field('comment')}
+        />
+        {error ? (
+          <Text
+            testID="address-form-error"
+            accessibilityRole="alert"
+            style={[styles.error, { color: colors.destructive }]}
+          >
+            {error}
+          </Text>
+        ) : null}
+        <Button
+          testID="address-save"
+          title="Сохранить адрес"
+          isLoading={busy}
+          onPress={() => void handleSave()}
+          style={styles.save}
+        />
+      </KeyboardAwareScrollViewCompat>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1 },
+  error: { fontSize: 14, lineHeight: 20 },
+  save: { marginTop: 8 },
+  waiting: { marginTop: 48 },
+});
