@@ -1,5 +1,87 @@
-import { ScreenPlaceholder } from '@/components/ui/ScreenPlaceholder';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SEND_FAILED } from '@/components/account/authTexts';
+import { AuthFrame, AuthLabel, ErrorLine } from '@/components/account/AuthFrame';
+import { failureText } from '@/components/account/failureText';
+import { FooterLink } from '@/components/account/FooterLink';
+import { definedParams, paramText } from '@/components/account/routeParams';
+import { Button } from '@/components/ui/Button';
+import { Text } from '@/components/ui/Text';
+import { PhoneInput } from '@/components/ui/PhoneInput';
+import { fullPhoneNumber, LOCAL_DIGITS_LENGTH } from '@/components/ui/phoneDigits';
+import { useAuth } from '@/stores/session/AuthProvider';
+import { useColors } from '@/theme/ThemeProvider';
 
 export default function LoginScreen() {
-  return <ScreenPlaceholder title="Вход" />;
+  const colors = useColors();
+  const router = useRouter();
+  const { sendOtp, isConfigured } = useAuth();
+  const returnTo = paramText(useLocalSearchParams<{ returnTo?: string }>().returnTo);
+  const [digits, setDigits] = useState('');
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const send = async () => {
+    if (sending) return;
+    if (digits.length !== LOCAL_DIGITS_LENGTH) {
+      setError('Введите номер телефона полностью');
+      return;
+    }
+    setError(null);
+    setSending(true);
+    try {
+      const phone = fullPhoneNumber(digits);
+      await sendOtp(phone, 'login');
+      router.push({
+        pathname: '/(auth)/otp',
+        params: definedParams({ phone, mode: 'login', returnTo }),
+      });
+    } catch (failure) {
+      setError(failureText(failure, SEND_FAILED));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <AuthFrame title="С возвращением" subtitle="Введите номер телефона — мы отправим код для входа">
+      {isConfigured ? null : (
+        <View style={[styles.notice, { backgroundColor: colors.card }]}>
+          <Text style={[styles.noticeText, { color: colors.foreground }]}>
+            Supabase не настроен. Укажите EXPO_PUBLIC_SUPABASE_URL и EXPO_PUBLIC_SUPABASE_ANON_KEY в
+            настройках сборки.
+          </Text>
+        </View>
+      )}
+      <AuthLabel>Номер телефона</AuthLabel>
+      <PhoneInput
+        value={digits}
+        onChangeValue={setDigits}
+        returnKeyType="done"
+        onSubmitEditing={() => void send()}
+      />
+      <ErrorLine message={error} />
+      <Button
+        title="Получить код"
+        isLoading={sending}
+        onPress={() => void send()}
+        style={styles.submit}
+      />
+      <FooterLink
+        lead="Нет аккаунта? "
+        link="Зарегистрироваться"
+        onPress={() =>
+          router.push({ pathname: '/(auth)/register', params: definedParams({ returnTo }) })
+        }
+      />
+    </AuthFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  notice: { borderRadius: 16, padding: 16, marginBottom: 24 },
+  noticeText: { fontSize: 14, lineHeight: 20 },
+  submit: { marginTop: 24 },
+});

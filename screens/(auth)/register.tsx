@@ -1,5 +1,99 @@
-import { ScreenPlaceholder } from '@/components/ui/ScreenPlaceholder';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState, type ComponentRef } from 'react';
+import { StyleSheet, type TextInput as RNTextInput } from 'react-native';
+
+import { AuthFrame, AuthLabel, ErrorLine } from '@/components/account/AuthFrame';
+import { failureText } from '@/components/account/failureText';
+import { FooterLink } from '@/components/account/FooterLink';
+import { definedParams, paramText } from '@/components/account/routeParams';
+import { Button } from '@/components/ui/Button';
+import { TextInput } from '@/components/ui/TextInput';
+import { PhoneInput } from '@/components/ui/PhoneInput';
+import { fullPhoneNumber, LOCAL_DIGITS_LENGTH } from '@/components/ui/phoneDigits';
+import { useAuth } from '@/stores/session/AuthProvider';
+import { useColors } from '@/theme/ThemeProvider';
+import { SEND_FAILED } from '@/components/account/authTexts';
 
 export default function RegisterScreen() {
-  return <ScreenPlaceholder title="Регистрация" />;
+  const colors = useColors();
+  const router = useRouter();
+  const { sendOtp } = useAuth();
+  const returnTo = paramText(useLocalSearchParams<{ returnTo?: string }>().returnTo);
+  const [name, setName] = useState('');
+  const [digits, setDigits] = useState('');
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const phoneRef = useRef<ComponentRef<typeof RNTextInput>>(null);
+
+  const send = async () => {
+    if (sending) return;
+    const trimmed = name.trim();
+    if (!trimmed || digits.length !== LOCAL_DIGITS_LENGTH) {
+      setError('Заполните имя и номер телефона полностью');
+      return;
+    }
+    setError(null);
+    setSending(true);
+    try {
+      const phone = fullPhoneNumber(digits);
+      await sendOtp(phone, 'register');
+      router.push({
+        pathname: '/(auth)/otp',
+        params: definedParams({ phone, mode: 'register', name: trimmed, returnTo }),
+      });
+    } catch (failure) {
+      setError(failureText(failure, SEND_FAILED));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <AuthFrame
+      back
+      title="Регистрация"
+      subtitle="Введите имя и номер телефона — мы пришлём код подтверждения"
+    >
+      <AuthLabel>Имя</AuthLabel>
+      <TextInput
+        accessibilityLabel="Имя"
+        value={name}
+        onChangeText={setName}
+        placeholder="Иван Иванов"
+        placeholderTextColor={colors.mutedForeground}
+        autoComplete="name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => phoneRef.current?.focus()}
+        style={[styles.entry, { backgroundColor: colors.input, color: colors.foreground }]}
+      />
+      <AuthLabel>Номер телефона</AuthLabel>
+      <PhoneInput
+        ref={phoneRef}
+        value={digits}
+        onChangeValue={setDigits}
+        returnKeyType="done"
+        onSubmitEditing={() => void send()}
+      />
+      <ErrorLine message={error} />
+      <Button
+        title="Получить код"
+        isLoading={sending}
+        onPress={() => void send()}
+        style={styles.submit}
+      />
+      <FooterLink lead="Уже есть аккаунт? " link="Войти" onPress={() => router.back()} />
+    </AuthFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  entry: {
+    height: 56,
+    borderRadius: 28,
+    paddingHorizontal: 20,
+    fontSize: 16,
+    marginBottom: 20,
+  },
+  submit: { marginTop: 24 },
+});

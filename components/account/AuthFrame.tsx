@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useColors } from '@/theme/ThemeProvider';
+import { KeyboardAwareScrollViewCompat } from '@/components/ui/KeyboardAwareScrollViewCompat';
+import { Text } from '@/components/ui/Text';
+import { BackArrow } from './BackArrow';
+import { ShopLogo } from './ShopLogo';
+
+interface AuthFrameProps {
+  back?: boolean;
+  title: string;
+  subtitle: ReactNode;
+  children: ReactNode;
+}
+
+/** The scrolling, keyboard-aware page of the sign-in screens: logo, title, subtitle, form. */
+export function AuthFrame({ back = false, title, subtitle, children }: AuthFrameProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAwareScrollViewCompat
+      bottomOffset={20}
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 },
+      ]}
+    >
+      <View style={styles.topBar}>{back ? <BackArrow /> : null}</View>
+      <ShopLogo />
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+        {title}
+      </Text>
+      <Text style={[styles.subtitle, { color: colors.mutedForeground }]}>{subtitle}</Text>
+      {children}
+    </KeyboardAwareScrollViewCompat>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingHorizontal: 24 },
+  topBar: { height: 52, justifyContent: 'center', marginBottom: 20 },
+  title: { fontSize: 28, fontWeight: '700', textAlign: 'center', marginTop: 32 },
+  subtitle: { fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 10, marginBottom: 32 },
+});
+
+/** A field label of the sign-in forms. */
+export function AuthLabel({ children }: { children: string }) {
+  const colors = useColors();
+  return <Text style={[labelStyles.label, { color: colors.foreground }]}>{children}</Text>;
+}
+
+/** The form's error line, shown only while there is an error. */
+export function ErrorLine({
+  message,
+  centred = false,
+}: {
+  message: string | null;
+  centred?: boolean;
+}) {
+  const colors = useColors();
+  if (!message) return null;
+  return (
+    <Text
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[labelStyles.error, { color: colors.destructive }, centred && labelStyles.centred]}
+    >
+      {message}
+    </Text>
+  );
+}
+
+const labelStyles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '600', marginBottom: 8 },
+  error: { fontSize: 14, lineHeight: 20, marginTop: 12 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '@/theme/ThemeProvider';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Text } from '@/components/ui/Text';
+
+interface FooterLinkProps {
+  lead: string;
+  link: string;
+  onPress: () => void;
+}
+
+/** "Нет аккаунта? Зарегистрироваться" — a lead text and a bold link that moves between the forms. */
+export function FooterLink({ lead, link, onPress }: FooterLinkProps) {
+  const colors = useColors();
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.lead, { color: colors.mutedForeground }]}>{lead}</Text>
+      <AnimatedPressable
+        accessibilityRole="link"
+        accessibilityLabel={link}
+        onPress={onPress}
+        hitSlop={8}
+      >
+        <Text style={[styles.link, { color: colors.foreground }]}>{link}</Text>
+      </AnimatedPressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: 24,
+  },
+  lead: { fontSize: 15 },
+  link: { fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,23 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import { useThemePreference } from '@/theme/ThemeProvider';
+
+const LOGO_ON_DARK = require('@/assets/images/logo-orange.png');
+const LOGO_ON_LIGHT = require('@/assets/images/logo-dark.png');
+
+/** The shop's logo in the colours that read on the scheme in force. */
+export function ShopLogo() {
+  const { colorScheme } = useThemePreference();
+  return (
+    <Image
+      source={colorScheme === 'dark' ? LOGO_ON_DARK : LOGO_ON_LIGHT}
+      style={styles.logo}
+      contentFit="contain"
+      accessibilityLabel="Koravelin"
+      accessibilityRole="image"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ logo: { width: 176, height: 34, alignSelf: 'center' } });
