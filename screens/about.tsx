@@ -1,5 +1,60 @@
-import { ScreenPlaceholder } from '@/components/ui/ScreenPlaceholder';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenHeader } from '@/components/account/ScreenHeader';
+import { ContactRow } from '@/components/profile/ContactRow';
+import { shopContacts } from '@/components/profile/contacts';
+import { Icon } from '@/components/ui/Icon';
+import { Text } from '@/components/ui/Text';
+import { useColors } from '@/theme/ThemeProvider';
+
+const PARAGRAPHS = [
+  'Koravelin — современный магазин спортивных товаров и оборудования, созданный для тех, кто выбирает активный и здоровый образ жизни.',
+  'Мы предлагаем широкий ассортимент товаров для тренировок дома, в зале и на открытом воздухе: тренажёры, спортивный инвентарь, аксессуары и оборудование для фитнеса.',
+  'Наша цель — сделать спорт доступным и удобным для каждого. В приложении Koravelin вы сможете легко находить нужные товары, сравнивать предложения и оформлять покупки в несколько нажатий.',
+];
+
+const CONTACTS = shopContacts();
 
 export default function AboutScreen() {
-  return <ScreenPlaceholder title="О приложении" />;
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <ScreenHeader title="О нас" />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+        <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+          <Icon name="shopping-bag" size={32} color={colors.primaryForeground} />
+        </View>
+        <Text style={[styles.name, { color: colors.foreground }]}>Koravelin</Text>
+        {PARAGRAPHS.map((paragraph) => (
+          <Text key={paragraph} style={[styles.paragraph, { color: colors.mutedForeground }]}>
+            {paragraph}
+          </Text>
+        ))}
+        <Text accessibilityRole="header" style={[styles.heading, { color: colors.foreground }]}>
+          Контакты
+        </Text>
+        {CONTACTS.map((contact) => (
+          <ContactRow key={contact.link} contact={contact} />
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  name: { fontSize: 28, fontWeight: '700', marginTop: 16, marginBottom: 12 },
+  paragraph: { fontSize: 15, lineHeight: 24, marginBottom: 12 },
+  heading: { fontSize: 18, fontWeight: '700', marginTop: 16, marginBottom: 14 },
+});

@@ -1,5 +1,181 @@
-import { ScreenPlaceholder } from '@/components/ui/ScreenPlaceholder';
+import { useRouter, type Href } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MenuRow } from '@/components/profile/MenuRow';
+import { ProfileHeader } from '@/components/profile/ProfileHeader';
+import { SectionTitle } from '@/components/profile/SectionTitle';
+import { useMenuCounts } from '@/components/profile/useMenuCounts';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
+import { InfoDialog } from '@/components/ui/InfoDialog';
+import { Text } from '@/components/ui/Text';
+import { useAuth } from '@/stores/session/AuthProvider';
+import { USE_NATIVE_DRIVER } from '@/theme/motion';
+import { useColors } from '@/theme/ThemeProvider';
+
+const FADE_IN_MS = 260;
+/** Room for the floating tab bar under the content. */
+const TAB_BAR_ROOM = 136;
+
+export const PAYMENT_NOTICE =
+  'Мы уже работаем над подключением онлайн-оплаты. Скоро здесь можно будет добавить карту и выбрать удобный способ расчёта.';
 
 export default function ProfileScreen() {
-  return <ScreenPlaceholder title="Профиль" back={false} />;
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { user, logout } = useAuth();
+  const counts = useMenuCounts();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [confirmOpen, setConfirmOpen] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  const [paymentOpen, setPaymentOpen] = useState(false);
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+
+  const open = (href: Href) => () => router.push(href);
+
+  const signOut = async () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    try {
+      await logout();
+    } finally {
+      setSigningOut(false);
+      setConfirmOpen(false);
+    }
+  };
+
+  return (
+    <Animated.View
+      style={[
+        styles.screen,
+        { backgroundColor: colors.background, opacity, paddingTop: insets.top },
+      ]}
+    >
+      {user ? (
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: TAB_BAR_ROOM }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+            Профиль
+          </Text>
+          <ProfileHeader user={user} />
+
+          <SectionTitle>Управление</SectionTitle>
+          <MenuRow icon="user" title="Личные данные" onPress={open('/edit-profile')} />
+          <MenuRow
+            icon="map-pin"
+            title="Адреса доставки"
+            count={counts.addresses}
+            onPress={open('/addresses')}
+          />
+          <MenuRow icon="credit-card" title="Способы оплаты" onPress={() => setPaymentOpen(true)} />
+
+          <SectionTitle>Моя активность</SectionTitle>
+          <MenuRow
+            icon="package"
+            title="Мои заказы"
+            count={counts.orders}
+            onPress={open('/(tabs)/orders')}
+          />
+          <MenuRow
+            icon="heart"
+            title="Избранное"
+            count={counts.favorites}
+            onPress={open('/(tabs)/favorites')}
+          />
+          <MenuRow icon="clock" title="История покупок" onPress={open('/(tabs)/orders')} />
+
+          <SectionTitle>Приложение</SectionTitle>
+          <MenuRow
+            icon="bell"
+            title="Уведомления"
+            count={counts.notifications}
+            onPress={open('/notifications')}
+          />
+          <MenuRow icon="info" title="О нас" onPress={open('/about')} />
+          <MenuRow icon="settings" title="Настройки приложения" onPress={open('/settings')} />
+          {/* Where support should lead is not settled yet. */}
+          <MenuRow icon="help-circle" title="Поддержка" />
+
+          <View style={styles.lastSection}>
+            <MenuRow
+              icon="log-out"
+              title="Выход"
+              destructive
+              onPress={() => setConfirmOpen(true)}
+            />
+          </View>
+        </ScrollView>
+      ) : (
+        <View style={[styles.content, styles.guest]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+            Профиль
+          </Text>
+          <View style={styles.guestBody}>
+            <Text style={[styles.invite, { color: colors.mutedForeground }]}>
+              Войдите, чтобы управлять заказами, избранным и личными данными
+            </Text>
+            <AnimatedPressable
+              accessibilityRole="button"
+              accessibilityLabel="Войти / Регистрация"
+              onPress={open('/(auth)/login')}
+              scaleTo={0.97}
+              style={[styles.signIn, { backgroundColor: colors.primary }]}
+            >
+              <Text style={[styles.signInText, { color: colors.primaryForeground }]}>
+                Войти / Регистрация
+              </Text>
+            </AnimatedPressable>
+          </View>
+        </View>
+      )}
+
+      <InfoDialog
+        visible={paymentOpen}
+        icon="credit-card"
+        title="Способы оплаты"
+        message={PAYMENT_NOTICE}
+        onClose={() => setPaymentOpen(false)}
+      />
+      <ConfirmDialog
+        visible={confirmOpen}
+        destructive
+        title="Выйти из аккаунта?"
+        message="Вам потребуется снова войти по номеру телефона, чтобы продолжить."
+        confirmLabel={signingOut ? 'Выходим…' : 'Выйти'}
+        cancelLabel="Отмена"
+        onConfirm={() => void signOut()}
+        onCancel={() => setConfirmOpen(false)}
+      />
+    </Animated.View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 12 },
+  title: { fontSize: 28, fontWeight: '700' },
+  lastSection: { marginTop: 20 },
+  guest: { flex: 1, paddingBottom: TAB_BAR_ROOM },
+  guestBody: { flex: 1, justifyContent: 'center', gap: 24 },
+  invite: { fontSize: 16, lineHeight: 24, textAlign: 'center', paddingHorizontal: 12 },
+  signIn: {
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  signInText: { fontSize: 16, fontWeight: '600' },
+});

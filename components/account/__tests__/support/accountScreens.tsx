@@ -7,7 +7,11 @@ import { Text } from 'react-native';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import { startStandIn, type StandIn } from '@/server/testing';
 import { AuthProvider } from '@/stores/session/AuthProvider';
-import { createSessionRig, type SessionRig } from '@/stores/session/__tests__/support/sessionRig';
+import {
+  createSessionRig,
+  seedStoredSession,
+  type SessionRig,
+} from '@/stores/session/__tests__/support/sessionRig';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 /** One stand-in for the test file. */
@@ -18,6 +22,22 @@ export function standInForFile(env?: Record<string, string>) {
   });
   afterAll(() => holder.standIn?.stop());
   return () => holder.standIn!;
+}
+
+/** A settled signed-in manager for a fresh account, its background revalidation done. */
+export async function signedInRig(standIn: StandIn): Promise<SessionRig> {
+  const { rig, cachedProfile } = await seedStoredSession(standIn, {
+    secondsLeft: 3600,
+    cached: true,
+  });
+  await rig.manager.start();
+  // The cached profile shows first; the server's replaces it once revalidated.
+  const deadline = Date.now() + 10_000;
+  while (rig.state().user?.name === cachedProfile.name) {
+    if (Date.now() > deadline) throw new Error('the stored session was not revalidated');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return rig;
 }
 
 /** A settled signed-out manager on the stand-in. */
@@ -54,10 +74,11 @@ export async function renderAccountRoutes(
   initialUrl: string,
   { fakeTimers = false }: { fakeTimers?: boolean } = {},
 ) {
+  const storage = createMemoryKeyValueStore();
   const view = renderRouter(
     {
       _layout: () => (
-        <ThemeProvider keyValueStore={createMemoryKeyValueStore()}>
+        <ThemeProvider keyValueStore={storage}>
           <AuthProvider manager={rig.manager}>
             <Stack screenOptions={{ headerShown: false }} />
           </AuthProvider>
@@ -71,25 +92,23 @@ export async function renderAccountRoutes(
   if (!fakeTimers) jest.useRealTimers();
   // The theme preference is read before anything is drawn.
   await act(async () => {});
-  return view;
+  return Object.assign(view, { storage });
 }
 
 /**
- * Runs `start` and waits inside one act() until `done` holds, so that what the screen does
- * afterwards (navigation runs from a queue) lands before the test looks.
+ * Runs `start`, waits until `done` holds, then lets what the screen does afterwards (navigation
+ * runs from a queue) land before the test looks.
  */
 export async function actUntil(
   start: () => void,
   done: () => boolean,
   what = 'the screen',
 ): Promise<void> {
-  await act(async () => {
-    start();
-    const deadline = Date.now() + 10_000;
-    while (!done()) {
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  });
+  await act(async () => start());
+  const deadline = Date.now() + 10_000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  }
   await act(async () => {});
 }

@@ -1,0 +1,86 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Icon, type IconName } from '@/components/ui/Icon';
+import { Text } from '@/components/ui/Text';
+import { useColors } from '@/theme/ThemeProvider';
+
+interface ThemeOptionRowProps {
+  icon: IconName;
+  label: string;
+  description: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** One theme choice: icon badge, label and description, and a round mark. */
+export function ThemeOptionRow({
+  icon,
+  label,
+  description,
+  selected,
+  onPress,
+}: ThemeOptionRowProps) {
+  const colors = useColors();
+  const accent = selected ? colors.brand : colors.mutedForeground;
+  return (
+    <AnimatedPressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityHint={description}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      onPress={onPress}
+      scaleTo={0.98}
+      style={[
+        styles.row,
+        {
+          backgroundColor: colors.card,
+          borderColor: selected ? colors.brand : 'transparent',
+        },
+      ]}
+    >
+      <View style={[styles.badge, { backgroundColor: colors.background }]}>
+        <Icon name={icon} size={20} color={selected ? colors.brand : colors.foreground} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.label, { color: colors.foreground }]}>{label}</Text>
+        <Text style={[styles.description, { color: colors.mutedForeground }]}>{description}</Text>
+      </View>
+      <View style={[styles.ring, { borderColor: accent }]}>
+        {selected ? <View style={[styles.dot, { backgroundColor: colors.brand }]} /> : null}
+      </View>
+    </AnimatedPressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    marginBottom: 10,
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  label: { fontSize: 16, fontWeight: '600' },
+  description: { fontSize: 13 },
+  ring: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});
