@@ -81,9 +81,8 @@ describe('OtpScreen', () => {
           codeInput(),
           `Код: ${code.slice(0, 3)} ${code.slice(3)}99. Никому не сообщайте`,
         ),
-      () => rig.state().authStatus === 'authenticated',
+      () => view.getPathname() === '/profile-setup',
     );
-    expect(view.getPathname()).toBe('/profile-setup');
     expect(view.getSearchParams()).toEqual({ returnTo: '/checkout?payment=cash' });
     expect(rig.state().user?.name).toBe('Дилноза');
     expect(rig.calls('auth-verify-otp')).toHaveLength(1);
@@ -152,9 +151,9 @@ describe('OtpScreen', () => {
 
     await actUntil(
       () => fireEvent.changeText(codeInput(), REVIEW.code),
-      () => rig.state().authStatus === 'authenticated',
+      () => view.getPathname() === '/profile',
     );
-    expect(view.getPathname()).toBe('/profile');
+    expect(rig.state().authStatus).toBe('authenticated');
     expect(screen.getByText('Вкладка профиля')).toBeTruthy();
   });
 

@@ -91,7 +91,7 @@ export async function renderAccountRoutes(
   );
   if (!fakeTimers) jest.useRealTimers();
   // The theme preference is read before anything is drawn.
-  await act(async () => {});
+  for (let turn = 0; turn < 5; turn += 1) await act(async () => {});
   return Object.assign(view, { storage });
 }
 
