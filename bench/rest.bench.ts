@@ -1,9 +1,16 @@
 // Stand-in throughput and latency for the catalog query (products with the catalog store's full
-// column list), through supabase-js and plain fetch, against the same query run directly on the
-// same database. Client and server share this process and its event loop; loopback only.
+// column list), through supabase-js and plain fetch, against the same statements run directly the
+// way the REST layer runs them. On PGlite, then on a throw-away PostgreSQL server when one is
+// installed, where requests in flight spread over the pool. Client and server share this process
+// and its event loop; loopback only.
+import { spawnSync } from 'node:child_process';
+import http from 'node:http';
+import { join } from 'node:path';
+
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import { sqlLiteral } from '../server/db';
 import { PRODUCT_COLUMNS } from '../server/appQueries';
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
@@ -66,7 +73,11 @@ async function measureConcurrent(name: string, once: () => Promise<unknown>): Pr
 
 async function main(): Promise<void> {
   const settings = {
-    ...readSettings({ PORT: '0', LOG_REQUESTS: '0', DATABASE_URL: process.env.DATABASE_URL }),
+    ...readSettings({
+      PORT: '0',
+      LOG_REQUESTS: '0',
+      DATABASE_URL: process.env.TEST_DATABASE_URL ?? process.env.DATABASE_URL,
+    }),
     dataDir: 'memory',
   };
   const standIn = await startServer(settings);
@@ -87,24 +98,27 @@ async function main(): Promise<void> {
     const direct = `select ${list} from public.products as p`;
     const asRest = `select coalesce(json_agg(_r), '[]'::json)::text as body from (${direct}) as _r`;
 
+    const settingsSql = `select set_config('role', 'anon', true), set_config('request.jwt.claims', ${sqlLiteral('{"role":"anon"}')}, true)`;
+    // node:http with keep-alive: fetch's own client costs as much per request as the server.
+    const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+    const httpOnce = () =>
+      new Promise<void>((resolve, reject) => {
+        http
+          .get(url, { headers, agent }, (res) => {
+            res.resume();
+            res.on('end', resolve);
+          })
+          .on('error', reject);
+      });
+
     const results: Row[] = [];
     results.push(await measure('direct SQL (owner, rows parsed)', () => standIn.db.query(direct)));
-    results.push(
-      await measure('direct SQL as REST runs it (tx, anon role, JSON)', () =>
-        standIn.db.transaction(async (tx) => {
-          await tx.query(
-            `select set_config('role', 'anon', true), set_config('request.jwt.claims', '{"role":"anon"}', true)`,
-          );
-          return tx.query(asRest);
-        }),
-      ),
+    const reference = await measure('same SQL as REST runs it (anon role, JSON)', () =>
+      standIn.db.batch([settingsSql, asRest]),
     );
-    results.push(
-      await measure('plain fetch', async () => {
-        const res = await fetch(url, { headers });
-        await res.text();
-      }),
-    );
+    results.push(reference);
+    const single = await measure('plain HTTP', httpOnce);
+    results.push(single);
     results.push(
       await measure('supabase-js', async () => {
         const { error } = await client.from('products').select(PRODUCT_COLUMNS);
@@ -112,11 +126,13 @@ async function main(): Promise<void> {
       }),
     );
     results.push(
-      await measureConcurrent(`plain fetch, ${CONCURRENCY} in flight`, async () => {
+      await measure('fetch', async () => {
         const res = await fetch(url, { headers });
         await res.text();
       }),
     );
+    const inFlight = await measureConcurrent(`plain HTTP, ${CONCURRENCY} in flight`, httpOnce);
+    results.push(inFlight);
 
     console.log(
       `catalog query: ${rows} products, ${columns.split(',').length} columns, database ${standIn.db.kind}`,
@@ -129,13 +145,32 @@ async function main(): Promise<void> {
         `${r.name.padEnd(52)} ${String(r.n).padStart(5)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p95.toFixed(2).padStart(8)}`,
       );
     }
+    const ratio = (a: Row, b: Row) => (a.perSecond / b.perSecond).toFixed(2);
+    console.log(`ratio REST / same SQL (req/s, ${standIn.db.kind}): ${ratio(single, reference)}×`);
+    console.log(
+      `ratio ${CONCURRENCY} in flight / one at a time (req/s, ${standIn.db.kind}): ${ratio(inFlight, single)}×`,
+    );
   } finally {
     await standIn.close();
   }
 }
 
+function runOnPostgres(): number {
+  const root = join(__dirname, '..');
+  const res = spawnSync(
+    process.execPath,
+    [join(root, 'scripts/with-postgres.mjs'), process.execPath, '--import', 'tsx', __filename],
+    { stdio: 'inherit', cwd: root, env: { ...process.env, REST_BENCH_CHILD: '1' } },
+  );
+  return res.status ?? 1;
+}
+
 main().then(
-  () => process.exit(0),
+  () => {
+    // The first run is on PGlite; it then runs itself once more beside a PostgreSQL server.
+    const onPostgres = !process.env.REST_BENCH_CHILD && !process.env.DATABASE_URL;
+    process.exit(onPostgres ? runOnPostgres() : 0);
+  },
   (error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -3,6 +3,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { mkdirSync } from 'node:fs';
 
+import type { QueryResult as PgResult } from 'pg';
+
 export interface QueryResult<T> {
   rows: T[];
   /** Rows changed by INSERT/UPDATE/DELETE, rows returned by SELECT. */
@@ -15,8 +17,16 @@ export interface Sql {
   exec(script: string): Promise<void>;
 }
 
+export type Row = Record<string, unknown>;
+
 export interface Db extends Sql {
   readonly kind: 'pglite' | 'postgres';
+  /**
+   * Runs statements without parameters (values written in as literals, see sqlLiteral) in one
+   * round trip as one implicit transaction: settings made with set_config(…, true) hold for the
+   * statements after them, and an error undoes them all. Returns each statement's rows.
+   */
+  batch(statements: string[]): Promise<Row[][]>;
   /** Commits when fn resolves, rolls back when it throws. */
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -62,6 +72,22 @@ function outsideTransactions(direct: Sql): Sql {
       return direct.exec(script);
     },
   };
+}
+
+/** A text value as a SQL literal, safe whatever standard_conforming_strings says. */
+export function sqlLiteral(value: string): string {
+  // The simple query protocol ends a statement at a NUL; a text value can hold none anyway.
+  if (value.includes('\0')) throw new NulInLiteralError();
+  const escaped = value.replace(/\\/g, '\\\\').replace(/'/g, "''");
+  return `E'${escaped}'`;
+}
+
+/** Raised for a NUL in a value, with PostgreSQL's own code for it. */
+export class NulInLiteralError extends Error {
+  readonly code = '22021';
+  constructor() {
+    super('invalid byte sequence for encoding "UTF8": 0x00');
+  }
 }
 
 interface PooledClient {
@@ -124,6 +150,11 @@ export async function openPglite(options: PgliteOptions): Promise<Db> {
   return {
     kind: 'pglite',
     ...outsideTransactions(direct),
+    async batch(statements) {
+      guard();
+      const results = await lite.exec(statements.join(';\n'));
+      return results.map((r) => r.rows as Row[]);
+    },
     transaction(fn) {
       guard();
       return lite.transaction((tx) => insideTransaction.run(true, () => fn(asSql(tx))));
@@ -179,6 +210,13 @@ export async function openPostgres(url: string, max = 10): Promise<Db> {
   return {
     kind: 'postgres',
     ...outsideTransactions(direct),
+    async batch(statements) {
+      guard();
+      // Without parameters pg speaks the simple protocol: one message, one answer per statement.
+      const results = (await pool.query(statements.join(';\n'))) as unknown as
+        PgResult | PgResult[];
+      return (Array.isArray(results) ? results : [results]).map((r) => r.rows as Row[]);
+    },
     async transaction(fn) {
       guard();
       return pooledTransaction(

@@ -1,5 +1,6 @@
 // Turns a parsed request into SQL. Values always travel as parameters; identifiers are only
 // names found in the schema cache, quoted.
+import { sqlLiteral } from '../db';
 import type { Column, ForeignKey, SchemaCache, Table } from '../schema';
 import { ApiError, missingColumn, parseError } from './errors';
 import { jsonNestsDeeperThan } from './jsonDepth';
@@ -12,7 +13,11 @@ export function quoteIdent(name: string): string {
 export class Params {
   readonly values: unknown[] = [];
 
-  add(value: unknown): string {
+  /** inline: values are written into the statement as literals (for a one-trip batch). */
+  constructor(private readonly inline = false) {}
+
+  add(value: string): string {
+    if (this.inline) return sqlLiteral(value);
     this.values.push(value);
     return `$${this.values.length}`;
   }
@@ -33,10 +38,10 @@ export interface BuildContext {
   aliasCounter: number;
 }
 
-export function newContext(cache: SchemaCache, query: ParsedQuery): BuildContext {
+export function newContext(cache: SchemaCache, query: ParsedQuery, inline = false): BuildContext {
   return {
     cache,
-    params: new Params(),
+    params: new Params(inline),
     nodes: query.nodes,
     usedPaths: new Set(['']),
     aliasCounter: 0,

@@ -3,7 +3,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { Caller } from '../auth';
-import type { Db, Sql } from '../db';
+import { sqlLiteral, type Db, type Row, type Sql } from '../db';
 import type { SchemaCache, Table } from '../schema';
 import {
   checkColumns,
@@ -163,6 +163,12 @@ function range(offset: number, n: number, total?: number): string {
   return `${span}/${total ?? '*'}`;
 }
 
+/** The request's role, claims, method and path, which policies and triggers read. */
+function requestSettings(req: RestRequest): string {
+  const set = (name: string, value: string) => `set_config('${name}', ${sqlLiteral(value)}, true)`;
+  return `SELECT ${set('role', req.caller.role)}, ${set('request.jwt.claims', JSON.stringify(req.caller.claims))}, ${set('request.method', req.method)}, ${set('request.path', req.path)}`;
+}
+
 export async function handleRest(
   db: Db,
   cache: SchemaCache,
@@ -174,13 +180,17 @@ export async function handleRest(
     const query = parseQuery(req.search);
     const accept = parseAccept(req.headers);
     const prefer = parsePrefer(req.headers);
-    const run = planFor({ req, cache, table, query, accept, prefer });
+    const target = { req, cache, table, query, accept, prefer };
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      // A read changes nothing, so it needs no transaction of its own: settings and statements
+      // travel together and answer in one round trip.
+      const read = planRead(target);
+      const [, ...results] = await db.batch([requestSettings(req), ...read.statements]);
+      return read.respond(results);
+    }
+    const run = planWrite(target);
     return await db.transaction(async (tx) => {
-      await tx.query(
-        `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-                set_config('request.method', $3, true), set_config('request.path', $4, true)`,
-        [req.caller.role, JSON.stringify(req.caller.claims), req.method, req.path],
-      );
+      await tx.query(requestSettings(req));
       const response = await run(tx);
       // PostgREST's "tx=rollback": answer as if done, keep nothing.
       if (prefer.rollback || response.status >= 400) throw new Rollback(response);
@@ -210,11 +220,8 @@ interface Target {
   prefer: Prefer;
 }
 
-function planFor(target: Target): Plan {
+function planWrite(target: Target): Plan {
   switch (target.req.method) {
-    case 'GET':
-    case 'HEAD':
-      return planRead(target);
     case 'POST':
       return planInsert(target);
     case 'PATCH':
@@ -256,7 +263,12 @@ function rangeHeader(req: RestRequest): { offset: number; limit?: number } | und
   return { offset: from, limit: to === undefined ? undefined : to - from + 1 };
 }
 
-function planRead({ req, cache, table, query, accept, prefer }: Target): Plan {
+interface ReadPlan {
+  statements: string[];
+  respond(results: Row[][]): RestResponse;
+}
+
+function planRead({ req, cache, table, query, accept, prefer }: Target): ReadPlan {
   rejectInsertOptions(query);
   const root = query.nodes.get('')!;
   const headerRange = rangeHeader(req);
@@ -266,48 +278,47 @@ function planRead({ req, cache, table, query, accept, prefer }: Target): Plan {
       root.limit = Math.min(root.limit ?? Infinity, headerRange.limit);
   }
   const alias = quoteIdent(table.name);
-  const ctx = newContext(cache, query);
+  const ctx = newContext(cache, query, true);
   const inner: string[] = [];
   const list = selectList(ctx, query.select, table, alias, '', inner);
   checkPaths(ctx);
   const from = `FROM ${tableRef(cache, table)} AS ${alias}`;
   const rowsSql = `SELECT ${list.join(', ')} ${from}${whereSql(ctx, '', table, alias, inner)}${orderAndPaging(ctx, '', table, alias)}`;
-  const sql = `SELECT ${bodyExpr(accept)} AS body, count(*)::int AS n FROM (${rowsSql}) AS _r`;
-  const params = ctx.params.values;
-  let countSql: string | undefined;
-  let countParams: unknown[] = [];
+  const statements = [
+    `SELECT ${bodyExpr(accept)} AS body, count(*)::int AS n FROM (${rowsSql}) AS _r`,
+  ];
   if (prefer.count) {
-    const cctx = newContext(cache, query);
+    const cctx = newContext(cache, query, true);
     const cinner: string[] = [];
     selectList(cctx, query.select, table, alias, '', cinner);
-    countSql = `SELECT count(*)::int AS n ${from}${whereSql(cctx, '', table, alias, cinner)}`;
-    countParams = cctx.params.values;
+    statements.push(`SELECT count(*)::int AS n ${from}${whereSql(cctx, '', table, alias, cinner)}`);
   }
-  return async (tx) => {
-    const { rows } = await tx.query<{ body: string | null; n: number }>(sql, params);
-    const n = rows[0]?.n ?? 0;
-    if (accept.single && n !== 1) throw singularError(n);
-    const total = countSql
-      ? (await tx.query<{ n: number }>(countSql, countParams)).rows[0]?.n
-      : undefined;
-    const offset = root.offset ?? 0;
-    const headers: Record<string, string> = {
-      'Content-Type': accept.single ? OBJECT_TYPE : JSON_TYPE,
-      'Content-Range': range(offset, n, total),
-    };
-    let status = 200;
-    if (total !== undefined && !accept.single) {
-      if (offset > 0 && offset >= total && total > 0) {
-        throw new ApiError(
-          416,
-          'PGRST103',
-          'Requested range not satisfiable',
-          `An offset of ${offset} was requested, but there are only ${total} rows.`,
-        );
+  return {
+    statements,
+    respond([rows = [], countRows]) {
+      const first = rows[0] as { body: string | null; n: number } | undefined;
+      const n = first?.n ?? 0;
+      if (accept.single && n !== 1) throw singularError(n);
+      const total = countRows ? (countRows[0] as { n: number } | undefined)?.n : undefined;
+      const offset = root.offset ?? 0;
+      const headers: Record<string, string> = {
+        'Content-Type': accept.single ? OBJECT_TYPE : JSON_TYPE,
+        'Content-Range': range(offset, n, total),
+      };
+      let status = 200;
+      if (total !== undefined && !accept.single) {
+        if (offset > 0 && offset >= total && total > 0) {
+          throw new ApiError(
+            416,
+            'PGRST103',
+            'Requested range not satisfiable',
+            `An offset of ${offset} was requested, but there are only ${total} rows.`,
+          );
+        }
+        if (n < total) status = 206;
       }
-      if (n < total) status = 206;
-    }
-    return { status, headers, body: req.method === 'HEAD' ? undefined : (rows[0]?.body ?? '[]') };
+      return { status, headers, body: req.method === 'HEAD' ? undefined : (first?.body ?? '[]') };
+    },
   };
 }
 
@@ -330,7 +341,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** Runs a write; with a representation asked for, shapes the returned rows like a read. */
-function planWrite(
+function planReturning(
   { cache, table, query, accept, prefer }: Target,
   ctx: BuildContext,
   statement: string,
@@ -417,7 +428,7 @@ function planInsert(target: Target): Plan {
   } else if (query.onConflict) {
     checkColumns(table, query.onConflict);
   }
-  return planWrite(target, ctx, statement, () => 201);
+  return planReturning(target, ctx, statement, () => 201);
 }
 
 function planUpdate(target: Target): Plan {
@@ -447,7 +458,7 @@ function planUpdate(target: Target): Plan {
   const data = ctx.params.add(text);
   const sets = columns.map((c) => `${quoteIdent(c)} = _.${quoteIdent(c)}`).join(', ');
   const statement = `UPDATE ${tableRef(cache, table)} AS ${alias} SET ${sets} FROM (SELECT * FROM json_populate_record(NULL::${tableRef(cache, table)}, ${data}::text::json)) AS _${whereSql(ctx, '', table, alias)}`;
-  return planWrite(target, ctx, statement, okOrNoContent);
+  return planReturning(target, ctx, statement, okOrNoContent);
 }
 
 function planDelete(target: Target): Plan {
@@ -458,5 +469,5 @@ function planDelete(target: Target): Plan {
   const ctx = newContext(cache, query);
   const alias = quoteIdent(table.name);
   const statement = `DELETE FROM ${tableRef(cache, table)} AS ${alias}${whereSql(ctx, '', table, alias)}`;
-  return planWrite(target, ctx, statement, okOrNoContent);
+  return planReturning(target, ctx, statement, okOrNoContent);
 }
