@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
@@ -14,7 +13,7 @@ import { PhoneFrame } from '@/components/shell/PhoneFrame';
 import { ProductsProvider } from '@/stores/catalog/ProductsProvider';
 import { createQueryClient } from '@/stores/catalog/queryClient';
 import { AuthProvider } from '@/stores/session/AuthProvider';
-import { MONTSERRAT_FACES } from '@/theme/fonts';
+import { useFontsSettled } from '@/theme/fonts';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 setupNotificationHandler();
@@ -25,9 +24,8 @@ const queryClient = createQueryClient();
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(MONTSERRAT_FACES);
   // A failed font load must not keep the app from starting.
-  const fontsSettled = fontsLoaded || fontError != null;
+  const fontsSettled = useFontsSettled();
 
   useEffect(() => {
     if (fontsSettled) SplashScreen.hideAsync().catch(() => {});

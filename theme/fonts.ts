@@ -8,11 +8,12 @@ import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBol
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Montserrat_800ExtraBold } from '@expo-google-fonts/montserrat/800ExtraBold';
 import { Montserrat_900Black } from '@expo-google-fonts/montserrat/900Black';
+import { useFonts } from 'expo-font';
 
 import type { FontFace } from './typography';
 
-/** The faces to hand to expo-font's useFonts, keyed by the names styles refer to. */
-export const MONTSERRAT_FACES: Readonly<Record<FontFace, number>> = {
+/** The packaged TTFs, keyed by the names styles refer to. */
+const MONTSERRAT_FACES: Readonly<Record<FontFace, number>> = {
   Montserrat_100Thin,
   Montserrat_200ExtraLight,
   Montserrat_300Light,
@@ -23,3 +24,9 @@ export const MONTSERRAT_FACES: Readonly<Record<FontFace, number>> = {
   Montserrat_800ExtraBold,
   Montserrat_900Black,
 };
+
+/** Starts loading the nine faces; true once they have loaded or loading has failed. */
+export function useFontsSettled(): boolean {
+  const [loaded, error] = useFonts(MONTSERRAT_FACES);
+  return loaded || error != null;
+}

@@ -1,0 +1,277 @@
+// Cold start of the web build in headless Chromium against the stand-in, beside a blank router
+// app built from bench/blank-app with the same installed packages. Each run opens a fresh browser
+// context (empty cache and storage), without throttling and at 4× CPU throttling, and reads the
+// page's own timeline: first paint, the catalog request, the first product card visible (the
+// intro gone), long tasks, and the JS and font bytes fetched before that card.
+//   STARTUP_RUNS (default 5) runs per case; STARTUP_REUSE_BUILD=1 keeps dist/bench builds;
+//   STARTUP_STANDIN_PORT (default 55350) is baked into the app build.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { readSettings } from '../server/settings';
+import { startServer } from '../server/standin';
+
+const root = join(__dirname, '..');
+const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
+const REUSE = process.env.STARTUP_REUSE_BUILD === '1';
+const APP_DIR = join(root, 'dist/bench/app');
+const BLANK_DIR = join(root, 'dist/bench/blank');
+// The intro's 1800 ms minimum and its 400 ms fade: nothing can show before this.
+const FLOOR_MS = 2200;
+const THROTTLE = 4;
+
+interface Sample {
+  firstPaint: number;
+  catalogStart?: number;
+  catalogEnd?: number;
+  cardVisible?: number;
+  longTasks: number;
+  longTaskMs: number;
+  /** Same-origin files fetched before the card showed (or before the page settled). */
+  files: string[];
+}
+
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): void {
+  if (REUSE && existsSync(join(outDir, 'index.html'))) return;
+  const started = Date.now();
+  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    encoding: 'utf8',
+  });
+  if (res.status !== 0) throw new Error(`web export of ${projectDir} failed\n${res.stderr}`);
+  console.log(`built ${outDir.slice(root.length + 1)} in ${Date.now() - started} ms`);
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+/** A static server for one build, index.html for every path without a file. */
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const candidate = normalize(join(dir, path));
+    const inside = candidate.startsWith(dir + sep);
+    const file =
+      inside && existsSync(candidate) && statSync(candidate).isFile()
+        ? candidate
+        : join(dir, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      resolve({ server, url: `http://127.0.0.1:${port}` });
+    });
+  });
+}
+
+// Runs in the page before any of its scripts: watches long tasks and the DOM. A string, since
+// the transpiler's helpers do not exist in the page.
+const PAGE_PROBE = `
+  const probe = { longTasks: [] };
+  window.__probe = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (probe.cardVisible === undefined) probe.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const check = () => {
+    if (probe.cardVisible !== undefined) return;
+    const card = document.querySelector('[data-testid^="product-card-"]');
+    const intro = document.querySelector('[data-testid="intro-overlay"]');
+    const blank = document.querySelector('[data-testid="blank-ready"]');
+    if ((card && !intro) || blank) probe.cardVisible = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
+async function runOnce(browser: Browser, url: string, throttle: number): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'ru-RU',
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PAGE_PROBE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __probe: { cardVisible?: number } }).__probe.cardVisible,
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    return await page.evaluate(() => {
+      const probe = (window as unknown as { __probe: { cardVisible: number; longTasks: number[] } })
+        .__probe;
+      const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const catalog = resources.find((r) => /\/rest\/v1\/products\?/.test(r.name));
+      const before = resources.filter((r) => r.startTime < probe.cardVisible);
+      return {
+        firstPaint: paint,
+        catalogStart: catalog?.startTime,
+        catalogEnd: catalog?.responseEnd,
+        cardVisible: probe.cardVisible,
+        longTasks: probe.longTasks.length,
+        longTaskMs: probe.longTasks.reduce((a, b) => a + b, 0),
+        files: [location.pathname === '/' ? '/index.html' : location.pathname].concat(
+          before
+            .filter((r) => r.name.startsWith(location.origin))
+            .map((r) => new URL(r.name).pathname),
+        ),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+function spread(values: number[]): Spread {
+  const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (!s.length) return { min: NaN, median: NaN, max: NaN };
+  const mid = s.length >> 1;
+  const median = s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+  return { min: s[0]!, median, max: s[s.length - 1]! };
+}
+
+const fmt = (s: Spread, digits = 0) =>
+  `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}`;
+
+const gzipped = new Map<string, number>();
+function gzipSize(file: string): number {
+  let n = gzipped.get(file);
+  if (n === undefined) {
+    n = gzipSync(readFileSync(file), { level: 9 }).length;
+    gzipped.set(file, n);
+  }
+  return n;
+}
+
+function bytesOf(dir: string, paths: string[], ext: string[], gzip: boolean): number {
+  const unique = [...new Set(paths)].filter((p) => ext.includes(extname(p)));
+  return unique
+    .map((p) => join(dir, p))
+    .filter((f) => existsSync(f))
+    .reduce((sum, f) => sum + (gzip ? gzipSize(f) : statSync(f).size), 0);
+}
+
+function allFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => join(d.parentPath, d.name));
+}
+
+async function main(): Promise<void> {
+  // A fixed port, since the build carries the stand-in's address.
+  const port = process.env.STARTUP_STANDIN_PORT ?? '55350';
+  const settings = { ...readSettings({ PORT: port, LOG_REQUESTS: '0' }), dataDir: 'memory' };
+  const version = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.runtimeVersion;
+  settings.appLatestVersion = version;
+  settings.appMinVersion = version;
+  const standIn = await startServer(settings);
+  const servers: Server[] = [];
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+  });
+  try {
+    exportWeb(root, APP_DIR, {
+      EXPO_PUBLIC_SUPABASE_URL: standIn.url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
+      EXPO_PUBLIC_SITE_URL: standIn.url,
+    });
+    exportWeb(join(root, 'bench/blank-app'), BLANK_DIR, {});
+    const app = await serve(APP_DIR);
+    const blank = await serve(BLANK_DIR);
+    servers.push(app.server, blank.server);
+
+    const blankJs = allFiles(BLANK_DIR)
+      .filter((f) => f.endsWith('.js'))
+      .reduce((sum, f) => sum + gzipSize(f), 0);
+    const appJsTotal = allFiles(APP_DIR)
+      .filter((f) => f.endsWith('.js'))
+      .reduce((sum, f) => sum + gzipSize(f), 0);
+
+    for (const throttle of [1, THROTTLE]) {
+      const label = throttle === 1 ? 'no throttling' : `${throttle}× CPU throttling`;
+      const appRuns: Sample[] = [];
+      const blankRuns: Sample[] = [];
+      // One page before measuring, so the first run does not pay for a cold browser.
+      await runOnce(browser, blank.url, throttle);
+      for (let i = 0; i < RUNS; i++) {
+        appRuns.push(await runOnce(browser, app.url, throttle));
+        blankRuns.push(await runOnce(browser, blank.url, throttle));
+      }
+      const card = spread(appRuns.map((r) => r.cardVisible ?? NaN));
+      const appPaint = spread(appRuns.map((r) => r.firstPaint));
+      const blankPaint = spread(blankRuns.map((r) => r.firstPaint));
+      console.log(`\n${label}, ${RUNS} runs each (ms from navigation; min / median / max)`);
+      const rows: [string, string][] = [
+        ['first paint', fmt(appPaint)],
+        ['first paint, blank app', fmt(blankPaint)],
+        ['catalog request start', fmt(spread(appRuns.map((r) => r.catalogStart ?? NaN)))],
+        ['catalog request end', fmt(spread(appRuns.map((r) => r.catalogEnd ?? NaN)))],
+        ['first product card visible', fmt(card)],
+        [
+          '  over the floor of 2200 ms',
+          fmt(spread(appRuns.map((r) => (r.cardVisible ?? NaN) - FLOOR_MS))),
+        ],
+        ['long tasks before the card', fmt(spread(appRuns.map((r) => r.longTasks)))],
+        ['  their total ms', fmt(spread(appRuns.map((r) => r.longTaskMs)))],
+      ];
+      for (const [name, value] of rows) console.log(`  ${name.padEnd(30)} ${value}`);
+      console.log(
+        `  ratio first paint / blank app (median): ${(appPaint.median / blankPaint.median).toFixed(2)}×`,
+      );
+      if (throttle === 1) {
+        const jsBefore = spread(appRuns.map((r) => bytesOf(APP_DIR, r.files, ['.js'], true)));
+        const fontBytes = spread(
+          appRuns.map((r) => bytesOf(APP_DIR, r.files, ['.ttf', '.woff2', '.woff', '.otf'], false)),
+        );
+        console.log(
+          `  web JS gzip before the card    ${fmt(jsBefore)} bytes (all JS of the build: ${appJsTotal})`,
+        );
+        console.log(`  blank app's whole JS gzip      ${blankJs} bytes`);
+        console.log(
+          `  ratio JS before the card / blank app: ${(jsBefore.median / blankJs).toFixed(2)}×`,
+        );
+        console.log(`  font bytes before the card     ${fmt(fontBytes)}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const s of servers) s.close();
+    await standIn.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
