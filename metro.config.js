@@ -1,7 +1,12 @@
 // Expo's defaults, plus WOFF2 files as assets: the web build serves its fonts in that format.
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+// The shared default cache in the temp folder is keyed by relative paths, so two checkouts on
+// one machine would serve each other's transforms, EXPO_PUBLIC_ settings baked in included.
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
 
 module.exports = config;
