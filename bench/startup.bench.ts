@@ -93,7 +93,7 @@ const PAGE_PROBE = `
   const check = () => {
     if (probe.cardVisible !== undefined) return;
     const card = document.querySelector('[data-testid^="product-card-"]');
-    const intro = document.querySelector('[data-testid="intro-overlay"]');
+    const intro = document.querySelector('[data-testid^="intro-overlay"]');
     const blank = document.querySelector('[data-testid="blank-ready"]');
     if ((card && !intro) || blank) probe.cardVisible = performance.now();
     else requestAnimationFrame(check);

@@ -1,13 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setupNotificationHandler } from '@/backend/push';
 import { BootstrapCoordinator } from '@/components/shell/BootstrapCoordinator';
 import { ErrorBoundary } from '@/components/shell/ErrorBoundary';
+import { GestureRoot } from '@/components/shell/GestureRoot';
 import { KeyboardProviderCompat } from '@/components/shell/KeyboardProviderCompat';
 import { PhoneFrame } from '@/components/shell/PhoneFrame';
 import { ProductsProvider } from '@/stores/catalog/ProductsProvider';
@@ -39,7 +38,7 @@ export default function RootLayout() {
         <ThemeProvider>
           <ErrorBoundary>
             <QueryClientProvider client={queryClient}>
-              <GestureHandlerRootView style={styles.fill}>
+              <GestureRoot>
                 <KeyboardProviderCompat>
                   <AuthProvider>
                     <ProductsProvider>
@@ -47,7 +46,7 @@ export default function RootLayout() {
                     </ProductsProvider>
                   </AuthProvider>
                 </KeyboardProviderCompat>
-              </GestureHandlerRootView>
+              </GestureRoot>
             </QueryClientProvider>
           </ErrorBoundary>
         </ThemeProvider>
@@ -55,5 +54,3 @@ export default function RootLayout() {
     </PhoneFrame>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

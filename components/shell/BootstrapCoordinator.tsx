@@ -5,7 +5,7 @@ import { useAuth } from '@/stores/session/AuthProvider';
 import { AccountRuntime } from './AccountRuntime';
 import { AndroidUpdateGate } from './AndroidUpdateGate';
 import { InfoDialog } from '@/components/ui/InfoDialog';
-import { IntroOverlay } from './IntroOverlay';
+import { IntroFadeOut, IntroOverlay } from './IntroOverlay';
 
 const SESSION_CHECK_FALLBACK = 'Проверьте подключение к интернету и повторите попытку.';
 
@@ -14,6 +14,7 @@ export function BootstrapCoordinator() {
   const { authStatus, bootstrapError, retryBootstrap, acknowledgeSessionExpired } = useAuth();
   const [runtimeReady, setRuntimeReady] = useState(false);
   const [introShowing, setIntroShowing] = useState(true);
+  const [introLeaving, setIntroLeaving] = useState(false);
   const settled = authStatus !== 'unknown' && authStatus !== 'error';
 
   // The stores go away with an unsettled session; their next load must be waited for again.
@@ -24,7 +25,11 @@ export function BootstrapCoordinator() {
   }
 
   const markRuntimeReady = useCallback(() => setRuntimeReady(true), []);
-  const endIntro = useCallback(() => setIntroShowing(false), []);
+  const endIntro = useCallback(() => {
+    setIntroShowing(false);
+    setIntroLeaving(true);
+  }, []);
+  const introGone = useCallback(() => setIntroLeaving(false), []);
 
   const signInAgain = useCallback(() => {
     acknowledgeSessionExpired();
@@ -35,6 +40,7 @@ export function BootstrapCoordinator() {
     <>
       {settled ? <AccountRuntime onReady={markRuntimeReady} /> : null}
       {introShowing ? <IntroOverlay ready={settled && runtimeReady} onDone={endIntro} /> : null}
+      {introLeaving ? <IntroFadeOut onGone={introGone} /> : null}
       <InfoDialog
         visible={authStatus === 'error'}
         icon="refresh-cw"

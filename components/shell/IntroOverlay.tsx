@@ -1,13 +1,7 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
-import Animated, {
-  Easing,
-  FadeOut,
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '@/theme/motion';
 
 export interface IntroOverlayProps {
   /** True once the app beneath may be shown. */
@@ -19,20 +13,41 @@ export interface IntroOverlayProps {
 
 const LOGO = require('@/assets/images/logo-orange.png');
 
-// The owner unmounts the overlay; only a layout animation can fade a view that is going away.
-const EXIT = FadeOut.duration(400);
+const FADE_OUT_MS = 400;
+// A plain timing's curve when none is named, so the spinner and the exit ease in and out.
+const DEFAULT_EASING = Easing.inOut(Easing.quad);
 
 /** The black start-up layer with the logo; it swallows every touch while it is up. */
 export function IntroOverlay({ ready, onDone, minimumDurationMs = 1800 }: IntroOverlayProps) {
   const [shownAt] = useState(() => Date.now());
-  const logoOpacity = useSharedValue(0);
-  const logoScale = useSharedValue(0.85);
-  const spinnerOpacity = useSharedValue(0);
+  const logoOpacity = useRef(new Animated.Value(0)).current;
+  const logoScale = useRef(new Animated.Value(0.85)).current;
+  const spinnerOpacity = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    logoOpacity.value = withTiming(1, { duration: 500, easing: Easing.out(Easing.cubic) });
-    logoScale.value = withSpring(1, { damping: 10, stiffness: 90, mass: 1 });
-    spinnerOpacity.value = withTiming(1, { duration: 400 });
+    const intro = Animated.parallel([
+      Animated.timing(logoOpacity, {
+        toValue: 1,
+        duration: 500,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+      Animated.spring(logoScale, {
+        toValue: 1,
+        damping: 10,
+        stiffness: 90,
+        mass: 1,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+      Animated.timing(spinnerOpacity, {
+        toValue: 1,
+        duration: 400,
+        easing: DEFAULT_EASING,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+    ]);
+    intro.start();
+    return () => intro.stop();
   }, [logoOpacity, logoScale, spinnerOpacity]);
 
   useEffect(() => {
@@ -42,31 +57,72 @@ export function IntroOverlay({ ready, onDone, minimumDurationMs = 1800 }: IntroO
     return () => clearTimeout(timer);
   }, [ready, onDone, minimumDurationMs, shownAt]);
 
-  const logoStyle = useAnimatedStyle(() => ({
-    opacity: logoOpacity.value,
-    transform: [{ scale: logoScale.value }],
-  }));
-  const spinnerStyle = useAnimatedStyle(() => ({ opacity: spinnerOpacity.value }));
-
   return (
     <Animated.View
       testID="intro-overlay"
-      exiting={EXIT}
       style={styles.layer}
       // Claims every touch so nothing beneath can be used while the app comes up.
       onStartShouldSetResponder={() => true}
       accessibilityViewIsModal
     >
+      <IntroContent
+        logoOpacity={logoOpacity}
+        logoScale={logoScale}
+        spinnerOpacity={spinnerOpacity}
+      />
+    </Animated.View>
+  );
+}
+
+/**
+ * The overlay's last look, drawn by the owner in its place once it is removed and fading out over
+ * 400 ms; touches already reach the app beneath. Calls onGone when the fade has ended.
+ */
+export function IntroFadeOut({ onGone }: { onGone: () => void }) {
+  const opacity = useRef(new Animated.Value(1)).current;
+  const settled = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: FADE_OUT_MS,
+      easing: DEFAULT_EASING,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    fade.start(({ finished }) => finished && onGone());
+    return () => fade.stop();
+  }, [opacity, onGone]);
+
+  return (
+    <Animated.View
+      testID="intro-overlay-leaving"
+      style={[styles.layer, { opacity }]}
+      pointerEvents="none"
+    >
+      <IntroContent logoOpacity={settled} logoScale={settled} spinnerOpacity={settled} />
+    </Animated.View>
+  );
+}
+
+interface IntroContentProps {
+  logoOpacity: Animated.Value;
+  logoScale: Animated.Value;
+  spinnerOpacity: Animated.Value;
+}
+
+function IntroContent({ logoOpacity, logoScale, spinnerOpacity }: IntroContentProps) {
+  return (
+    <>
       <Animated.Image
         source={LOGO}
-        style={[styles.logo, logoStyle]}
+        style={[styles.logo, { opacity: logoOpacity, transform: [{ scale: logoScale }] }]}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Animated.View style={[styles.spinner, spinnerStyle]}>
+      <Animated.View style={[styles.spinner, { opacity: spinnerOpacity }]}>
         <ActivityIndicator color="#FFBD59" />
       </Animated.View>
-    </Animated.View>
+    </>
   );
 }
 

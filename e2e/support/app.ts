@@ -43,13 +43,13 @@ export function tabIconStroke(page: Page, name: string): Promise<string> {
     .evaluate((svg) => svg.getAttribute('stroke') ?? getComputedStyle(svg).stroke);
 }
 
-/** Records when the intro overlay is first in the document and when it has left it. */
+/** Records when the intro overlay is first in the document and when it has left it, fade included. */
 export async function recordIntro(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const marks: { shownAt?: number; goneAt?: number } = {};
     (window as unknown as { __intro: typeof marks }).__intro = marks;
     const observer = new MutationObserver(() => {
-      const present = document.querySelector('[data-testid="intro-overlay"]') !== null;
+      const present = document.querySelector('[data-testid^="intro-overlay"]') !== null;
       if (present && marks.shownAt === undefined) marks.shownAt = performance.now();
       if (!present && marks.shownAt !== undefined && marks.goneAt === undefined) {
         marks.goneAt = performance.now();
@@ -64,11 +64,14 @@ export function introMarks(page: Page): Promise<{ shownAt?: number; goneAt?: num
   return page.evaluate(() => (window as unknown as { __intro: object }).__intro);
 }
 
-/** Waits for the intro to come up (fonts loaded) and then to leave. */
+/** Waits for the intro to come up (fonts loaded) and then to leave, its fade-out included. */
 export async function waitForIntroEnd(page: Page, timeoutMs = 20_000): Promise<void> {
-  const intro = page.getByTestId('intro-overlay');
-  await intro.waitFor({ state: 'attached', timeout: timeoutMs });
-  await intro.waitFor({ state: 'detached', timeout: timeoutMs });
+  await page.getByTestId('intro-overlay').waitFor({ state: 'attached', timeout: timeoutMs });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid^="intro-overlay"]') === null,
+    undefined,
+    { timeout: timeoutMs },
+  );
 }
 
 /** A fresh account on the stand-in, signed in through its real functions. */

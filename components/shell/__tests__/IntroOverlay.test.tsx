@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { IntroOverlay } from '@/components/shell/IntroOverlay';
+import { IntroFadeOut, IntroOverlay } from '@/components/shell/IntroOverlay';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -85,4 +85,14 @@ it('covers the screen in black and claims every touch', () => {
     right: 0,
     backgroundColor: '#000000',
   });
+});
+
+it('fades out over 400 ms once removed, letting touches through to the app', () => {
+  const onGone = jest.fn();
+  render(<IntroFadeOut onGone={onGone} />);
+  const layer = screen.getByTestId('intro-overlay-leaving');
+  expect(layer.props.pointerEvents).toBe('none');
+  expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ backgroundColor: '#000000' });
+  advance(400);
+  expect(onGone).toHaveBeenCalledTimes(1);
 });
