@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
@@ -20,9 +20,9 @@ const DEFAULT_EASING = Easing.inOut(Easing.quad);
 /** The black start-up layer with the logo; it swallows every touch while it is up. */
 export function IntroOverlay({ ready, onDone, minimumDurationMs = 1800 }: IntroOverlayProps) {
   const [shownAt] = useState(() => Date.now());
-  const logoOpacity = useRef(new Animated.Value(0)).current;
-  const logoScale = useRef(new Animated.Value(0.85)).current;
-  const spinnerOpacity = useRef(new Animated.Value(0)).current;
+  const [logoOpacity] = useState(() => new Animated.Value(0));
+  const [logoScale] = useState(() => new Animated.Value(0.85));
+  const [spinnerOpacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const intro = Animated.parallel([
@@ -79,8 +79,8 @@ export function IntroOverlay({ ready, onDone, minimumDurationMs = 1800 }: IntroO
  * 400 ms; touches already reach the app beneath. Calls onGone when the fade has ended.
  */
 export function IntroFadeOut({ onGone }: { onGone: () => void }) {
-  const opacity = useRef(new Animated.Value(1)).current;
-  const settled = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [settled] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
     const fade = Animated.timing(opacity, {
