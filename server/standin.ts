@@ -273,7 +273,11 @@ export async function startServer(
       minVersion: settings.appMinVersion,
       downloadPageUrl: settings.appDownloadUrl ?? `${publicBase}/get-app`,
     };
-    const realtime = new RealtimeService(opened.db, settings.jwtSecret);
+    const realtime = new RealtimeService(
+      opened.db,
+      settings.jwtSecret,
+      settings.logRequests ? (line) => console.log(line) : undefined,
+    );
     try {
       await realtime.start();
     } catch (error) {
