@@ -16,6 +16,32 @@ import { useColors } from '@/theme/ThemeProvider';
 
 type Values = Record<(typeof ADDRESS_PART_NAMES)[number], string>;
 
+interface FieldSpec {
+  name: keyof Values;
+  label: string;
+  placeholder: string;
+}
+
+/** The fields in their rows, in the order the form shows them. */
+const FIELD_ROWS: FieldSpec[][] = [
+  [
+    { name: 'city', label: 'Город', placeholder: 'Душанбе' },
+    { name: 'district', label: 'Район', placeholder: 'Сино' },
+  ],
+  [
+    { name: 'house', label: 'Дом', placeholder: '12' },
+    { name: 'entrance', label: 'Подъезд', placeholder: '2' },
+    { name: 'apartment', label: 'Квартира', placeholder: '45' },
+  ],
+  [
+    {
+      name: 'comment',
+      label: 'Комментарий для курьера',
+      placeholder: 'Например: код домофона, ориентир…',
+    },
+  ],
+];
+
 const SAVE_FAILED = 'Не удалось сохранить адрес. Попробуйте снова.';
 
 /** Only in-app paths: a link from outside must not send the user off the app after saving. */
@@ -101,52 +127,21 @@ function AddressForm({ editing, returnTo }: { editing?: Address; returnTo: strin
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         showsVerticalScrollIndicator={false}
       >
-        <View style={styles.row}>
-          <View style={styles.cell}>
-            <TextField
-              testID="address-city"
-              label="Город"
-              placeholder="Душанбе"
-              {...field('city')}
-            />
+        {FIELD_ROWS.map((row) => (
+          <View key={row[0]!.name} style={styles.row}>
+            {row.map(({ name, label, placeholder }) => (
+              <View key={name} style={styles.cell}>
+                <TextField
+                  testID={`address-${name}`}
+                  label={label}
+                  placeholder={placeholder}
+                  multiline={name === 'comment'}
+                  {...field(name)}
+                />
+              </View>
+            ))}
           </View>
-          <View style={styles.cell}>
-            <TextField
-              testID="address-district"
-              label="Район"
-              placeholder="Сино"
-              {...field('district')}
-            />
-          </View>
-        </View>
-        <View style={styles.row}>
-          <View style={styles.cell}>
-            <TextField testID="address-house" label="Дом" placeholder="12" {...field('house')} />
-          </View>
-          <View style={styles.cell}>
-            <TextField
-              testID="address-entrance"
-              label="Подъезд"
-              placeholder="2"
-              {...field('entrance')}
-            />
-          </View>
-          <View style={styles.cell}>
-            <TextField
-              testID="address-apartment"
-              label="Квартира"
-              placeholder="45"
-              {...field('apartment')}
-            />
-          </View>
-        </View>
-        <TextField
-          testID="address-comment"
-          label="Комментарий для курьера"
-          placeholder="Например: код домофона, ориентир…"
-          multiline
-          {...field('comment')}
-        />
+        ))}
         {error ? (
           <Text
             testID="address-form-error"

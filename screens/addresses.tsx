@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddressCard } from '@/components/addresses/AddressCard';
@@ -12,7 +12,7 @@ import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { AddressCardSkeleton } from '@/components/ui/skeletons/AddressCardSkeleton';
 import { Text } from '@/components/ui/Text';
 import { selectionTick } from '@/lib/haptics';
-import { useRefresh } from '@/lib/useRefresh';
+import { useRefreshControl } from '@/components/ui/useRefreshControl';
 import { consoleLogger } from '@/platform/logger';
 import { useAddresses } from '@/stores/addresses/AddressesProvider';
 import { useColors } from '@/theme/ThemeProvider';
@@ -26,7 +26,7 @@ export default function AddressesScreen() {
   const { mode } = useLocalSearchParams<{ mode?: string }>();
   const picking = mode === 'select';
   const { addresses, isLoading, setDefaultAddress, removeAddress, refetch } = useAddresses();
-  const { refreshing, onRefresh } = useRefresh(refetch);
+  const refreshControl = useRefreshControl(refetch);
   const [pendingDelete, setPendingDelete] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
 
@@ -110,15 +110,7 @@ export default function AddressesScreen() {
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={colors.mutedForeground}
-            colors={[colors.mutedForeground]}
-            progressBackgroundColor={colors.card}
-          />
-        }
+        refreshControl={refreshControl}
       >
         {body}
       </ScrollView>

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import {
   FlatList,
-  RefreshControl,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -19,7 +18,7 @@ import { Text } from '@/components/ui/Text';
 import { useCart } from '@/stores/cart/CartProvider';
 import type { CartItem } from '@/stores/cart/types';
 import { useColors } from '@/theme/ThemeProvider';
-import { useRefresh } from '@/lib/useRefresh';
+import { useRefreshControl } from '@/components/ui/useRefreshControl';
 
 const SKELETONS = [0, 1, 2];
 const keyOf = (item: CartItem) => item.id;
@@ -31,7 +30,7 @@ export default function CartScreen() {
   const { items, subtotal, discount, isLoading, updateQuantity, removeFromCart, refetch } =
     useCart();
   const [summaryHeight, setSummaryHeight] = useState(0);
-  const { refreshing, onRefresh } = useRefresh(refetch);
+  const refreshControl = useRefreshControl(refetch);
 
   // The store shows the change at once and takes a refused one back itself.
   const onUpdateQuantity = useCallback(
@@ -99,15 +98,7 @@ export default function CartScreen() {
           style={styles.fill}
           contentContainerStyle={[styles.side, { paddingBottom: summaryHeight + 24 }]}
           showsVerticalScrollIndicator={false}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={colors.mutedForeground}
-              colors={[colors.mutedForeground]}
-              progressBackgroundColor={colors.card}
-            />
-          }
+          refreshControl={refreshControl}
         />
         <CartSummary
           subtotal={subtotal}

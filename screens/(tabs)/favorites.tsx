@@ -1,4 +1,4 @@
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/ui/EmptyState';
@@ -9,7 +9,7 @@ import { Text } from '@/components/ui/Text';
 import type { Product } from '@/stores/catalog/types';
 import { useFavorites } from '@/stores/favorites/FavoritesProvider';
 import { useColors } from '@/theme/ThemeProvider';
-import { useRefresh } from '@/lib/useRefresh';
+import { useRefreshControl } from '@/components/ui/useRefreshControl';
 
 /** The floating tab bar: 72 high, 32 above the bottom edge, plus some air. */
 const TAB_BAR_ROOM = 72 + 32 + 24;
@@ -26,7 +26,7 @@ export default function FavoritesScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const { favoriteProducts, isLoading, refetch } = useFavorites();
-  const { refreshing, onRefresh } = useRefresh(refetch);
+  const refreshControl = useRefreshControl(refetch);
 
   let body;
   if (isLoading && favoriteProducts.length === 0) {
@@ -63,15 +63,7 @@ export default function FavoritesScreen() {
           { paddingBottom: TAB_BAR_ROOM + insets.bottom },
         ]}
         showsVerticalScrollIndicator={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={colors.mutedForeground}
-            colors={[colors.mutedForeground]}
-            progressBackgroundColor={colors.card}
-          />
-        }
+        refreshControl={refreshControl}
       />
     );
   }

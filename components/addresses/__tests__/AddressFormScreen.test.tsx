@@ -1,40 +1,25 @@
-import { Stack, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { createBackendClient } from '@/backend/supabase';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import AddressFormScreen, { safeReturnPath } from '@/screens/address-form';
 import AddressesScreen from '@/screens/addresses';
 import { GUEST_ADDRESSES_KEY } from '@/stores/addresses/addressRows';
-import { AddressesProvider } from '@/stores/addresses/AddressesProvider';
 import type { Address } from '@/stores/addresses/types';
-import { createProductList, createUserSwitch } from '@/testing/storeFakes';
-
-const unusedClient = createBackendClient('http://127.0.0.1:9', 'unused-key');
-const quietLogger = { log() {}, warn() {}, error() {} };
+import { openWithAddresses } from './openWithAddresses';
 
 function open(storage: KeyValueStore, path: string) {
-  renderRouter(
+  openWithAddresses(
+    storage,
     {
-      _layout: () => (
-        <AddressesProvider
-          client={unusedClient}
-          userSource={createUserSwitch(null)}
-          products={createProductList()}
-          storage={storage}
-          logger={quietLogger}
-        >
-          <Stack screenOptions={{ headerShown: false }} />
-        </AddressesProvider>
-      ),
       addresses: AddressesScreen,
       'address-form': AddressFormScreen,
       cart: () => <Text>Корзина</Text>,
     },
-    { initialUrl: '/addresses' },
+    '/addresses',
+    path,
   );
-  act(() => router.push(path));
 }
 
 const stored = async (storage: KeyValueStore) =>

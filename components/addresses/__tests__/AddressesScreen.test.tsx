@@ -1,17 +1,11 @@
-import { Stack, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { createBackendClient } from '@/backend/supabase';
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import AddressesScreen from '@/screens/addresses';
 import { GUEST_ADDRESSES_KEY } from '@/stores/addresses/addressRows';
-import { AddressesProvider } from '@/stores/addresses/AddressesProvider';
 import type { Address } from '@/stores/addresses/types';
-import { createProductList, createUserSwitch } from '@/testing/storeFakes';
-
-const unusedClient = createBackendClient('http://127.0.0.1:9', 'unused-key');
-const quietLogger = { log() {}, warn() {}, error() {} };
+import { openWithAddresses } from './openWithAddresses';
 
 const address = (id: string, label: string, isDefault = false): Address => ({
   id,
@@ -21,26 +15,16 @@ const address = (id: string, label: string, isDefault = false): Address => ({
 });
 
 function open(storage: KeyValueStore, path = '/addresses') {
-  renderRouter(
+  openWithAddresses(
+    storage,
     {
-      _layout: () => (
-        <AddressesProvider
-          client={unusedClient}
-          userSource={createUserSwitch(null)}
-          products={createProductList()}
-          storage={storage}
-          logger={quietLogger}
-        >
-          <Stack screenOptions={{ headerShown: false }} />
-        </AddressesProvider>
-      ),
       checkout: () => <Text>Оформление</Text>,
       addresses: AddressesScreen,
       'address-form': () => <Text>Форма адреса</Text>,
     },
-    { initialUrl: '/checkout' },
+    '/checkout',
+    path,
   );
-  act(() => router.push(path));
 }
 
 const saved = (addresses: Address[]) =>

@@ -1,0 +1,165 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import { consoleLogger, type Logger } from '@/platform/logger';
+import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
+import type { ProductsSource } from '@/stores/catalog/CatalogStore';
+import { followAccount } from '@/stores/followAccount';
+import { SerialQueue } from '@/stores/SerialQueue';
+import { Store } from '@/stores/Store';
+import type { UserSource } from '@/stores/userSource';
+import { waitForLatest } from '@/stores/waitForLatest';
+
+/** Where a per-account list comes from, and what a failed load logs. */
+export interface ListSource<Item> {
+  /** The signed-in user's list from the backend; throws on failure. */
+  loadAccount(client: SupabaseClient, userId: string): Promise<Item[]>;
+  accountFailure: string;
+  guestKey: string;
+  /** The stored guest list (null: none stored); throws on a malformed one. */
+  parseGuest(stored: string | null): Item[];
+  guestFailure: string;
+}
+
+/**
+ * A list kept for a guest in the key-value store and for a user in the backend: it reloads
+ * whenever the user changes, drops a load for a user who has left, and lets operations wait
+ * for the load in force. A user's list never shows a failed load's rows: it becomes empty.
+ */
+export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
+  protected readonly client: SupabaseClient;
+  protected readonly userSource: UserSource;
+  protected readonly products: ProductsSource;
+  protected readonly storage: KeyValueStore;
+  protected readonly logger: Logger;
+
+  protected items: Item[] = [];
+  protected isLoading = true;
+  protected userId: string | null = null;
+  // Bumped whenever the user changes, so a load or write for the user before drops its result.
+  protected generation = 0;
+  // A user's writes go out one after another, so quick taps reach the backend in order.
+  protected readonly writes = new SerialQueue();
+  private loading: Promise<void> = Promise.resolve();
+  private runningLoads = 0;
+  private unfollow: (() => void) | null = null;
+
+  constructor(
+    deps: AccountStoreDeps,
+    private readonly source: ListSource<Item>,
+  ) {
+    super();
+    this.client = deps.client;
+    this.userSource = deps.userSource;
+    this.products = deps.products;
+    this.storage = deps.storage;
+    this.logger = deps.logger ?? consoleLogger;
+  }
+
+  /** The catalog list the snapshot was drawn with; a store that shows no products keeps none. */
+  protected drawnProducts(): unknown {
+    return this.products.getProducts();
+  }
+
+  /** Subscribes to the user and the catalog and runs the first load. */
+  start(): void {
+    if (this.unfollow) return;
+    this.unfollow = followAccount({
+      userSource: this.userSource,
+      products: this.products,
+      userId: () => this.userId,
+      drawnProducts: () => this.drawnProducts(),
+      onUser: (userId) => this.switchUser(userId),
+      onProducts: () => this.notify(),
+    });
+    this.switchUser(this.userSource.getUserId());
+  }
+
+  stop(): void {
+    this.unfollow?.();
+    this.unfollow = null;
+    this.generation += 1;
+  }
+
+  /** Resolves once the load in force has ended. */
+  whenReady(): Promise<void> {
+    return waitForLatest(() => this.loading);
+  }
+
+  refetch = async (): Promise<void> => {
+    await this.whenReady();
+    await this.beginLoad();
+  };
+
+  /**
+   * Whether a load is under way: deciding against a list that is still loading would act on
+   * what is not there yet. Checked before waiting, so a change to a loaded list shows at once.
+   */
+  protected get loadRunning(): boolean {
+    return this.runningLoads > 0;
+  }
+
+  /** Publishes the guest list, then stores it; a failed write is passed on, the list stays. */
+  protected async saveGuest(items: Item[]): Promise<void> {
+    this.setItems(items);
+    await this.storage.setItem(this.source.guestKey, JSON.stringify(items));
+  }
+
+  protected setItems(items: Item[]): void {
+    this.items = items;
+    this.notify();
+  }
+
+  private switchUser(userId: string | null): void {
+    this.generation += 1;
+    this.userId = userId;
+    // The previous owner's list is not this one's, not even while this one loads.
+    if (this.items.length > 0) this.setItems([]);
+    void this.beginLoad();
+  }
+
+  private beginLoad(): Promise<void> {
+    const { userId, generation } = this;
+    this.runningLoads += 1;
+    const run = (
+      userId ? this.loadAccount(userId, generation) : this.loadGuest(generation)
+    ).finally(() => {
+      this.runningLoads -= 1;
+    });
+    this.loading = run;
+    return run;
+  }
+
+  private async loadAccount(userId: string, generation: number): Promise<void> {
+    this.setLoading(true);
+    let items: Item[] = [];
+    try {
+      items = await this.source.loadAccount(this.client, userId);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      this.logger.error(this.source.accountFailure, error);
+    }
+    if (generation !== this.generation) return;
+    this.items = items;
+    this.isLoading = false;
+    this.notify();
+  }
+
+  private async loadGuest(generation: number): Promise<void> {
+    try {
+      const items = this.source.parseGuest(await this.storage.getItem(this.source.guestKey));
+      if (generation === this.generation) this.items = items;
+    } catch (error) {
+      if (generation === this.generation) this.logger.error(this.source.guestFailure, error);
+    }
+    if (generation !== this.generation) return;
+    this.isLoading = false;
+    this.notify();
+  }
+
+  private setLoading(isLoading: boolean): void {
+    if (this.isLoading === isLoading) return;
+    this.isLoading = isLoading;
+    this.notify();
+  }
+}
