@@ -12,6 +12,7 @@ import { imageSourceFor } from '@/stores/catalog/images';
 import type { Product } from '@/stores/catalog/types';
 import { RATING_STAR_COLOR } from '@/theme/palettes';
 import { useColors } from '@/theme/ThemeProvider';
+import { useStepper } from '@/components/cart/useStepper';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
@@ -68,11 +69,14 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
     add(size, color);
   };
 
+  // The cart store logs a refused change and puts the old quantity back.
+  const step = useStepper(line?.quantity ?? 0, (quantity) => {
+    if (line) updateQuantity(line.id, quantity).catch(() => {});
+  });
   const onStep = (delta: number) => {
     if (!line) return;
     tapLight();
-    // The cart store logs a refused change and puts the old quantity back.
-    updateQuantity(line.id, line.quantity + delta).catch(() => {});
+    step(delta);
   };
 
   return (

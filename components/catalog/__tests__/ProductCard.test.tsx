@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import type { ReactNode } from 'react';
 
@@ -159,6 +159,20 @@ describe('ProductCard', () => {
         selectedColor: '#FF6B35',
       },
     ]);
+  });
+
+  it('counts both taps of a quick double tap on plus', async () => {
+    const { stored } = renderCard(product({ sizes: undefined, colors: undefined }));
+    fireEvent.press(await screen.findByText('В корзину'));
+    const plus = await screen.findByTestId('product-card-plus-p-1');
+    act(() => {
+      fireEvent.press(plus);
+      fireEvent.press(plus);
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('product-card-quantity-p-1')).toHaveTextContent('3'),
+    );
+    expect(stored(CART_KEY)[0].quantity).toBe(3);
   });
 
   it('removes the line with minus at quantity 1 and shows "В корзину" again', async () => {
