@@ -1,10 +1,20 @@
 // Signing up, in and out against the stand-in, reading codes from its dev SMS outbox; the
-// profile forms, the theme choice and account deletion.
+// profile forms, the theme choice and account deletion. The review number (no SMS, no send
+// limits) serves the journeys that ask for a second code to one number within a minute.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { freshLocalDigits, registerFromLogin, smsCode, typeCode } from './support/account';
+import {
+  byLabel,
+  byRole,
+  text,
+  freshLocalDigits,
+  REVIEW,
+  signUp,
+  smsCode,
+  typeCode,
+} from './support/account';
 import { pathOf, tab, until, waitForIntroEnd } from './support/app';
 import { launchBrowser, openApp, screenshot } from './support/browser';
 
@@ -18,108 +28,231 @@ after(async () => {
   await browser?.close();
 });
 
-async function start(path = '/', colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const page = await openApp(browser, { path, colorScheme });
+async function start(
+  path = '/',
+  colorScheme: 'light' | 'dark' = 'light',
+  beforeLoad?: (page: Page) => Promise<unknown>,
+): Promise<Page> {
+  const page = await openApp(browser, { path, colorScheme, beforeLoad });
   await waitForIntroEnd(page);
   return page;
 }
 
+/** Lets entry fades and transitions finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(400);
+const close = (page: Page) => page.context().close();
+const GUEST_INVITE = 'Войдите, чтобы управлять заказами, избранным и личными данными';
+
+/** From the guest profile tab to the login screen. */
+async function openLogin(page: Page) {
+  await tab(page, 'profile').click();
+  await byRole(page, 'button', 'Войти / Регистрация').click();
+  await text(page, 'С возвращением').waitFor();
+}
+
 describe('screens at phone size', () => {
   for (const scheme of ['light', 'dark'] as const) {
-    it(`sign-in screens, profile, settings and about (${scheme})`, async () => {
+    it(`sign-in screens, profile, forms, settings and about (${scheme})`, async () => {
       const page = await start('/', scheme);
       await tab(page, 'profile').click();
-      await page
-        .getByText('Войдите, чтобы управлять заказами, избранным и личными данными')
-        .waitFor();
+      await text(page, GUEST_INVITE).waitFor();
       await settle(page);
       await screenshot(page, `account-profile-guest-${scheme}`);
-      await page
-        .getByRole('button', { name: 'Войти / Регистрация', exact: true })
-        .filter({ visible: true })
-        .click();
-      await page.getByText('С возвращением').waitFor();
-      await page
-        .getByLabel('Номер телефона', { exact: true })
-        .filter({ visible: true })
-        .fill('90123');
-      await page
-        .getByRole('button', { name: 'Получить код', exact: true })
-        .filter({ visible: true })
-        .click();
-      await page.getByText('Введите номер телефона полностью').waitFor();
+      await byRole(page, 'button', 'Войти / Регистрация').click();
+      await byLabel(page, 'Номер телефона').fill('90123');
+      await byRole(page, 'button', 'Получить код').click();
+      await text(page, 'Введите номер телефона полностью').waitFor();
       await settle(page);
       await screenshot(page, `account-login-${scheme}`);
 
+      await byRole(page, 'link', 'Зарегистрироваться').click();
+      await byLabel(page, 'Имя').fill('Сафар Назаров');
       const digits = freshLocalDigits();
-      await page
-        .getByRole('link', { name: 'Зарегистрироваться', exact: true })
-        .filter({ visible: true })
-        .click();
-      await page.getByRole('heading', { name: 'Регистрация', exact: true }).waitFor();
-      await page.getByLabel('Имя', { exact: true }).filter({ visible: true }).fill('Сафар Назаров');
-      await page
-        .getByLabel('Номер телефона', { exact: true })
-        .filter({ visible: true })
-        .fill(digits);
+      await byLabel(page, 'Номер телефона').fill(digits);
       await settle(page);
       await screenshot(page, `account-register-${scheme}`);
-      await page
-        .getByRole('button', { name: 'Получить код', exact: true })
-        .filter({ visible: true })
-        .click();
-      await page.getByText('Введите код').waitFor();
+      await byRole(page, 'button', 'Получить код').click();
+      await text(page, 'Введите код').waitFor();
       await typeCode(page, '12');
       await settle(page);
       await screenshot(page, `account-otp-${scheme}`);
-      await context(page).close();
+      await typeCode(page, await smsCode(`+992${digits}`));
 
-      const settings = await start('/settings', scheme);
-      await settings.getByText('Как в системе').waitFor();
-      await screenshot(settings, `account-settings-guest-${scheme}`);
-      await context(settings).close();
+      await text(page, 'Расскажите о себе').waitFor();
+      await settle(page);
+      await screenshot(page, `account-profile-setup-${scheme}`);
+      await byRole(page, 'button', 'Дата рождения').click();
+      await text(page, 'Готово').waitFor();
+      await settle(page);
+      await screenshot(page, `account-dob-picker-${scheme}`);
+      await text(page, 'Готово').click();
+      await byRole(page, 'button', 'Пропустить').click();
+      await text(page, 'Сафар Назаров').waitFor();
+      await settle(page);
+      await screenshot(page, `account-profile-${scheme}`);
+
+      await byRole(page, 'button', 'Личные данные').click();
+      await byLabel(page, 'Телефон').waitFor();
+      await settle(page);
+      await screenshot(page, `account-edit-profile-${scheme}`);
+      await byRole(page, 'button', 'Назад').click();
+      await byRole(page, 'button', 'Настройки приложения').click();
+      await byRole(page, 'button', 'Удалить аккаунт').waitFor();
+      await settle(page);
+      await screenshot(page, `account-settings-${scheme}`);
+      await close(page);
 
       const about = await start('/about', scheme);
-      await about.getByText('Контакты').waitFor();
+      await text(about, 'Контакты').waitFor();
+      await settle(about);
       await screenshot(about, `account-about-${scheme}`);
-      await context(about).close();
+      await close(about);
     });
   }
 });
 
-const context = (page: Page) => page.context();
-
-/** Lets entry fades and transitions finish before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400);
-
 describe('sign-up and sign-in', () => {
-  it('registers a new number from the profile tab and, after a wrong code, signs in', async () => {
+  it('registers a new number after a wrong code, completes the profile and returns to the profile tab', async () => {
     const page = await start();
-    await tab(page, 'profile').click();
-    await page
-      .getByRole('button', { name: 'Войти / Регистрация', exact: true })
-      .filter({ visible: true })
-      .click();
+    await openLogin(page);
     const digits = freshLocalDigits();
-    await page
-      .getByRole('link', { name: 'Зарегистрироваться', exact: true })
-      .filter({ visible: true })
-      .click();
-    await page.getByLabel('Имя', { exact: true }).filter({ visible: true }).fill('Сафар Назаров');
-    await page.getByLabel('Номер телефона', { exact: true }).filter({ visible: true }).fill(digits);
-    await page
-      .getByRole('button', { name: 'Получить код', exact: true })
-      .filter({ visible: true })
-      .click();
-    await page.getByText('Введите код').waitFor();
+    await byRole(page, 'link', 'Зарегистрироваться').click();
+    await byLabel(page, 'Имя').fill('Зарина Юсупова');
+    await byLabel(page, 'Номер телефона').fill(`+992 ${digits}`);
+    assert.equal(
+      await byLabel(page, 'Номер телефона').inputValue(),
+      `${digits.slice(0, 2)} ${digits.slice(2, 5)} ${digits.slice(5, 7)} ${digits.slice(7)}`,
+    );
+    await byRole(page, 'button', 'Получить код').click();
+    await text(page, 'Введите код').waitFor();
     const code = await smsCode(`+992${digits}`);
     await typeCode(page, code === '000000' ? '111111' : '000000');
-    await page.getByText('Неверный код. Осталось попыток: 4.').waitFor();
+    await text(page, 'Неверный код. Осталось попыток: 4.').waitFor();
     await typeCode(page, code);
-    await until(() => pathOf(page) !== '/otp', 'leaving the code screen');
-    await context(page).close();
+
+    await text(page, 'Расскажите о себе').waitFor();
+    assert.equal(await byLabel(page, 'ФИО').inputValue(), 'Зарина Юсупова');
+    await byLabel(page, 'Email').fill('zarina@example.tj');
+    await byLabel(page, 'Город').fill('Худжанд');
+    await byRole(page, 'button', 'Дата рождения').click();
+    // The wheels answer the keyboard: two months on, three years back.
+    const month = byRole(page, 'adjustable', 'Месяц');
+    await month.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    const year = byRole(page, 'adjustable', 'Год');
+    await year.focus();
+    for (let step = 0; step < 3; step += 1) await page.keyboard.press('ArrowDown');
+    await text(page, 'Готово').click();
+    const born = new Date().getFullYear() - 23;
+    await text(page, `01.03.${born}`).waitFor();
+    await byRole(page, 'button', 'Женский').click();
+    await byRole(page, 'button', 'Размер одежды S').click();
+    await byRole(page, 'button', 'Сохранить').click();
+
+    await text(page, 'zarina@example.tj').waitFor();
+    assert.equal(pathOf(page), '/profile');
+    await byRole(page, 'button', 'Личные данные').click();
+    assert.equal(await byLabel(page, 'Город').inputValue(), 'Худжанд');
+    await text(page, `01.03.${born}`).waitFor();
+    await close(page);
+  });
+
+  it('refuses a code asked again too soon in words, after the countdown', async () => {
+    const page = await start('/', 'light', (p) => p.clock.install());
+    await openLogin(page);
+    await byRole(page, 'link', 'Зарегистрироваться').click();
+    await byLabel(page, 'Имя').fill('Бехруз');
+    const digits = freshLocalDigits();
+    await byLabel(page, 'Номер телефона').fill(digits);
+    await byRole(page, 'button', 'Получить код').click();
+    await text(page, 'Отправить повторно через 60 с').waitFor();
+    assert.equal(await byRole(page, 'button', 'Отправить код повторно').count(), 0);
+
+    await page.clock.runFor(60_000);
+    await byRole(page, 'button', 'Отправить код повторно').click();
+    // The backend keeps its own minute between two codes to one number.
+    await text(page, /^Повторно запросить код можно через \d+ с\.$/).waitFor();
+    await byRole(page, 'button', 'Отправить код повторно').waitFor();
+    await close(page);
+  });
+
+  it('signs the review number in, edits the profile, keeps it over a reload, signs out; deletion lets it register anew', async () => {
+    const page = await start();
+    // First a registration, so that the number exists.
+    await openLogin(page);
+    await signUp(page, 'Ревью Аккаунт', REVIEW.digits, REVIEW.code);
+    await text(page, 'Расскажите о себе').waitFor();
+    await byRole(page, 'button', 'Пропустить').click();
+    await text(page, 'Ревью Аккаунт').waitFor();
+
+    await byRole(page, 'button', 'Выход').click();
+    await byRole(page, 'button', 'Выйти').click();
+    await text(page, GUEST_INVITE).waitFor();
+    assert.equal(pathOf(page), '/profile');
+
+    await byRole(page, 'button', 'Войти / Регистрация').click();
+    await byLabel(page, 'Номер телефона').fill(REVIEW.digits);
+    await byRole(page, 'button', 'Получить код').click();
+    await page
+      .getByText('Для этого номера SMS-код не отправляется. Введите предоставленный код доступа.')
+      .waitFor();
+    await typeCode(page, REVIEW.code);
+    await text(page, 'Ревью Аккаунт').waitFor();
+    assert.equal(pathOf(page), '/profile');
+
+    await byRole(page, 'button', 'Личные данные').click();
+    await byLabel(page, 'Имя').fill('Ревью Изменён');
+    await byRole(page, 'button', 'Размер обуви 44').click();
+    await byRole(page, 'button', 'Сохранить').click();
+    await text(page, 'Ревью Изменён').waitFor();
+    await page.reload();
+    await waitForIntroEnd(page);
+    await text(page, 'Ревью Изменён').waitFor();
+    const userId = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('@koravelin_user')!).id,
+    );
+
+    await byRole(page, 'button', 'Настройки приложения').click();
+    await byRole(page, 'button', 'Удалить аккаунт').click();
+    await byRole(page, 'button', 'Удалить аккаунт').last().click();
+    await text(page, 'С возвращением').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('@koravelin_user')), null);
+
+    await signUp(page, 'Новый Ревью', REVIEW.digits, REVIEW.code);
+    await text(page, 'Расскажите о себе').waitFor();
+    assert.equal(await byLabel(page, 'ФИО').inputValue(), 'Новый Ревью');
+    await byRole(page, 'button', 'Пропустить').click();
+    await text(page, 'Новый Ревью').waitFor();
+    const newId = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('@koravelin_user')!).id,
+    );
+    assert.notEqual(newId, userId);
+    await close(page);
   });
 });
 
-void registerFromLogin;
-void assert;
+describe('theme', () => {
+  it('keeps the dark theme over a reload and follows the browser again with "Как в системе"', async () => {
+    const page = await start('/settings', 'light');
+    await byRole(page, 'radio', 'Тёмная').click();
+    await until(
+      async () => (await byRole(page, 'radio', 'Тёмная').getAttribute('aria-checked')) === 'true',
+      'dark chosen',
+    );
+    const screenColour = () =>
+      page
+        .getByText('Тема оформления'.toUpperCase())
+        .evaluate((node) => getComputedStyle(node).color);
+    assert.equal(await screenColour(), 'rgb(154, 154, 158)');
+    await page.reload();
+    await waitForIntroEnd(page);
+    await byRole(page, 'radio', 'Тёмная').waitFor();
+    assert.equal(await byRole(page, 'radio', 'Тёмная').getAttribute('aria-checked'), 'true');
+    assert.equal(await screenColour(), 'rgb(154, 154, 158)');
+
+    await byRole(page, 'radio', 'Как в системе').click();
+    await until(async () => (await screenColour()) === 'rgb(139, 139, 139)', 'light again');
+    await close(page);
+  });
+});

@@ -18,6 +18,7 @@ const screenshotDir = join(root, 'dist/e2e-screenshots');
 const HOST = '127.0.0.1';
 const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 55310);
 const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 55311);
+const REVIEW_PHONE = '+992000000099';
 
 const children = new Set();
 let webServer = null;
@@ -60,6 +61,10 @@ function startStandIn() {
       RUN_FILE: 'off',
       APP_LATEST_VERSION: version,
       APP_MIN_VERSION: version,
+      // The review number gets no SMS and no send limits: journeys that need a second code
+      // for one number within the backend's minute between codes use it.
+      REVIEW_PHONE: REVIEW_PHONE,
+      REVIEW_CODE: '314159',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -179,6 +184,7 @@ async function main() {
         EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
         EXPO_PUBLIC_SITE_URL: standIn.url,
         EXPO_PUBLIC_MAP_TILE_URL: `${standIn.url}/tiles`,
+        EXPO_PUBLIC_REVIEW_PHONE: REVIEW_PHONE,
       },
     );
     if (code !== 0) throw new Error(`web export failed (${code})`);

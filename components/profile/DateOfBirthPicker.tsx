@@ -178,7 +178,12 @@ function PickerSheet({ value, currentYear, onClose, onConfirm }: PickerSheetProp
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { paddingHorizontal: 20, paddingTop: 12 },
+  sheet: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+  },
   header: { flexDirection: 'row', alignItems: 'center', height: 48, marginBottom: 8 },
   side: { width: 32, alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },

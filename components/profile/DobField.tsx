@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Icon } from '@/components/ui/Icon';
+import { Text } from '@/components/ui/Text';
+import { useColors } from '@/theme/ThemeProvider';
+import { formatDobDisplay } from './dob';
+
+/** The form line that shows the date of birth as DD.MM.YYYY and opens the picker. */
+export function DobField({ value, onPress }: { value: string; onPress: () => void }) {
+  const colors = useColors();
+  const shown = formatDobDisplay(value);
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, { color: colors.foreground }]}>Дата рождения</Text>
+      <AnimatedPressable
+        accessibilityRole="button"
+        accessibilityLabel="Дата рождения"
+        accessibilityValue={{ text: shown ?? 'не указана' }}
+        onPress={onPress}
+        scaleTo={0.98}
+        style={[styles.box, { backgroundColor: colors.input }]}
+      >
+        <Text style={[styles.value, { color: shown ? colors.foreground : colors.mutedForeground }]}>
+          {shown ?? 'ДД.ММ.ГГГГ'}
+        </Text>
+        <Icon name="chevron-right" size={18} color={colors.mutedForeground} />
+      </AnimatedPressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 8 },
+  label: { fontSize: 14, fontWeight: '600' },
+  box: {
+    minHeight: 56,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  value: { fontSize: 16 },
+});
