@@ -45,6 +45,8 @@ function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProp
           contentFit="contain"
           transition={IMAGE_FADE_MS}
           style={StyleSheet.absoluteFill}
+          // The name beside it says what it shows.
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       </View>
@@ -78,6 +80,7 @@ function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProp
               <Text style={[styles.variantText, { color: colors.mutedForeground }]}>Цвет: </Text>
               <View
                 testID={`cart-item-color-${id}`}
+                accessibilityRole="image"
                 accessibilityLabel={`Цвет ${selectedColor}`}
                 style={[
                   styles.swatch,
@@ -110,7 +113,6 @@ function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProp
             </AnimatedPressable>
             <Text
               testID={`cart-item-quantity-${id}`}
-              accessibilityLabel={`Количество: ${quantity}`}
               style={[styles.quantity, { color: colors.foreground }]}
             >
               {quantity}

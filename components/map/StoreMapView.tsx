@@ -59,6 +59,8 @@ function StoreMapViewImpl({
           transition={TILE_FADE_MS}
           onError={() => setFailed(true)}
           style={[styles.tile, { left: tile.left, top: tile.top }]}
+          // Decorative: the marker and the shop cards say what the map shows.
+          accessibilityLabel=""
           accessible={false}
         />
       ))}
