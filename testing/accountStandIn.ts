@@ -2,7 +2,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { createBackendClient, createTokenHolder } from '@/backend/supabase';
-import { signInTestUser, startStandIn, type StandIn } from '@/server/testing';
+import { signInTestUser, startStandIn, type StandIn, type StartOptions } from '@/server/testing';
 import { createUserSwitch } from './storeFakes';
 
 export interface AccountOptions {
@@ -13,25 +13,31 @@ export interface AccountOptions {
 }
 
 /** Starts the stand-in before the file's tests and stops it after them. */
-export function accountStandIn(phonePrefix: string) {
+export function accountStandIn(phonePrefix: string, options: StartOptions = {}) {
   let standIn: StandIn;
   let admin: SupabaseClient;
   let phoneCounter = 0;
+  const clients: SupabaseClient[] = [];
 
   beforeAll(async () => {
-    standIn = await startStandIn();
+    standIn = await startStandIn(options);
     admin = createClient(standIn.url, standIn.serviceKey, {
       auth: { persistSession: false, autoRefreshToken: false },
     });
   });
 
   afterAll(async () => {
+    // A realtime socket left open keeps reconnecting and the test process alive.
+    await Promise.all(clients.map((client) => client.removeAllChannels()));
     await standIn?.stop();
   });
 
   return {
     /** A client that passes row security, for arranging and reading rows. */
     admin: (): SupabaseClient => admin,
+
+    /** The running stand-in (its keys sign test tokens). */
+    standIn: (): StandIn => standIn,
 
     /** A new user, the app's client for them and the user source a store follows. */
     async newAccount({ fetch, signedIn }: AccountOptions) {
@@ -43,6 +49,7 @@ export function accountStandIn(phonePrefix: string) {
         fetch,
         tokenHolder: tokens,
       });
+      clients.push(client);
       const users = createUserSwitch(signedIn ? user.userId : null);
       const signIn = () => {
         tokens.set(user.accessToken);

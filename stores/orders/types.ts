@@ -1,0 +1,62 @@
+import type { Product } from '../catalog/types';
+
+/** The status texts the shop uses; any other text is shown as it comes. */
+export const ORDER_STATUSES = [
+  'В обработке',
+  'Собирается',
+  'Передан курьеру',
+  'Доставлен',
+  'Отменен',
+] as const;
+
+export interface OrderItem {
+  /** The `order_items` row id (the cart line's id for an order placed in this run). */
+  id: string;
+  productId: string;
+  quantity: number;
+  selectedSize?: string;
+  selectedColor?: string;
+  product: Product;
+}
+
+export interface Order {
+  /** Backend row id; "ord_{orderNumber}" for a guest order. */
+  id: string;
+  orderNumber: number;
+  /** Creation time, ISO 8601. */
+  date: string;
+  status: string;
+  address: string;
+  deliveryMethod: string;
+  paymentMethod: string;
+  subtotal: number;
+  discount: number;
+  shippingCost: number;
+  total: number;
+  items: OrderItem[];
+}
+
+/** What checkout hands over to place an order. */
+export interface NewOrder {
+  items: {
+    id: string;
+    productId: string;
+    quantity: number;
+    selectedSize?: string;
+    selectedColor?: string;
+    product: Product;
+  }[];
+  address: string;
+  deliveryMethod: string;
+  paymentMethod: string;
+  subtotal: number;
+  discount: number;
+  shippingCost: number;
+  total: number;
+}
+
+export interface OrdersState {
+  /** Newest first. */
+  orders: Order[];
+  isLoading: boolean;
+}
