@@ -35,6 +35,8 @@ export function withBearerToken(base: typeof fetch, holder: TokenHolder): typeof
 export interface BackendClientOptions {
   fetch?: typeof fetch;
   tokenHolder?: TokenHolder;
+  /** The realtime socket class (tests pass one they can silence). */
+  realtimeTransport?: unknown;
 }
 
 export function createBackendClient(
@@ -48,6 +50,9 @@ export function createBackendClient(
   return createClient(url, anonKey, {
     auth: { autoRefreshToken: false, persistSession: false, detectSessionInUrl: false },
     global: { fetch: withBearerToken(base as typeof fetch, holder) },
+    ...(options.realtimeTransport
+      ? { realtime: { transport: options.realtimeTransport as never } }
+      : {}),
   });
 }
 

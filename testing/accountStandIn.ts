@@ -1,7 +1,11 @@
 // A stand-in for a store test file: one fresh database for the file, a new signed-in user per test.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { createBackendClient, createTokenHolder } from '@/backend/supabase';
+import {
+  createBackendClient,
+  createBackendConnection,
+  createTokenHolder,
+} from '@/backend/supabase';
 import { signInTestUser, startStandIn, type StandIn, type StartOptions } from '@/server/testing';
 import { createUserSwitch } from './storeFakes';
 
@@ -10,6 +14,8 @@ export interface AccountOptions {
   fetch: typeof fetch;
   /** Whether the store starts with the user signed in or as a guest. */
   signedIn: boolean;
+  /** The realtime socket class. */
+  realtimeTransport?: unknown;
 }
 
 /** Starts the stand-in before the file's tests and stops it after them. */
@@ -40,26 +46,35 @@ export function accountStandIn(phonePrefix: string, options: StartOptions = {}) 
     standIn: (): StandIn => standIn,
 
     /** A new user, the app's client for them and the user source a store follows. */
-    async newAccount({ fetch, signedIn }: AccountOptions) {
+    async newAccount({ fetch, signedIn, realtimeTransport }: AccountOptions) {
       phoneCounter += 1;
       const phone = `${phonePrefix}${String(phoneCounter).padStart(7, '0')}`;
       const user = await signInTestUser(standIn, phone);
-      const tokens = createTokenHolder(signedIn ? user.accessToken : null);
+      const tokens = createTokenHolder();
       const client = createBackendClient(standIn.url, standIn.anonKey, {
         fetch,
         tokenHolder: tokens,
+        realtimeTransport,
       });
       clients.push(client);
+      // As the session manager does: the token goes to requests and realtime together, before
+      // the stores hear of the new user.
+      const connection = createBackendConnection(client, tokens);
+      const installToken = (token: string | null) => {
+        connection.setAccessToken(token);
+        connection.setRealtimeAuth(token);
+      };
+      if (signedIn) installToken(user.accessToken);
       const users = createUserSwitch(signedIn ? user.userId : null);
       const signIn = () => {
-        tokens.set(user.accessToken);
+        installToken(user.accessToken);
         users.set(user.userId);
       };
       const signOut = () => {
-        tokens.set(null);
+        installToken(null);
         users.set(null);
       };
-      return { userId: user.userId, client, users, signIn, signOut };
+      return { ...user, client, users, signIn, signOut, installToken };
     },
   };
 }

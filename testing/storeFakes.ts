@@ -75,3 +75,32 @@ export function createIds(start = 1_700_000_000_000) {
   let tick = 0;
   return { now: () => start + tick, random: () => ((tick += 1) % 97) / 97 + 0.0001 };
 }
+
+/** App-state events a test sends by hand ("active" when the app comes to the foreground). */
+export function createAppStateEvents() {
+  const listeners = new Set<(state: string) => void>();
+  return {
+    subscribe(listener: (state: string) => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    emit(state: string) {
+      for (const listener of [...listeners]) listener(state);
+    },
+  };
+}
+
+/** Resolves once the check passes; fails with the last value after `ms`. */
+export async function eventually<T>(read: () => T, check: (value: T) => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = read();
+    if (check(value)) return value;
+    if (Date.now() > end) {
+      throw new Error(`still not as expected after ${ms} ms: ${JSON.stringify(value)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -2,6 +2,8 @@ import { AddressesProvider } from '@/stores/addresses/AddressesProvider';
 import { CartProvider } from '@/stores/cart/CartProvider';
 import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
 import { FilterProvider } from '@/stores/filters/FilterProvider';
+import { NotificationsProvider } from '@/stores/notifications/NotificationsProvider';
+import { OrdersProvider } from '@/stores/orders/OrdersProvider';
 import { RootLayoutNav } from './RootLayoutNav';
 import { RuntimeReadyReporter } from './RuntimeReadyReporter';
 
@@ -10,12 +12,16 @@ export function AccountRuntime({ onReady }: { onReady: () => void }) {
   return (
     <CartProvider>
       <FavoritesProvider>
-        <AddressesProvider>
-          <FilterProvider>
-            <RootLayoutNav />
-            <RuntimeReadyReporter onReady={onReady} />
-          </FilterProvider>
-        </AddressesProvider>
+        <OrdersProvider>
+          <AddressesProvider>
+            <NotificationsProvider>
+              <FilterProvider>
+                <RootLayoutNav />
+                <RuntimeReadyReporter onReady={onReady} />
+              </FilterProvider>
+            </NotificationsProvider>
+          </AddressesProvider>
+        </OrdersProvider>
       </FavoritesProvider>
     </CartProvider>
   );

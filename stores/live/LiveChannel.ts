@@ -1,6 +1,6 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
-import { probeRealtime } from '../../backend/realtimeProbe';
+import { probeRealtime } from '@/backend/realtimeProbe';
 
 export interface LiveBinding {
   event: 'INSERT' | 'UPDATE';
@@ -44,7 +44,9 @@ export class LiveChannel {
   private readonly options: LiveChannelOptions;
   private channel: RealtimeChannel | null = null;
   private status: string | null = null;
-  private subscribedBefore = false;
+  // Set once the channel has been subscribed or has failed: a later subscription may have missed
+  // changes.
+  private interrupted = false;
   private closed = false;
   // Opening, closing and reviving run one after another.
   private work: Promise<void> = Promise.resolve();
@@ -116,11 +118,11 @@ export class LiveChannel {
       if (this.channel !== channel) return;
       this.status = status;
       if (status === 'SUBSCRIBED') {
-        if (this.subscribedBefore) this.options.onResumed();
-        this.subscribedBefore = true;
+        if (this.interrupted) this.options.onResumed();
       } else if (status === 'CHANNEL_ERROR') {
         this.options.onChannelError(error);
       }
+      this.interrupted = true;
     });
   }
 

@@ -1,5 +1,5 @@
-import { appStateSource } from '../../platform/appState';
-import { createAccountStoreProvider } from '../createAccountStoreProvider';
+import { appStateSource } from '@/platform/appState';
+import { createAccountStoreProvider } from '@/stores/createAccountStoreProvider';
 import { NotificationsStore, type NotificationsDeps } from './NotificationsStore';
 import type { NotificationsState } from './types';
 

@@ -1,12 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { AppStateSource } from '../../platform/appState';
-import { systemClock, type Clock } from '../../platform/clock';
-import { consoleLogger, type Logger } from '../../platform/logger';
-import type { AccountStoreDeps } from '../AccountStoreDeps';
-import { LiveChannel, type LiveBinding } from '../live/LiveChannel';
-import type { UserSource } from '../userSource';
-import { waitForLatest } from '../waitForLatest';
+import type { AppStateSource } from '@/platform/appState';
+import { systemClock, type Clock } from '@/platform/clock';
+import { consoleLogger, type Logger } from '@/platform/logger';
+import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
+import { LiveChannel, type LiveBinding } from '@/stores/live/LiveChannel';
+import type { UserSource } from '@/stores/userSource';
+import { Store } from '@/stores/Store';
+import { waitForLatest } from '@/stores/waitForLatest';
 import {
   isOlderSchemaError,
   NOTIFICATION_COLUMNS,
@@ -31,7 +32,7 @@ type Row = Record<string, unknown>;
  * their read state, kept current by the "notifications-page" channel. Marks show at once and are
  * taken back when the backend refuses them.
  */
-export class NotificationsStore {
+export class NotificationsStore extends Store<NotificationsState> {
   private readonly deps: NotificationsDeps;
   private readonly client: SupabaseClient;
   private readonly userSource: UserSource;
@@ -50,11 +51,11 @@ export class NotificationsStore {
   private loading: Promise<void> = Promise.resolve();
   private live: LiveChannel | null = null;
 
-  private readonly listeners = new Set<() => void>();
   private stopFollowing: (() => void) | null = null;
   private snapshot: NotificationsState | null = null;
 
   constructor(deps: NotificationsDeps) {
+    super();
     this.deps = deps;
     this.client = deps.client;
     this.userSource = deps.userSource;
@@ -86,14 +87,7 @@ export class NotificationsStore {
     this.live = null;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): NotificationsState => {
+  readonly getSnapshot = (): NotificationsState => {
     if (!this.snapshot) {
       const now = this.clock.now();
       const notifications = this.rows.map((row) => notificationFromRow(row, this.readSet, now));
@@ -336,9 +330,9 @@ export class NotificationsStore {
     this.notify();
   }
 
-  private notify(): void {
+  protected override notify(): void {
     this.snapshot = null;
-    for (const listener of [...this.listeners]) listener();
+    super.notify();
   }
 }
 

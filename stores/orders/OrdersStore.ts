@@ -1,15 +1,16 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { KeyValueStore } from '../../platform/keyValueStore';
-import type { AppStateSource } from '../../platform/appState';
-import { consoleLogger, type Logger } from '../../platform/logger';
-import type { AccountStoreDeps } from '../AccountStoreDeps';
-import { systemIds, type IdSource } from '../cart/types';
-import type { ProductsSource } from '../catalog/CatalogStore';
-import { followAccount } from '../followAccount';
-import { LiveChannel } from '../live/LiveChannel';
-import type { UserSource } from '../userSource';
-import { waitForLatest } from '../waitForLatest';
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import type { AppStateSource } from '@/platform/appState';
+import { consoleLogger, type Logger } from '@/platform/logger';
+import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
+import { systemIds, type IdSource } from '@/stores/cart/types';
+import type { ProductsSource } from '@/stores/catalog/CatalogStore';
+import { followAccount } from '@/stores/followAccount';
+import { LiveChannel } from '@/stores/live/LiveChannel';
+import type { UserSource } from '@/stores/userSource';
+import { Store } from '@/stores/Store';
+import { waitForLatest } from '@/stores/waitForLatest';
 import {
   AMOUNT_COLUMNS,
   amountsFromRow,
@@ -38,7 +39,7 @@ type Row = Record<string, unknown>;
  * The placed orders: a guest's in the key-value store, a user's in `orders` with their lines,
  * kept current by the "order-status" channel while a user is signed in.
  */
-export class OrdersStore {
+export class OrdersStore extends Store<OrdersState> {
   private readonly deps: OrdersDeps;
   private readonly client: SupabaseClient;
   private readonly userSource: UserSource;
@@ -58,11 +59,11 @@ export class OrdersStore {
   private loadedProductCount = -1;
   private live: LiveChannel | null = null;
 
-  private readonly listeners = new Set<() => void>();
   private stopFollowing: (() => void) | null = null;
   private snapshot: OrdersState | null = null;
 
   constructor(deps: OrdersDeps) {
+    super();
     this.deps = deps;
     this.client = deps.client;
     this.userSource = deps.userSource;
@@ -103,14 +104,7 @@ export class OrdersStore {
     this.live = null;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): OrdersState => {
+  readonly getSnapshot = (): OrdersState => {
     this.snapshot ??= { orders: this.orders, isLoading: this.isLoading };
     return this.snapshot;
   };
@@ -301,8 +295,8 @@ export class OrdersStore {
     this.notify();
   }
 
-  private notify(): void {
+  protected override notify(): void {
     this.snapshot = null;
-    for (const listener of [...this.listeners]) listener();
+    super.notify();
   }
 }

@@ -1,4 +1,4 @@
-import type { Product } from '../catalog/types';
+import type { Product } from '@/stores/catalog/types';
 
 /** The status texts the shop uses; any other text is shown as it comes. */
 export const ORDER_STATUSES = [

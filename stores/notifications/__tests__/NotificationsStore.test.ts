@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { accountStandIn } from '../../../testing/accountStandIn';
-import { createFaultyFetch, type Fault } from '../../../testing/faultyFetch';
-import { createMemoryKeyValueStore } from '../../../platform/keyValueStore';
-import { createProductList, createRecordingLogger } from '../../../testing/storeFakes';
-import { NotificationsStore } from '../NotificationsStore';
+import { accountStandIn } from '@/testing/accountStandIn';
+import { createFaultyFetch, type Fault } from '@/testing/faultyFetch';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { createProductList, createRecordingLogger } from '@/testing/storeFakes';
+import { NotificationsStore } from '@/stores/notifications/NotificationsStore';
 
 const refusal: Fault = {
   kind: 'respond',
@@ -71,9 +71,7 @@ async function setup({ signedIn = true } = {}) {
   const list = () => store.getSnapshot().notifications;
   const byTitle = (title: string) => list().find((n) => n.title === title);
   const writes = () => faulty.calls.filter((call) => call.method !== 'GET');
-  // The store's own failure lines; the live channel's are checked where it is tested.
-  const logged = () => logger.lines.filter((line) => !line.startsWith('Realtime'));
-  return { ...account, faulty, logger, store, start, list, byTitle, writes, logged };
+  return { ...account, faulty, logger, store, start, list, byTitle, writes };
 }
 
 afterEach(() => {
@@ -136,7 +134,7 @@ describe('loading', () => {
     t.faulty.inject(READ, refusal, 1);
     await t.start();
     expect(t.store.getSnapshot()).toMatchObject({ notifications: [], isLoading: false });
-    expect(t.logged()).toEqual(['Failed to load notifications']);
+    expect(t.logger.lines).toEqual(['Failed to load notifications']);
 
     await t.store.refetch();
     expect(t.byTitle('Прочитанная рассылка')!.read).toBe(true);
@@ -144,7 +142,7 @@ describe('loading', () => {
     t.faulty.inject(READS_READ, refusal, 1);
     await t.store.refetch();
     expect(t.byTitle('Прочитанная рассылка')!.read).toBe(false);
-    expect(t.logged()).toContain('Failed to load notification read state');
+    expect(t.logger.lines).toContain('Failed to load notification read state');
   });
 });
 
@@ -177,7 +175,7 @@ describe('read marks', () => {
     expect(t.byTitle('Вторая')!.read).toBe(true);
     await refused;
     expect(t.byTitle('Вторая')!.read).toBe(false);
-    expect(t.logged()).toEqual(['Failed to mark notification as read']);
+    expect(t.logger.lines).toEqual(['Failed to mark notification as read']);
 
     await t.store.refetch();
     expect([t.byTitle('Первая')!.read, t.byTitle('Вторая')!.read]).toEqual([true, false]);
@@ -190,7 +188,7 @@ describe('read marks', () => {
     t.faulty.inject(READS_WRITE, refusal, 1);
     await t.store.markAsRead(t.byTitle('Рассылка')!.id);
     expect(t.byTitle('Рассылка')!.read).toBe(false);
-    expect(t.logged()).toEqual(['Failed to mark broadcast notification as read']);
+    expect(t.logger.lines).toEqual(['Failed to mark broadcast notification as read']);
   });
 
   it('mark all marks every row in the backend, and with nothing unread sends nothing', async () => {
@@ -229,7 +227,7 @@ describe('read marks', () => {
         .slice(1)
         .map((n) => n.read),
     ).toEqual(before);
-    expect(t.logged()).toEqual(['Failed to mark all notifications as read']);
+    expect(t.logger.lines).toEqual(['Failed to mark all notifications as read']);
   });
 });
 

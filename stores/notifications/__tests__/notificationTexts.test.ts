@@ -1,10 +1,10 @@
-import { formatRelativeTime } from '../formatRelativeTime';
+import { formatRelativeTime } from '@/stores/notifications/formatRelativeTime';
 import {
   buildOrderNotificationCopy,
   normalizeNotificationRow,
   replaceUuidLikeOrderReference,
-} from '../orderNotificationCopy';
-import type { NotificationRow } from '../types';
+} from '@/stores/notifications/orderNotificationCopy';
+import type { NotificationRow } from '@/stores/notifications/types';
 
 describe('formatRelativeTime', () => {
   const now = Date.parse('2026-03-20T12:00:00Z');

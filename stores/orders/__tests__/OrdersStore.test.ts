@@ -1,10 +1,10 @@
-import { createMemoryKeyValueStore, type KeyValueStore } from '../../../platform/keyValueStore';
-import { accountStandIn } from '../../../testing/accountStandIn';
-import { createFaultyFetch, type Fault } from '../../../testing/faultyFetch';
-import { createProductList, createRecordingLogger, product } from '../../../testing/storeFakes';
-import { GUEST_ORDERS_KEY } from '../orderRows';
-import { OrdersStore } from '../OrdersStore';
-import type { NewOrder } from '../types';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { accountStandIn } from '@/testing/accountStandIn';
+import { createFaultyFetch, type Fault } from '@/testing/faultyFetch';
+import { createProductList, createRecordingLogger, product } from '@/testing/storeFakes';
+import { GUEST_ORDERS_KEY } from '@/stores/orders/orderRows';
+import { OrdersStore } from '@/stores/orders/OrdersStore';
+import type { NewOrder } from '@/stores/orders/types';
 
 const refusal: Fault = {
   kind: 'respond',
@@ -69,8 +69,7 @@ async function setup({
     if (error) throw error;
     return data;
   };
-  const logged = () => logger.lines.filter((line) => !line.startsWith('[OrdersContext]'));
-  return { ...account, faulty, logger, logged, products, store, storage, orders, backendOrders };
+  return { ...account, faulty, logger, products, store, storage, orders, backendOrders };
 }
 
 describe("a user's orders", () => {
@@ -107,7 +106,7 @@ describe("a user's orders", () => {
       { productId: 'p-001', quantity: 2, selectedSize: '42' },
       { productId: 'p-008', quantity: 1, selectedSize: undefined },
     ]);
-    expect(t.logged()).toEqual([]);
+    expect(t.logger.lines).toEqual([]);
   });
 
   it('an order whose lines were refused is withdrawn from the backend and the failure passed on', async () => {
@@ -139,7 +138,7 @@ describe("a user's orders", () => {
     t.faulty.inject(READ, refusal, 1);
     await t.store.refetch();
     expect(t.store.getSnapshot()).toEqual({ orders: [], isLoading: false });
-    expect(t.logged()).toEqual(['Failed to load orders from Supabase']);
+    expect(t.logger.lines).toEqual(['Failed to load orders from Supabase']);
     await t.store.refetch();
     expect(t.orders()).toHaveLength(1);
   });
@@ -191,7 +190,7 @@ describe('guest orders', () => {
     const storage = createMemoryKeyValueStore({ [GUEST_ORDERS_KEY]: '{broken' });
     const t = await setup({ signedIn: false, storage });
     expect(t.store.getSnapshot()).toEqual({ orders: [], isLoading: false });
-    expect(t.logged()).toEqual(['Failed to load orders']);
+    expect(t.logger.lines).toEqual(['Failed to load orders']);
 
     storage.setItem = () => Promise.reject(new Error('disk full'));
     await expect(t.store.createOrder(checkout())).rejects.toThrow('disk full');
