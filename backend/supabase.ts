@@ -72,8 +72,10 @@ export function createBackendConnection(
     setAccessToken: (token) => holder.set(token),
     getAccessToken: () => holder.get(),
     setRealtimeAuth: (token) => {
-      // With none the realtime client falls back to the anonymous key.
-      client.realtime.setAuth(token).catch((error: unknown) => {
+      // Withdrawn means the anonymous key, handed over at once: left to the client, the key
+      // arrives a step later, and a channel opened for the guest meanwhile would join with the
+      // former user's token.
+      client.realtime.setAuth(token ?? client.realtime.apiKey).catch((error: unknown) => {
         console.warn('[supabase] Realtime auth update failed', error);
       });
     },

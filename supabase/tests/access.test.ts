@@ -239,9 +239,27 @@ describe('orders', () => {
     });
   }
 
-  it('cannot be deleted by its owner', async () => {
+  it('can be withdrawn by its owner only while it has no lines', async () => {
     const order = await placeOrder(alice, aliceId);
-    await assert.rejects(db.run(alice, 'delete from orders where id = $1', [order.id]), DENIED);
+    await db.run(
+      alice,
+      `insert into order_items (order_id, product_id, quantity, price) values ($1, 'p-001', 1, 1)`,
+      [order.id],
+    );
+    await assert.rejects(
+      db.run(alice, 'delete from orders where id = $1', [order.id]),
+      /can no longer be withdrawn/,
+    );
+    const empty = await placeOrder(alice, aliceId);
+    assert.deepEqual(
+      await db.run(bob, 'delete from orders where id = $1 returning id', [empty.id]),
+      [],
+    );
+    await assert.rejects(db.run(anon, 'delete from orders where id = $1', [empty.id]), DENIED);
+    const withdrawn = await db.run(alice, 'delete from orders where id = $1 returning id', [
+      empty.id,
+    ]);
+    assert.equal(withdrawn.length, 1);
   });
 
   it('keeps its number and owner even for the shop', async () => {
