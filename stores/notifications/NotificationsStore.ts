@@ -5,6 +5,7 @@ import { systemClock, type Clock } from '@/platform/clock';
 import { consoleLogger, type Logger } from '@/platform/logger';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
 import { LiveChannel, type LiveBinding } from '@/stores/live/LiveChannel';
+import { LiveSlot } from '@/stores/live/LiveSlot';
 import type { UserSource } from '@/stores/userSource';
 import { Store } from '@/stores/Store';
 import { waitForLatest } from '@/stores/waitForLatest';
@@ -49,7 +50,7 @@ export class NotificationsStore extends Store<NotificationsState> {
   // Bumped whenever a load replaces the rows, so a late rollback leaves fresh rows alone.
   private listVersion = 0;
   private loading: Promise<void> = Promise.resolve();
-  private live: LiveChannel | null = null;
+  private readonly live: LiveSlot;
 
   private stopFollowing: (() => void) | null = null;
   private snapshot: NotificationsState | null = null;
@@ -57,6 +58,7 @@ export class NotificationsStore extends Store<NotificationsState> {
   constructor(deps: NotificationsDeps) {
     super();
     this.deps = deps;
+    this.live = new LiveSlot(deps.appState);
     this.client = deps.client;
     this.userSource = deps.userSource;
     this.logger = deps.logger ?? consoleLogger;
@@ -69,13 +71,8 @@ export class NotificationsStore extends Store<NotificationsState> {
       const userId = this.userSource.getUserId();
       if (userId !== this.userId) this.switchUser(userId);
     });
-    const unwatchForeground = this.deps.appState?.subscribe((state) => {
-      if (state === 'active') void this.live?.revive();
-    });
-    this.stopFollowing = () => {
-      unfollow();
-      unwatchForeground?.();
-    };
+    this.stopFollowing = unfollow;
+    this.live.start();
     this.switchUser(this.userSource.getUserId());
   }
 
@@ -83,8 +80,7 @@ export class NotificationsStore extends Store<NotificationsState> {
     this.stopFollowing?.();
     this.stopFollowing = null;
     this.loadNumber += 1;
-    void this.live?.close();
-    this.live = null;
+    this.live.stop();
   }
 
   readonly getSnapshot = (): NotificationsState => {
@@ -108,7 +104,7 @@ export class NotificationsStore extends Store<NotificationsState> {
 
   /** Whether the live channel is subscribed (for tests and diagnostics). */
   isLive(): boolean {
-    return this.live?.isSubscribed() ?? false;
+    return this.live.isSubscribed();
   }
 
   refetch = (): Promise<void> => this.beginLoad();
@@ -202,8 +198,7 @@ export class NotificationsStore extends Store<NotificationsState> {
 
   private switchUser(userId: string | null): void {
     this.userId = userId;
-    void this.live?.close();
-    this.live = this.openChannel(userId);
+    this.live.replace(this.notificationsChannel(userId));
     // The previous user's list stays until the new load replaces it.
     void this.beginLoad();
   }
@@ -265,7 +260,7 @@ export class NotificationsStore extends Store<NotificationsState> {
 
   // ---- live arrival ----
 
-  private openChannel(userId: string | null): LiveChannel {
+  private notificationsChannel(userId: string | null): LiveChannel {
     const bindings: LiveBinding[] = [
       { event: 'INSERT', table: 'notifications', filter: 'user_id=is.null' },
     ];
@@ -282,7 +277,6 @@ export class NotificationsStore extends Store<NotificationsState> {
       // Rows inserted while the channel was away were not delivered: read them.
       onResumed: () => void this.beginLoad(),
     });
-    void live.open();
     return live;
   }
 
@@ -290,7 +284,7 @@ export class NotificationsStore extends Store<NotificationsState> {
     const orderId = typeof record.order_id === 'string' && record.order_id ? record.order_id : null;
     const number = orderId ? await this.fetchOrderNumber(orderId) : null;
     // The channel of a user who has left delivers nothing more.
-    if (from !== this.live) return;
+    if (from !== this.live.channel) return;
     const row = rowFromBackend(record, number);
     if (!this.rows.some((existing) => existing.id === row.id)) this.rows = [row, ...this.rows];
     // Raised for every delivery, also a repeated one.

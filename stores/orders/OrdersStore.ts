@@ -8,6 +8,7 @@ import { systemIds, type IdSource } from '@/stores/cart/types';
 import type { ProductsSource } from '@/stores/catalog/CatalogStore';
 import { followAccount } from '@/stores/followAccount';
 import { LiveChannel } from '@/stores/live/LiveChannel';
+import { LiveSlot } from '@/stores/live/LiveSlot';
 import type { UserSource } from '@/stores/userSource';
 import { Store } from '@/stores/Store';
 import { waitForLatest } from '@/stores/waitForLatest';
@@ -57,7 +58,7 @@ export class OrdersStore extends Store<OrdersState> {
   private loadNumber = 0;
   private loading: Promise<void> = Promise.resolve();
   private loadedProductCount = -1;
-  private live: LiveChannel | null = null;
+  private readonly live: LiveSlot;
 
   private stopFollowing: (() => void) | null = null;
   private snapshot: OrdersState | null = null;
@@ -65,6 +66,7 @@ export class OrdersStore extends Store<OrdersState> {
   constructor(deps: OrdersDeps) {
     super();
     this.deps = deps;
+    this.live = new LiveSlot(deps.appState);
     this.client = deps.client;
     this.userSource = deps.userSource;
     this.products = deps.products;
@@ -86,13 +88,8 @@ export class OrdersStore extends Store<OrdersState> {
         if (this.products.getProducts().length !== this.loadedProductCount) void this.beginLoad();
       },
     });
-    const unwatchForeground = this.deps.appState?.subscribe((state) => {
-      if (state === 'active') void this.live?.revive();
-    });
-    this.stopFollowing = () => {
-      unfollow();
-      unwatchForeground?.();
-    };
+    this.stopFollowing = unfollow;
+    this.live.start();
     this.switchUser(this.userSource.getUserId());
   }
 
@@ -100,8 +97,7 @@ export class OrdersStore extends Store<OrdersState> {
     this.stopFollowing?.();
     this.stopFollowing = null;
     this.generation += 1;
-    void this.live?.close();
-    this.live = null;
+    this.live.stop();
   }
 
   readonly getSnapshot = (): OrdersState => {
@@ -116,7 +112,7 @@ export class OrdersStore extends Store<OrdersState> {
 
   /** Whether the live channel is subscribed (for tests and diagnostics). */
   isLive(): boolean {
-    return this.live?.isSubscribed() ?? false;
+    return this.live.isSubscribed();
   }
 
   refetch = (): Promise<void> => this.beginLoad();
@@ -204,8 +200,7 @@ export class OrdersStore extends Store<OrdersState> {
   private switchUser(userId: string | null): void {
     this.generation += 1;
     this.userId = userId;
-    void this.live?.close();
-    this.live = userId ? this.openStatusChannel(userId) : null;
+    this.live.replace(userId ? this.statusChannel(userId) : null);
     void this.beginLoad();
   }
 
@@ -258,8 +253,8 @@ export class OrdersStore extends Store<OrdersState> {
 
   // ---- live status ----
 
-  private openStatusChannel(userId: string): LiveChannel {
-    const live = new LiveChannel({
+  private statusChannel(userId: string): LiveChannel {
+    return new LiveChannel({
       client: this.client,
       name: 'order-status',
       bindings: [{ event: 'UPDATE', table: 'orders', filter: `user_id=eq.${userId}` }],
@@ -269,8 +264,6 @@ export class OrdersStore extends Store<OrdersState> {
       // Changes made while the channel was away were not delivered: read them.
       onResumed: () => void this.beginLoad(),
     });
-    void live.open();
-    return live;
   }
 
   private applyStatus(record: Row): void {

@@ -1,14 +1,5 @@
 import type { Product } from '@/stores/catalog/types';
 
-/** The status texts the shop uses; any other text is shown as it comes. */
-export const ORDER_STATUSES = [
-  'В обработке',
-  'Собирается',
-  'Передан курьеру',
-  'Доставлен',
-  'Отменен',
-] as const;
-
 export interface OrderItem {
   /** The `order_items` row id (the cart line's id for an order placed in this run). */
   id: string;
@@ -36,24 +27,8 @@ export interface Order {
   items: OrderItem[];
 }
 
-/** What checkout hands over to place an order. */
-export interface NewOrder {
-  items: {
-    id: string;
-    productId: string;
-    quantity: number;
-    selectedSize?: string;
-    selectedColor?: string;
-    product: Product;
-  }[];
-  address: string;
-  deliveryMethod: string;
-  paymentMethod: string;
-  subtotal: number;
-  discount: number;
-  shippingCost: number;
-  total: number;
-}
+/** What checkout hands over to place an order: the cart's lines, the choices and amounts. */
+export type NewOrder = Omit<Order, 'id' | 'orderNumber' | 'date' | 'status'>;
 
 export interface OrdersState {
   /** Newest first. */

@@ -32,7 +32,10 @@ async function notify(userId: string | null) {
 }
 
 it('follows restore, refresh, sign-out and sign-in', async () => {
-  const { rig, user, session } = await seedStoredSession(standIn, { secondsLeft: 31, cached: true });
+  const { rig, user, session } = await seedStoredSession(standIn, {
+    secondsLeft: 31,
+    cached: true,
+  });
   const realtimeToken = () => rig.client.realtime.accessTokenValue;
   const store = new NotificationsStore({
     client: rig.client,
