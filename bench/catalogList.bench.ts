@@ -2,6 +2,7 @@
 // Prints the median time per recompute at 100, 1 000 and 10 000 generated products.
 import { performance } from 'node:perf_hooks';
 
+import { searchTextOf } from '../stores/catalog/searchText';
 import type { Product } from '../stores/catalog/types';
 import { computeCatalogList, type CatalogQuery } from '../stores/filters/computeCatalogList';
 import { DEFAULT_FILTERS } from '../stores/filters/filterState';
@@ -104,14 +105,27 @@ for (const size of SIZES) {
       `  ${String(size).padStart(6)} products  ${name.padEnd(34)} ${format(ms).padStart(10)}  (${kept} kept)`,
     );
   }
-  // The first recompute after a reload: new product records, so no name is lower-cased yet.
-  const copies = Array.from({ length: 15 }, () => catalog.map((entry) => ({ ...entry })));
-  const samples = copies.map((copy) => {
-    const start = performance.now();
+  // After a reload the store gets a new list and folds its names once as it arrives; the first
+  // search then only compares. Both printed: the fold (part of the load) and that first search.
+  const reloads = Array.from({ length: 15 }, () => catalog.map((entry) => ({ ...entry })));
+  const folds: number[] = [];
+  const firstSearches: number[] = [];
+  for (const copy of reloads) {
+    let start = performance.now();
+    searchTextOf(copy);
+    folds.push(performance.now() - start);
+    start = performance.now();
     computeCatalogList(copy, QUERIES['search + filters + sort']!);
-    return performance.now() - start;
-  });
+    firstSearches.push(performance.now() - start);
+  }
+  const spread = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return `${format(median(values))} (${format(sorted[0]!)}–${format(sorted[sorted.length - 1]!)})`;
+  };
   console.log(
-    `  ${String(size).padStart(6)} products  ${'search, first pass after a reload'.padEnd(34)} ${format(median(samples)).padStart(10)}`,
+    `  ${String(size).padStart(6)} products  ${'fold of the names at load'.padEnd(34)} ${spread(folds)}`,
+  );
+  console.log(
+    `  ${String(size).padStart(6)} products  ${'first search after a reload'.padEnd(34)} ${spread(firstSearches)}`,
   );
 }

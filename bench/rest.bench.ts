@@ -3,7 +3,7 @@
 // way the REST layer runs them. On PGlite, then on a throw-away PostgreSQL server when one is
 // installed, where requests in flight spread over the pool. Client and server share this process
 // and its event loop; loopback only.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { join } from 'node:path';
 
@@ -100,16 +100,7 @@ async function main(): Promise<void> {
 
     const settingsSql = `select set_config('role', 'anon', true), set_config('request.jwt.claims', ${sqlLiteral('{"role":"anon"}')}, true)`;
     // node:http with keep-alive: fetch's own client costs as much per request as the server.
-    const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-    const httpOnce = () =>
-      new Promise<void>((resolve, reject) => {
-        http
-          .get(url, { headers, agent }, (res) => {
-            res.resume();
-            res.on('end', resolve);
-          })
-          .on('error', reject);
-      });
+    const httpOnce = httpGetter(url, headers);
 
     const results: Row[] = [];
     results.push(await measure('direct SQL (owner, rows parsed)', () => standIn.db.query(direct)));
@@ -148,11 +139,97 @@ async function main(): Promise<void> {
     const ratio = (a: Row, b: Row) => (a.perSecond / b.perSecond).toFixed(2);
     console.log(`ratio REST / same SQL (req/s, ${standIn.db.kind}): ${ratio(single, reference)}×`);
     console.log(
-      `ratio ${CONCURRENCY} in flight / one at a time (req/s, ${standIn.db.kind}): ${ratio(inFlight, single)}×`,
+      `ratio ${CONCURRENCY} in flight / one at a time (req/s, ${standIn.db.kind}, one process): ${ratio(inFlight, single)}×`,
     );
+    if (standIn.db.kind === 'postgres') {
+      const spread = await acrossProcesses(settings.databaseUrl!, columns);
+      for (const r of spread) {
+        console.log(
+          `${r.name.padEnd(52)} ${String(r.n).padStart(5)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p95.toFixed(2).padStart(8)}`,
+        );
+      }
+      console.log(
+        `ratio ${CONCURRENCY} in flight over ${PROCESSES} stand-ins / one at a time (req/s, postgres): ${ratio(spread[1]!, spread[0]!)}×`,
+      );
+    }
   } finally {
     await standIn.close();
   }
+}
+
+/** GET with node:http and keep-alive: fetch's own client costs as much per request as the server. */
+function httpGetter(url: string, headers: Record<string, string>): () => Promise<void> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  return () =>
+    new Promise<void>((resolve, reject) => {
+      http
+        .get(url, { headers, agent }, (res) => {
+          res.resume();
+          res.on('end', resolve);
+        })
+        .on('error', reject);
+    });
+}
+
+const PROCESSES = 4;
+
+/**
+ * On PostgreSQL the stand-in grows past one process: several stand-ins on one database, this
+ * process only the client spreading requests over them (a balancer's part).
+ */
+async function acrossProcesses(databaseUrl: string, columns: string): Promise<Row[]> {
+  const children: ChildProcess[] = [];
+  try {
+    const started: { url: string; anonKey: string }[] = [];
+    for (let i = 0; i < PROCESSES; i++) {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', join(__dirname, '../server/main.ts')],
+        {
+          env: {
+            ...process.env,
+            PORT: '0',
+            HOST: '127.0.0.1',
+            DATABASE_URL: databaseUrl,
+            LOG_REQUESTS: '0',
+            RUN_FILE: 'off',
+          },
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
+      children.push(child);
+      // One after another: the first applies the migrations, the others find them applied.
+      started.push(await readyLine(child));
+    }
+    const onces = started.map(({ url, anonKey }) =>
+      httpGetter(`${url}/rest/v1/products?select=${encodeURIComponent(columns)}`, {
+        apikey: anonKey,
+        Authorization: `Bearer ${anonKey}`,
+      }),
+    );
+    let turn = 0;
+    const spreadOnce = () => onces[turn++ % onces.length]!();
+    const single = await measure(`plain HTTP, ${PROCESSES} stand-ins, one at a time`, spreadOnce);
+    const inFlight = await measureConcurrent(
+      `plain HTTP, ${PROCESSES} stand-ins, ${CONCURRENCY} in flight`,
+      spreadOnce,
+    );
+    return [single, inFlight];
+  } finally {
+    for (const child of children) child.kill('SIGTERM');
+  }
+}
+
+function readyLine(child: ChildProcess): Promise<{ url: string; anonKey: string }> {
+  return new Promise((resolve, reject) => {
+    let buffered = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      buffered += chunk.toString();
+      const line = buffered.split('\n').find((l) => l.startsWith('STANDIN_READY '));
+      if (line) resolve(JSON.parse(line.slice('STANDIN_READY '.length)));
+    });
+    child.on('exit', (code) => reject(new Error(`stand-in exited with ${code}`)));
+  });
 }
 
 function runOnPostgres(): number {

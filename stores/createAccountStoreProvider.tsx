@@ -100,5 +100,5 @@ export function createAccountStoreProvider<
     return useMemo(() => value(state, store), [state, store]);
   }
 
-  return { Provider, useValue };
+  return { Provider, useValue, useStore };
 }

@@ -6,7 +6,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 import { formatPrice, formatRating } from '@/lib/formatPrice';
 import { notifySuccess, tapLight } from '@/lib/haptics';
 import { findLine } from '@/stores/cart/cartLines';
-import { useCart } from '@/stores/cart/CartProvider';
+import { useCartLine, useCartStore } from '@/stores/cart/CartProvider';
 import type { CartLine } from '@/stores/cart/types';
 import { imageSourceFor } from '@/stores/catalog/images';
 import type { Product } from '@/stores/catalog/types';
@@ -54,11 +54,11 @@ export interface ProductCardProps {
 function ProductCardView({ product, width = '48%' }: ProductCardProps) {
   const colors = useColors();
   const router = useRouter();
-  const { lineOf, updateQuantity } = useCart();
+  const { updateQuantity } = useCartStore();
   const { id } = product;
   const { favorite, onFavorite, add } = useProductActions(id);
   const { size, color } = defaultVariant(product);
-  const line = lineOf(id, size, color);
+  const line = useCartLine(id, size, color);
 
   const openProduct = useCallback(() => {
     router.push({ pathname: '/product/[id]', params: { id } });

@@ -1,6 +1,6 @@
 import { tapLight } from '@/lib/haptics';
-import { useCart } from '@/stores/cart/CartProvider';
-import { useFavorites } from '@/stores/favorites/FavoritesProvider';
+import { useCartStore } from '@/stores/cart/CartProvider';
+import { useFavoritesStore, useIsFavorite } from '@/stores/favorites/FavoritesProvider';
 
 export interface ProductActions {
   favorite: boolean;
@@ -10,12 +10,15 @@ export interface ProductActions {
   add: (size: string | undefined, color: string | undefined) => void;
 }
 
-/** What the product card and the product page do with one product. */
+/**
+ * What the product card and the product page do with one product. Re-draws its reader only when
+ * this product's heart changes, so a grid of cards stays still while another card is used.
+ */
 export function useProductActions(productId: string): ProductActions {
-  const { addToCart } = useCart();
-  const { isFavorite, toggleFavorite } = useFavorites();
+  const { addToCart } = useCartStore();
+  const { toggleFavorite } = useFavoritesStore();
   return {
-    favorite: isFavorite(productId),
+    favorite: useIsFavorite(productId),
     onFavorite: () => {
       tapLight();
       // The favorites store logs its own failures and takes the heart back.

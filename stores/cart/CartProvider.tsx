@@ -1,4 +1,7 @@
+import { useMemo } from 'react';
+
 import { createAccountStoreProvider } from '@/stores/createAccountStoreProvider';
+import { useStoreValue } from '@/stores/storeContext';
 import { findLine } from './cartLines';
 import { CartStore, type CartStoreDeps } from './CartStore';
 import type { CartItem, CartState } from './types';
@@ -26,3 +29,24 @@ const cart = createAccountStoreProvider({
 
 export const CartProvider = cart.Provider;
 export const useCart = cart.useValue;
+
+/** The cart store itself, for its operations; reading it re-draws nothing. */
+export const useCartStore = cart.useStore;
+
+/** What a stepper needs of a line. */
+export interface LineRef {
+  id: string;
+  quantity: number;
+}
+
+/**
+ * The line of one product in one size and colour, as its id and quantity. Its reader re-draws
+ * when that line changes, not when another line does (a grid of cards, each with its stepper).
+ */
+export function useCartLine(productId: string, size?: string, color?: string): LineRef | undefined {
+  const store = cart.useStore();
+  const lineOf = (state: CartState) => findLine(state.items, productId, size, color);
+  const id = useStoreValue(store, (state) => lineOf(state)?.id);
+  const quantity = useStoreValue(store, (state) => lineOf(state)?.quantity ?? 0);
+  return useMemo(() => (id === undefined ? undefined : { id, quantity }), [id, quantity]);
+}

@@ -3,6 +3,7 @@ import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tans
 
 import { Store } from '@/stores/Store';
 import { fetchCategories, fetchProducts, loadHomeBanner } from './catalogQueries';
+import { searchTextOf } from './searchText';
 import type { Category, HomeBanner, Product } from './types';
 
 export { createQueryClient } from './queryClient';
@@ -129,6 +130,8 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
   private update(): void {
     const next = this.compute();
     if (sameState(next, this.state)) return;
+    // Once per loaded list, so the first search after a load does not pay for it.
+    if (next.products !== this.state.products) searchTextOf(next.products);
     this.state = next;
     this.notify();
   }

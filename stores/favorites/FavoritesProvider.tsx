@@ -1,4 +1,5 @@
 import { createAccountStoreProvider } from '@/stores/createAccountStoreProvider';
+import { useStoreValue } from '@/stores/storeContext';
 import { FavoritesStore, type FavoritesDeps, type FavoritesState } from './FavoritesStore';
 
 export type FavoritesValue = FavoritesState & {
@@ -25,3 +26,11 @@ const favorites = createAccountStoreProvider({
 
 export const FavoritesProvider = favorites.Provider;
 export const useFavorites = favorites.useValue;
+
+/** The favorites store itself, for its operations; reading it re-draws nothing. */
+export const useFavoritesStore = favorites.useStore;
+
+/** Whether one product is a favorite; its reader re-draws only when that answer changes. */
+export function useIsFavorite(productId: string): boolean {
+  return useStoreValue(favorites.useStore(), (state) => state.favorites.includes(productId));
+}

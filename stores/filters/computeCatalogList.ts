@@ -1,3 +1,4 @@
+import { searchTextOf } from '@/stores/catalog/searchText';
 import type { Product } from '@/stores/catalog/types';
 import type { FilterState } from './filterState';
 
@@ -34,12 +35,13 @@ export function computeCatalogList(
   // Typed text as is: no trimming, so a trailing space must be in the name too.
   const needle = searchText.length > 0 ? searchText.toLowerCase() : null;
   const { minPrice, maxPrice, minRating } = filters;
+  const names = needle === null ? null : searchTextOf(products);
 
   const kept = products.filter(
-    (product) =>
+    (product, index) =>
       (category === null || product.category === category) &&
       (chosen === null || chosen.has(product.category)) &&
-      (needle === null || lowerName(product).includes(needle)) &&
+      (names === null || names[index]!.includes(needle!)) &&
       product.price >= minPrice &&
       product.price <= maxPrice &&
       product.rating >= minRating,
@@ -48,16 +50,4 @@ export function computeCatalogList(
   const compare = ORDERS[filters.sortBy];
   // Array sort is stable, so equal keys keep the catalog's order.
   return compare ? kept.sort(compare) : kept;
-}
-
-// Catalog records are replaced whole on reload, never edited, so a name is lower-cased once.
-const lowerNames = new WeakMap<Product, string>();
-
-function lowerName(product: Product): string {
-  let lower = lowerNames.get(product);
-  if (lower === undefined) {
-    lower = product.name.toLowerCase();
-    lowerNames.set(product, lower);
-  }
-  return lower;
 }

@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { createBackendClient } from '@/backend/supabase';
+import { ProductCard } from '@/components/catalog/ProductCard';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { CartProvider, useCart } from '@/stores/cart/CartProvider';
+import type { Product } from '@/stores/catalog/types';
+import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
+import { createProductList, createUserSwitch } from '@/testing/storeFakes';
+
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(() => Promise.resolve()),
+  notificationAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Light: 'light' },
+  NotificationFeedbackType: { Success: 'success' },
+}));
+
+const GRID = Array.from({ length: 200 }, (_, i): Product => ({
+  id: `p-${i}`,
+  name: `Товар ${i}`,
+  brand: 'Varkan',
+  category: 'sneakers',
+  price: 1000 + i,
+  rating: 4,
+  images: ['http://127.0.0.1/p.jpg'],
+  description: '',
+  specs: {},
+  sizes: ['40'],
+  inStock: true,
+}));
+
+function Badge() {
+  const { itemCount } = useCart();
+  return <Text testID="badge">{itemCount}</Text>;
+}
+
+it('adding one product re-draws that card and the cart badge, not the other 199 cards', async () => {
+  const storage = createMemoryKeyValueStore();
+  const client = createBackendClient('http://127.0.0.1:9', 'anon');
+  const userSource = createUserSwitch(null);
+  const products = createProductList(GRID);
+  const renders = new Map<string, number>();
+  const count = (id: string) => renders.set(id, (renders.get(id) ?? 0) + 1);
+  const wrap = (id: string, node: ReactNode) => (
+    <Profiler key={id} id={id} onRender={() => count(id)}>
+      {node}
+    </Profiler>
+  );
+  render(
+    <CartProvider client={client} userSource={userSource} products={products} storage={storage}>
+      <FavoritesProvider
+        client={client}
+        userSource={userSource}
+        products={products}
+        storage={storage}
+      >
+        {wrap('badge', <Badge />)}
+        {GRID.map((p) => wrap(p.id, <ProductCard product={p} width="100%" />))}
+      </FavoritesProvider>
+    </CartProvider>,
+  );
+  await screen.findByTestId('product-card-add-p-7');
+  await act(async () => {});
+  renders.clear();
+
+  fireEvent.press(screen.getByTestId('product-card-add-p-7'));
+  expect(await screen.findByTestId('product-card-quantity-p-7')).toHaveTextContent('1');
+  expect(screen.getByTestId('badge')).toHaveTextContent('1');
+  expect([...renders.keys()].sort()).toEqual(['badge', 'p-7']);
+});
