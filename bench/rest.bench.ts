@@ -10,7 +10,9 @@ import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
-import { sqlLiteral } from '../server/db';
+import type { Db } from '../server/db';
+import { handleRest } from '../server/rest/handler';
+import { loadSchema } from '../server/schema';
 import { PRODUCT_COLUMNS } from '../server/appQueries';
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
@@ -43,8 +45,13 @@ function summarise(name: string, times: number[], totalMs: number): Row {
   };
 }
 
-async function measure(name: string, once: () => Promise<unknown>, rounds = ROUNDS): Promise<Row> {
-  for (let i = 0; i < WARMUP; i++) await once();
+async function measure(
+  name: string,
+  once: () => Promise<unknown>,
+  rounds = ROUNDS,
+  warmup = WARMUP,
+): Promise<Row> {
+  for (let i = 0; i < warmup; i++) await once();
   const times: number[] = [];
   const started = performance.now();
   for (let i = 0; i < rounds; i++) {
@@ -96,18 +103,36 @@ async function main(): Promise<void> {
       .map((c) => `p."${c}"`)
       .join(', ');
     const direct = `select ${list} from public.products as p`;
-    const asRest = `select coalesce(json_agg(_r), '[]'::json)::text as body from (${direct}) as _r`;
-
-    const settingsSql = `select set_config('role', 'anon', true), set_config('request.jwt.claims', ${sqlLiteral('{"role":"anon"}')}, true)`;
     // node:http with keep-alive: fetch's own client costs as much per request as the server.
     const httpOnce = httpGetter(url, headers);
+    const cache = await loadSchema(standIn.db);
+    const restRequest = (db: Db) =>
+      handleRest(db, cache, {
+        method: 'GET',
+        table: 'products',
+        search: new URLSearchParams({ select: columns }),
+        headers: {},
+        body: Buffer.alloc(0),
+        caller: { role: 'anon', claims: { role: 'anon' } },
+        path: '/rest/v1/products',
+      });
+    // The statements the REST layer sends for this request, word for word.
+    let statements: string[] = [];
+    await restRequest({
+      ...standIn.db,
+      batch: (sent: string[]) => {
+        statements = sent;
+        return standIn.db.batch(sent);
+      },
+    });
 
     const results: Row[] = [];
     results.push(await measure('direct SQL (owner, rows parsed)', () => standIn.db.query(direct)));
-    const reference = await measure('same SQL as REST runs it (anon role, JSON)', () =>
-      standIn.db.batch([settingsSql, asRest]),
+    const reference = await measure('same SQL as REST runs it (one batch)', () =>
+      standIn.db.batch(statements),
     );
     results.push(reference);
+    results.push(await measure('REST handler without HTTP', () => restRequest(standIn.db)));
     const single = await measure('plain HTTP', httpOnce);
     results.push(single);
     results.push(
@@ -138,6 +163,9 @@ async function main(): Promise<void> {
     }
     const ratio = (a: Row, b: Row) => (a.perSecond / b.perSecond).toFixed(2);
     console.log(`ratio REST / same SQL (req/s, ${standIn.db.kind}): ${ratio(single, reference)}×`);
+    console.log(
+      `ratio REST handler without HTTP / same SQL (req/s, ${standIn.db.kind}): ${ratio(results[2]!, reference)}×`,
+    );
     console.log(
       `ratio ${CONCURRENCY} in flight / one at a time (req/s, ${standIn.db.kind}, one process): ${ratio(inFlight, single)}×`,
     );
@@ -209,7 +237,13 @@ async function acrossProcesses(databaseUrl: string, columns: string): Promise<Ro
     );
     let turn = 0;
     const spreadOnce = () => onces[turn++ % onces.length]!();
-    const single = await measure(`plain HTTP, ${PROCESSES} stand-ins, one at a time`, spreadOnce);
+    // Fresh processes: enough warm-up for each of them to have compiled its hot paths.
+    const single = await measure(
+      `plain HTTP, ${PROCESSES} stand-ins, one at a time`,
+      spreadOnce,
+      ROUNDS,
+      WARMUP * PROCESSES * 4,
+    );
     const inFlight = await measureConcurrent(
       `plain HTTP, ${PROCESSES} stand-ins, ${CONCURRENCY} in flight`,
       spreadOnce,
