@@ -1,14 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import type { ReactNode } from 'react';
 
-import { createBackendClient } from '@/backend/supabase';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
-import { CartProvider } from '@/stores/cart/CartProvider';
-import { createProductList, createUserSwitch } from '@/testing/storeFakes';
+import { guestShopStores } from '@/testing/guestShopStores';
 import type { CartLine } from '@/stores/cart/types';
 import type { Product } from '@/stores/catalog/types';
-import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
 import { findMatchingLine, ProductCard } from '@/components/catalog/ProductCard';
 
 const mockPush = jest.fn();
@@ -88,22 +84,7 @@ describe('findMatchingLine', () => {
 
 function renderCard(item: Product, initial: Record<string, string> = {}) {
   const storage = createMemoryKeyValueStore(initial);
-  // A guest: neither store talks to the backend.
-  const client = createBackendClient('http://127.0.0.1:9', 'anon');
-  const userSource = createUserSwitch(null);
-  const products = createProductList([item]);
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <CartProvider client={client} userSource={userSource} products={products} storage={storage}>
-      <FavoritesProvider
-        client={client}
-        userSource={userSource}
-        products={products}
-        storage={storage}
-      >
-        {children}
-      </FavoritesProvider>
-    </CartProvider>
-  );
+  const wrapper = guestShopStores([item], storage);
   render(<ProductCard product={item} width="100%" />, { wrapper });
   const stored = (key: string) => JSON.parse(storage.dump()[key] ?? '[]');
   return { stored };

@@ -2,13 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { createBackendClient } from '@/backend/supabase';
 import { ProductCard } from '@/components/catalog/ProductCard';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
-import { CartProvider, useCart } from '@/stores/cart/CartProvider';
+import { guestShopStores } from '@/testing/guestShopStores';
+import { useCart } from '@/stores/cart/CartProvider';
 import type { Product } from '@/stores/catalog/types';
-import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
-import { createProductList, createUserSwitch } from '@/testing/storeFakes';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('expo-haptics', () => ({
@@ -38,10 +36,7 @@ function Badge() {
 }
 
 it('adding one product re-draws that card and the cart badge, not the other 199 cards', async () => {
-  const storage = createMemoryKeyValueStore();
-  const client = createBackendClient('http://127.0.0.1:9', 'anon');
-  const userSource = createUserSwitch(null);
-  const products = createProductList(GRID);
+  const Stores = guestShopStores(GRID, createMemoryKeyValueStore());
   const renders = new Map<string, number>();
   const count = (id: string) => renders.set(id, (renders.get(id) ?? 0) + 1);
   const wrap = (id: string, node: ReactNode) => (
@@ -50,17 +45,10 @@ it('adding one product re-draws that card and the cart badge, not the other 199 
     </Profiler>
   );
   render(
-    <CartProvider client={client} userSource={userSource} products={products} storage={storage}>
-      <FavoritesProvider
-        client={client}
-        userSource={userSource}
-        products={products}
-        storage={storage}
-      >
-        {wrap('badge', <Badge />)}
-        {GRID.map((p) => wrap(p.id, <ProductCard product={p} width="100%" />))}
-      </FavoritesProvider>
-    </CartProvider>,
+    <Stores>
+      {wrap('badge', <Badge />)}
+      {GRID.map((p) => wrap(p.id, <ProductCard product={p} width="100%" />))}
+    </Stores>,
   );
   await screen.findByTestId('product-card-add-p-7');
   await act(async () => {});
