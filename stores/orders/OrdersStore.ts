@@ -118,6 +118,8 @@ export class OrdersStore extends Store<OrdersState> {
   refetch = (): Promise<void> => this.beginLoad();
 
   createOrder = async (input: NewOrder): Promise<Order> => {
+    // An order without lines would be one nobody can fill.
+    if (input.items.length === 0) throw new Error('An order needs at least one line');
     const { userId, generation } = this;
     if (!userId) return this.createGuestOrder(input);
 

@@ -124,10 +124,13 @@ describe("a user's orders", () => {
     expect(data).toEqual([]);
   });
 
-  it('a refused order insert is passed on and changes nothing', async () => {
+  it('a refused order insert, or an order without lines, is passed on and changes nothing', async () => {
     const t = await setup();
     t.faulty.inject(ORDER_INSERT, refusal, 1);
     await expect(t.store.createOrder(checkout())).rejects.toMatchObject({ message: 'refused' });
+    const requests = t.faulty.calls.length;
+    await expect(t.store.createOrder(checkout({ items: [] }))).rejects.toThrow();
+    expect(t.faulty.calls).toHaveLength(requests);
     expect(t.orders()).toEqual([]);
     expect(await t.backendOrders()).toEqual([]);
   });
