@@ -10,6 +10,7 @@ import { Text } from '@/components/ui/Text';
 import { TextField } from '@/components/ui/TextField';
 import { notifySuccess } from '@/lib/haptics';
 import { consoleLogger } from '@/platform/logger';
+import { errorText } from '@/lib/errorText';
 import { useAddresses } from '@/stores/addresses/AddressesProvider';
 import { ADDRESS_PART_NAMES, type Address, type AddressParts } from '@/stores/addresses/types';
 import { useColors } from '@/theme/ThemeProvider';
@@ -49,11 +50,6 @@ export function safeReturnPath(value: unknown): string | null {
   return typeof value === 'string' && value.startsWith('/') && !value.startsWith('//')
     ? value
     : null;
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : SAVE_FAILED;
 }
 
 export default function AddressFormScreen() {
@@ -110,7 +106,7 @@ function AddressForm({ editing, returnTo }: { editing?: Address; returnTo: strin
       else router.replace('/addresses');
     } catch (failure) {
       consoleLogger.error('[address-form] save failed:', failure);
-      setError(messageOf(failure));
+      setError(errorText(failure, SAVE_FAILED));
     } finally {
       setBusy(false);
     }

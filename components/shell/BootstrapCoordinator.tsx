@@ -5,6 +5,7 @@ import { useAuth } from '@/stores/session/AuthProvider';
 import { AccountRuntime } from './AccountRuntime';
 import { AndroidUpdateGate } from './AndroidUpdateGate';
 import { InfoDialog } from '@/components/ui/InfoDialog';
+import { errorText } from '@/lib/errorText';
 import { IntroFadeOut, IntroOverlay } from './IntroOverlay';
 
 const SESSION_CHECK_FALLBACK = 'Проверьте подключение к интернету и повторите попытку.';
@@ -45,7 +46,7 @@ export function BootstrapCoordinator() {
         visible={authStatus === 'error'}
         icon="refresh-cw"
         title="Не удалось проверить сессию"
-        message={bootstrapError || SESSION_CHECK_FALLBACK}
+        message={errorText(bootstrapError, SESSION_CHECK_FALLBACK)}
         closeLabel="Повторить"
         onClose={retryBootstrap}
       />

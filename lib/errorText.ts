@@ -1,0 +1,20 @@
+const CYRILLIC = /[\u0400-\u04FF]/;
+
+/**
+ * The Russian text a screen shows for a failure: the failure's own message when it has one in
+ * Russian (the server functions and the stores word theirs for the shopper), else the screen's
+ * fallback. Transport and database messages (English, technical) never reach the screen.
+ */
+export function errorText(error: unknown, fallback: string): string {
+  const message = messageOf(error)?.trim();
+  return message && CYRILLIC.test(message) ? message : fallback;
+}
+
+function messageOf(error: unknown): string | undefined {
+  if (typeof error === 'string') return error;
+  if (error !== null && typeof error === 'object' && 'message' in error) {
+    const { message } = error as { message: unknown };
+    return typeof message === 'string' ? message : undefined;
+  }
+  return undefined;
+}
