@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -28,6 +28,7 @@ import { END_REACHED_THRESHOLD, pagingResetKey } from '@/stores/filters/paging';
 import { useAuth } from '@/stores/session/AuthProvider';
 import { useColors } from '@/theme/ThemeProvider';
 import { font, space } from '@/theme/scale';
+import { useRefresh } from '@/lib/useRefresh';
 
 const SIDE = 20;
 /** The floating tab bar: 72 high, 32 above the bottom edge, plus some air. */
@@ -53,7 +54,6 @@ export default function HomeScreen() {
 
   const [searchText, setSearchText] = useState('');
   const [selectedCategory, setSelectedCategory] = useState<string>(ALL_CATEGORIES);
-  const [refreshing, setRefreshing] = useState(false);
 
   const list = useMemo(
     () => computeCatalogList(products, { selectedCategory, searchText, filters }),
@@ -65,21 +65,8 @@ export default function HomeScreen() {
   );
   const drawn = useMemo(() => list.slice(0, visibleCount), [list, visibleCount]);
 
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    // refetch never fails; the indicator goes away whatever the reloads brought.
-    void refetch().finally(() => {
-      if (mounted.current) setRefreshing(false);
-    });
-  }, [refetch]);
+  // refetch never fails; the indicator goes away whatever the reloads brought.
+  const { refreshing, onRefresh } = useRefresh(refetch);
 
   const openNotifications = useCallback(() => router.push('/notifications'), [router]);
   const openFilter = useCallback(() => router.push('/filter'), [router]);

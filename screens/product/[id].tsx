@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { useCart } from '@/stores/cart/CartProvider';
 import { useProducts } from '@/stores/catalog/ProductsProvider';
 import { useColors } from '@/theme/ThemeProvider';
 import { font, space } from '@/theme/scale';
+import { useRefresh } from '@/lib/useRefresh';
 
 function Section({ title, children }: { title: string; children?: ReactNode }) {
   const colors = useColors();
@@ -46,14 +47,7 @@ export default function ProductDetailScreen() {
   // Taken from the product as first drawn; a product that arrives later leaves them empty.
   const [selectedSize, setSelectedSize] = useState(() => product?.sizes?.[0]);
   const [selectedColor, setSelectedColor] = useState(() => product?.colors?.[0]);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { refreshing, onRefresh } = useRefresh(refetch);
 
   const { favorite, onFavorite, add } = useProductActions(id ?? '');
   const inCart = id !== undefined && lineOf(id, selectedSize, selectedColor) !== undefined;
@@ -62,15 +56,6 @@ export default function ProductDetailScreen() {
     if (router.canGoBack()) router.back();
     else router.replace('/');
   }, [router]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refetch();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [refetch]);
 
   const { photoHeight, cardTop } = productLayout(windowHeight);
 
