@@ -95,6 +95,7 @@ export function createDebugLog(deps: DebugLogDeps): DebugLog {
   let tail: Promise<unknown> = Promise.resolve();
   function exclusive<T>(work: () => Promise<T>): Promise<T> {
     const run = tail.then(work);
+    // The queue moves on after a failure; the caller gets it through `run`.
     tail = run.catch(() => undefined);
     return run;
   }

@@ -16,6 +16,7 @@ import { useFontsSettled } from '@/theme/fonts';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 setupNotificationHandler();
+// Without a native splash (the web) there is nothing to hold.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 const queryClient = createQueryClient();
 
@@ -27,6 +28,7 @@ export default function RootLayout() {
   const fontsSettled = useFontsSettled();
 
   useEffect(() => {
+    // Nothing to hide when the splash is already gone or there is none.
     if (fontsSettled) SplashScreen.hideAsync().catch(() => {});
   }, [fontsSettled]);
 

@@ -124,6 +124,7 @@ async function migrateOrClose(db: Db, run: () => Promise<MigrateResult>): Promis
   try {
     return await run();
   } catch (error) {
+    // The migration failure below is the one worth reporting.
     await db.close().catch(() => undefined);
     throw error;
   }

@@ -273,14 +273,11 @@ export async function startServer(
       minVersion: settings.appMinVersion,
       downloadPageUrl: settings.appDownloadUrl ?? `${publicBase}/get-app`,
     };
-    const realtime = new RealtimeService(
-      opened.db,
-      settings.jwtSecret,
-      settings.logRequests ? (line) => console.log(line) : undefined,
-    );
+    const realtime = new RealtimeService(opened.db, settings.jwtSecret);
     try {
       await realtime.start();
     } catch (error) {
+      // The start-up failure below is the one worth reporting.
       await opened.db.close().catch(() => undefined);
       throw error;
     }

@@ -111,6 +111,7 @@ export async function startStandIn(options: StartOptions = {}): Promise<LocalSta
   try {
     current = await launch(env);
   } catch (error) {
+    // The launch failure below is the one worth reporting.
     await cleanUp().catch(() => undefined);
     throw error;
   }
@@ -206,6 +207,7 @@ async function launch(env: NodeJS.ProcessEnv): Promise<Launched> {
     });
     return { info, stop };
   } catch (error) {
+    // The start-up failure below is the one worth reporting.
     await stop().catch(() => undefined);
     throw error;
   }

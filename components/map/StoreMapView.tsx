@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 import { Linking, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { MAP_TILE_URL } from '@/backend/config';
+import { MAP_TILE_URL } from '@/platform/buildSettings';
 import type { PickupStore } from '@/lib/map/pickupStores';
 import { DEFAULT_MAP_HEIGHT, TILE_SIZE, getWorldPosition, tilesAround } from '@/lib/map/tiles';
 import { tileHeaders } from '@/platform/tileHeaders';
@@ -86,6 +86,7 @@ function StoreMapViewImpl({
         accessibilityLabel="© OpenStreetMap contributors"
         scaleTo={0.97}
         onPress={() => {
+          // A link the phone cannot open is not reported.
           Linking.openURL(OSM_COPYRIGHT_URL).catch(() => {});
         }}
         style={styles.attribution}

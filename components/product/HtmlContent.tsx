@@ -35,6 +35,7 @@ const BOLD = '700';
 const LIST_INDENT = 18;
 
 function openLink(href: string) {
+  // A link the phone cannot open is not reported.
   Linking.openURL(href).catch(() => {});
 }
 

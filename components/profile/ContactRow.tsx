@@ -10,6 +10,7 @@ import type { Contact } from './contacts';
 export function ContactRow({ contact }: { contact: Contact }) {
   const colors = useColors();
   const open = () => {
+    // A phone without a dialler or mail app simply does nothing.
     Linking.openURL(contact.link).catch(() => {});
   };
   return (

@@ -102,6 +102,7 @@ export function AndroidUpdateGate({
   const openDownloadPage = useCallback(
     (url: string) => {
       Promise.resolve()
+        // A browser that will not open leaves the dialog up, so the user can try again.
         .then(() => openUrl(url))
         .catch(() => {});
     },
@@ -111,6 +112,7 @@ export function AndroidUpdateGate({
   const decline = useCallback(
     (version: string) => {
       setDeclinedVersion(version);
+      // Unsaved, the choice still holds for this run; the dialog returns after a restart.
       store.setItem(DISMISSED_VERSION_KEY, version).catch(() => {});
     },
     [store],

@@ -35,12 +35,14 @@ export default function CartScreen() {
   // The store shows the change at once and takes a refused one back itself.
   const onUpdateQuantity = useCallback(
     (lineId: string, quantity: number) => {
+      // The cart store logs a refused change and puts the old quantity back.
       updateQuantity(lineId, quantity).catch(() => {});
     },
     [updateQuantity],
   );
   const onRemove = useCallback(
     (lineId: string) => {
+      // The cart store logs a refused removal; the next load shows the line again.
       removeFromCart(lineId).catch(() => {});
     },
     [removeFromCart],

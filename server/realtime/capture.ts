@@ -76,6 +76,7 @@ export class ChangeFeed {
   async close(): Promise<void> {
     this.closed = true;
     await this.unlisten?.();
+    // Closing waits for batches in flight; their failures were logged where they happened.
     await this.settled().catch(() => undefined);
   }
 

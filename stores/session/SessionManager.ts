@@ -277,6 +277,7 @@ export class SessionManager extends Store<SessionState> implements UserSource {
       .finally(() => {
         if (this.refreshInFlight === flight) this.refreshInFlight = null;
       })
+      // Only the bookkeeping chain: callers of the flight see its failure themselves.
       .catch(() => undefined);
     return flight;
   }
