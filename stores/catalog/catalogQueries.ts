@@ -1,20 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { asError } from '@/backend/asError';
+import {
+  BANNER_COLUMNS_OLDER,
+  CATEGORY_COLUMNS,
+  newestActiveBanner,
+  PRODUCT_COLUMNS,
+  PRODUCT_COLUMNS_OLDER,
+} from './catalogColumns';
 import { mapBannerRow, mapCategoryRow, mapProductRow } from './catalogRows';
 import type { Category, HomeBanner, Product } from './types';
 
 type Row = Record<string, unknown>;
-
-const CATEGORY_COLUMNS = 'id, label, icon, icon_url, sort_order';
-export const PRODUCT_COLUMNS =
-  'id, name, brand, category_id, price, rating, image_key, image_url, image_urls, description, specs, specs_html, sizes, colors, in_stock';
-// Older backends have neither `image_urls` nor `specs_html`.
-export const PRODUCT_COLUMNS_SHORT =
-  'id, name, brand, category_id, price, rating, image_key, image_url, description, specs, sizes, colors, in_stock';
-const BANNER_COLUMNS =
-  'title, description, image_url, image_position, image_width_percent, image_opacity, button_text, button_url, is_active, updated_at';
-const BANNER_COLUMNS_SHORT = 'title, description, image_url, button_text, button_url';
 
 export async function fetchCategories(client: SupabaseClient): Promise<Category[]> {
   const { data, error } = await client
@@ -42,7 +39,7 @@ async function settle(query: PromiseLike<Outcome>): Promise<Outcome> {
 export async function fetchProducts(client: SupabaseClient): Promise<Product[]> {
   let result = await settle(client.from('products').select(PRODUCT_COLUMNS));
   if (result.error) {
-    result = await settle(client.from('products').select(PRODUCT_COLUMNS_SHORT));
+    result = await settle(client.from('products').select(PRODUCT_COLUMNS_OLDER));
   }
   if (result.error) throw asError(result.error);
   return ((result.data ?? []) as Row[]).map(mapProductRow);
@@ -50,19 +47,11 @@ export async function fetchProducts(client: SupabaseClient): Promise<Product[]> 
 
 /** The banner, or null when there is none; throws only when both queries failed. */
 export async function loadHomeBanner(client: SupabaseClient): Promise<HomeBanner | null> {
-  const newest = await settle(
-    client
-      .from('home_banner')
-      .select(BANNER_COLUMNS)
-      .eq('is_active', true)
-      .order('updated_at', { ascending: false })
-      .limit(1)
-      .maybeSingle(),
-  );
+  const newest = await settle(newestActiveBanner(client));
   if (!newest.error) return newest.data ? mapBannerRow(newest.data as Row) : null;
 
   const main = await settle(
-    client.from('home_banner').select(BANNER_COLUMNS_SHORT).eq('id', 'main').maybeSingle(),
+    client.from('home_banner').select(BANNER_COLUMNS_OLDER).eq('id', 'main').maybeSingle(),
   );
   if (main.error) throw asError(main.error);
   return main.data ? mapBannerRow(main.data as Row) : null;

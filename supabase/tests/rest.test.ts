@@ -4,7 +4,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { NOTIFICATION_COLUMNS, ORDER_COLUMNS, PRODUCT_COLUMNS } from '../../server/appQueries';
 import { supabaseFor } from '../../server/testClient';
+import { CART_COLUMNS } from '../../stores/cart/cartLines';
 import { signInTestUser, startStandIn, type StandIn } from '../../server/testing';
 
 interface Shopper {
@@ -34,14 +36,6 @@ before(async () => {
 after(async () => {
   await standIn?.stop();
 });
-
-const PRODUCT_COLUMNS =
-  'id, name, brand, category_id, price, rating, image_key, image_url, image_urls, description, specs, specs_html, sizes, colors, in_stock';
-const CART_COLUMNS = 'id, product_id, quantity, selected_size, selected_color';
-const ORDER_COLUMNS =
-  'id, order_number, created_at, status, address, delivery_method, payment_method, subtotal, discount, shipping_cost, total, order_items(id, product_id, quantity, selected_size, selected_color, price)';
-const NOTIFICATION_COLUMNS =
-  'id, user_id, order_id, icon, title, description, body, read, created_at, orders!notifications_order_id_fkey(order_number)';
 
 describe('catalog', () => {
   it('is served to a guest with the columns and order the app asks for', async () => {

@@ -1,0 +1,25 @@
+// The catalog store's column lists and banner query, shared with the backend's contract tests so
+// that they check what the app really sends.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+export const CATEGORY_COLUMNS = 'id, label, icon, icon_url, sort_order';
+export const PRODUCT_COLUMNS =
+  'id, name, brand, category_id, price, rating, image_key, image_url, image_urls, description, specs, specs_html, sizes, colors, in_stock';
+/** Older backends have neither `image_urls` nor `specs_html`. */
+export const PRODUCT_COLUMNS_OLDER =
+  'id, name, brand, category_id, price, rating, image_key, image_url, description, specs, sizes, colors, in_stock';
+export const BANNER_COLUMNS =
+  'title, description, image_url, image_position, image_width_percent, image_opacity, button_text, button_url, is_active, updated_at';
+/** The single "main" row of older backends. */
+export const BANNER_COLUMNS_OLDER = 'title, description, image_url, button_text, button_url';
+
+/** The first banner query: the newest active row. */
+export function newestActiveBanner(client: SupabaseClient) {
+  return client
+    .from('home_banner')
+    .select(BANNER_COLUMNS)
+    .eq('is_active', true)
+    .order('updated_at', { ascending: false })
+    .limit(1)
+    .maybeSingle();
+}
