@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { PUSH_PROJECT_ID } from '@/backend/config';
+import { PUSH_PROJECT_ID } from './buildSettings';
 
 /** What the app knows about its own installation. */
 export interface AppInfo {

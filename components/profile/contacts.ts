@@ -1,4 +1,4 @@
-import { CONTACT_EMAIL, CONTACT_PHONES } from '@/backend/config';
+import { CONTACT_EMAIL, CONTACT_PHONES } from '@/platform/buildSettings';
 import { cleanLocalDigits, COUNTRY_CODE, formatLocalDigits } from '@/components/ui/phoneDigits';
 import type { IconName } from '@/components/ui/Icon';
 

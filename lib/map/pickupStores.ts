@@ -1,4 +1,4 @@
-import { MAP_2GIS_URL, MAP_GOOGLE_URL, MAP_YANDEX_URL } from '@/backend/config';
+import { MAP_2GIS_URL, MAP_GOOGLE_URL, MAP_YANDEX_URL } from '@/platform/buildSettings';
 
 /** A shop where an order can be picked up. */
 export interface PickupStore {
