@@ -5,6 +5,8 @@ import { mkdirSync } from 'node:fs';
 
 import type { QueryResult as PgResult } from 'pg';
 
+import { pooledTransaction } from '../supabase/functions/_shared/pooledTransaction';
+
 export interface QueryResult<T> {
   rows: T[];
   /** Rows changed by INSERT/UPDATE/DELETE, rows returned by SELECT. */
@@ -87,30 +89,6 @@ export class NulInLiteralError extends Error {
   readonly code = '22021';
   constructor() {
     super('invalid byte sequence for encoding "UTF8": 0x00');
-  }
-}
-
-interface PooledClient {
-  query(text: string): Promise<unknown>;
-  release(): void;
-}
-
-/** Runs fn on one pooled connection between begin and commit; rolls back when it throws. */
-export async function pooledTransaction<C extends PooledClient, T>(
-  connect: () => Promise<C>,
-  fn: (client: C) => Promise<T>,
-): Promise<T> {
-  const client = await connect();
-  try {
-    await client.query('begin');
-    const result = await fn(client);
-    await client.query('commit');
-    return result;
-  } catch (error) {
-    await client.query('rollback').catch(() => undefined);
-    throw error;
-  } finally {
-    client.release();
   }
 }
 
@@ -260,6 +238,7 @@ async function listenPostgres(
   const lost = (c: InstanceType<PgClientClass>) => {
     if (stopped || client !== c) return;
     client = undefined;
+    // Already lost: ending it only frees what is left.
     c.end().catch(() => undefined);
     const again = () => {
       retry = setTimeout(() => {
@@ -276,6 +255,7 @@ async function listenPostgres(
   return async () => {
     stopped = true;
     clearTimeout(retry);
+    // Stopping: a connection that is already gone needs no ending.
     await client?.end().catch(() => undefined);
   };
 }

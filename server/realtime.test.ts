@@ -304,14 +304,11 @@ describe('tokens', () => {
 
   test('an expired token stops delivery until a fresh one arrives', async () => {
     const order = await placeOrder(users.ann);
-    // Long enough to live through a join and one change on a busy machine.
-    const short = await annToken(5);
-    const expiresAt = JSON.parse(Buffer.from(short.split('.')[1]!, 'base64url').toString()).exp;
-    const c = client(short);
+    const c = client(await annToken(2));
     const owner = await listen(c, 'expiring', [updates(users.ann.userId)]);
     await setStatus(order.id, 'Собирается');
     await until(() => owner.events.length === 1, 'the update before expiry');
-    await new Promise((r) => setTimeout(r, expiresAt * 1000 - Date.now() + 50));
+    await new Promise((r) => setTimeout(r, 2100));
     await setStatus(order.id, 'Передан курьеру');
     await until(() => owner.system.some((s) => /expired/.test(s.message)), 'the expiry notice');
     assert.equal(owner.events.length, 1);

@@ -3,7 +3,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocketServer } from 'ws';
 
 import type { Db } from '../db';
 import { decideVisibility, TokenError, verifySubscriberToken, type Identity } from './authorise';
@@ -15,8 +15,6 @@ import { oldRecordFor, Tables, type TableInfo } from './tables';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const MAX_FRAME_BYTES = 1024 * 1024;
-// A socket that answers no ping for this long is gone (a phone that lost its network).
-const KEEPALIVE_MS = 30_000;
 
 interface Candidate {
   session: Session;
@@ -29,35 +27,23 @@ export class RealtimeService {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly tables: Tables;
   private readonly feed: ChangeFeed;
-  private readonly answered = new WeakMap<WebSocket, boolean>();
-  private readonly keepAlive: ReturnType<typeof setInterval>;
 
   constructor(
     private readonly db: Db,
     private readonly jwtSecret: string,
-    private readonly log?: (line: string) => void,
   ) {
     this.tables = new Tables(db);
     this.feed = new ChangeFeed(db, (changes) => this.dispatch(changes));
-    this.keepAlive = setInterval(() => this.ping(), KEEPALIVE_MS);
-    // The stand-in's process may end while sockets are open.
-    (this.keepAlive as { unref?: () => void }).unref?.();
-  }
-
-  private ping(): void {
-    for (const ws of this.wss.clients) {
-      if (this.answered.get(ws) === false) {
-        ws.terminate();
-        continue;
-      }
-      this.answered.set(ws, false);
-      ws.ping();
-    }
   }
 
   async start(): Promise<void> {
     await installCapture(this.db);
     await this.feed.start();
+  }
+
+  /** Resolves once every change committed so far has been sent. */
+  settled(): Promise<void> {
+    return this.feed.settled();
   }
 
   get connections(): number {
@@ -93,22 +79,15 @@ export class RealtimeService {
         tables: this.tables,
         jwtSecret: this.jwtSecret,
         relay: (from, channel, message) => this.relay(from, channel, message),
-        log: this.log,
       });
       this.sessions.add(session);
-      this.answered.set(ws, true);
-      ws.on('pong', () => this.answered.set(ws, true));
-      ws.on('message', (data, isBinary) => {
-        this.answered.set(ws, true);
-        session.receive(toBuffer(data), isBinary);
-      });
+      ws.on('message', (data, isBinary) => session.receive(toBuffer(data), isBinary));
       ws.on('close', () => this.sessions.delete(session));
       ws.on('error', () => ws.terminate());
     });
   }
 
   async close(): Promise<void> {
-    clearInterval(this.keepAlive);
     await this.feed.close();
     for (const ws of this.wss.clients) ws.close(1001, 'server shutting down');
     // Sockets that do not finish the closing handshake at once are cut.

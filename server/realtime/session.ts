@@ -34,8 +34,6 @@ export interface SessionHost {
   jwtSecret: string;
   /** Relays a broadcast to every channel of the topic except the sender's (unless self). */
   relay(from: Session, channel: Channel, message: UserBroadcast): void;
-  /** The request log; never given tokens or filters (they name users). */
-  log?: (line: string) => void;
 }
 
 export class Session {
@@ -126,10 +124,7 @@ export class Session {
   private async join(frame: Frame): Promise<void> {
     const payload = (frame.payload ?? {}) as Record<string, unknown>;
     const config = (payload.config ?? {}) as Record<string, unknown>;
-    const refuse = (reason: string) => {
-      this.host.log?.(`[realtime] join of ${frame.topic} refused`);
-      this.send(reply(frame, 'error', { reason }));
-    };
+    const refuse = (reason: string) => this.send(reply(frame, 'error', { reason }));
     if (config.private === true)
       return refuse('private channels are not supported by the stand-in');
     let identity = this.apiIdentity;
@@ -163,9 +158,6 @@ export class Session {
       toldExpired: false,
     };
     this.channels.set(frame.topic, channel);
-    this.host.log?.(
-      `[realtime] ${frame.topic} joined as ${identity.role}, ${subscriptions.length} change subscription(s)`,
-    );
     this.send(
       reply(frame, 'ok', {
         postgres_changes: subscriptions.map((s) => ({ ...s.requested, id: s.id })),
