@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl } from 'react-native';
 
+import { useRefresh } from '@/lib/useRefresh';
 import { useColors } from '@/theme/ThemeProvider';
 
 /**
@@ -9,24 +9,7 @@ import { useColors } from '@/theme/ThemeProvider';
  */
 export function useRefreshControl(reload: () => Promise<unknown>) {
   const colors = useColors();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void reload()
-      .catch(() => {})
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
-  }, [reload]);
-
+  const { refreshing, onRefresh } = useRefresh(reload);
   return (
     <RefreshControl
       refreshing={refreshing}
