@@ -70,6 +70,8 @@ export class LiveChannel {
     return this.queue(async () => {
       if (this.closed || !this.channel) return;
       const { client, probeTimeoutMs = 3000 } = this.options;
+      // A first join still on its way is left to finish.
+      if (this.status === null && this.channel.state === 'joining') return;
       if (this.status === 'SUBSCRIBED' && this.channel.state === 'joined') {
         // A dead socket is dropped by the probe; the client then rejoins the channel itself.
         await probeRealtime(client.realtime, probeTimeoutMs);
