@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '@/theme/ThemeProvider';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Text } from '@/components/ui/Text';
+import { PAYMENT_METHODS, type PaymentMethod } from './checkoutChoices';
+import { RadioMark } from './CheckoutSection';
+
+export interface PaymentPickerProps {
+  value: PaymentMethod;
+  onChange: (value: PaymentMethod) => void;
+}
+
+/** The payment methods, one row each with its radio mark. */
+export function PaymentPicker({ value, onChange }: PaymentPickerProps) {
+  const colors = useColors();
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel="Оплата" style={styles.list}>
+      {PAYMENT_METHODS.map((method, index) => {
+        const chosen = method === value;
+        return (
+          <AnimatedPressable
+            key={method}
+            testID={`payment-${index}`}
+            accessibilityRole="radio"
+            accessibilityLabel={method}
+            aria-checked={chosen}
+            scaleTo={0.98}
+            onPress={() => onChange(method)}
+            style={[styles.row, { backgroundColor: colors.card }]}
+          >
+            <Text style={[styles.label, { color: colors.foreground }]}>{method}</Text>
+            <RadioMark checked={chosen} color={colors.primary} idle={colors.mutedForeground} />
+          </AnimatedPressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 10 },
+  row: {
+    minHeight: 56,
+    borderRadius: 18,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  label: { fontSize: 15, fontWeight: '500' },
+});

@@ -1,0 +1,68 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useColors } from '@/theme/ThemeProvider';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { Text } from '@/components/ui/Text';
+import { NotificationIcon } from './NotificationIcon';
+import type { NotificationView } from './notificationTypes';
+
+export interface NotificationDetailViewProps {
+  notification: NotificationView | undefined;
+  isLoading: boolean;
+  onBack: () => void;
+}
+
+/** One notification in full, or its loading and missing forms. */
+export function NotificationDetailView({
+  notification,
+  isLoading,
+  onBack,
+}: NotificationDetailViewProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScreenHeader title="Уведомление" onBack={onBack} centered />
+      {notification ? (
+        <ScrollView
+          testID="notification-detail"
+          contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}
+        >
+          <NotificationIcon
+            name={notification.icon}
+            size={28}
+            circle={64}
+            color={colors.brandForeground}
+            background={colors.brand}
+          />
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+            {notification.title}
+          </Text>
+          <Text style={[styles.time, { color: colors.mutedForeground }]}>{notification.time}</Text>
+          <Text style={[styles.text, { color: colors.foreground }]}>
+            {notification.body ? notification.body : notification.description}
+          </Text>
+        </ScrollView>
+      ) : isLoading ? (
+        <EmptyState icon="bell" title="Загрузка..." />
+      ) : (
+        <EmptyState
+          icon="bell"
+          title="Уведомление не найдено"
+          description="Возможно, оно было удалено"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { paddingHorizontal: 24, paddingTop: 16 },
+  title: { fontSize: 22, lineHeight: 30, fontWeight: '700', marginTop: 20 },
+  time: { fontSize: 13, lineHeight: 18, marginTop: 6 },
+  text: { fontSize: 15, lineHeight: 23, marginTop: 20 },
+});

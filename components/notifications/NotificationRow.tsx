@@ -1,0 +1,70 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '@/theme/ThemeProvider';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Text } from '@/components/ui/Text';
+import { NotificationIcon } from './NotificationIcon';
+import type { NotificationView } from './notificationTypes';
+
+export interface NotificationRowProps {
+  notification: NotificationView;
+  onPress: (id: string) => void;
+}
+
+function NotificationRowView({ notification, onPress }: NotificationRowProps) {
+  const colors = useColors();
+  const { id, read, title, description, time } = notification;
+  return (
+    <AnimatedPressable
+      testID={`notification-row-${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${read ? '' : 'Новое. '}${title}. ${description}. ${time}`}
+      scaleTo={0.98}
+      onPress={() => onPress(id)}
+      style={[styles.row, { backgroundColor: read ? colors.background : colors.card }]}
+    >
+      <NotificationIcon
+        name={notification.icon}
+        size={18}
+        circle={40}
+        color={read ? colors.mutedForeground : colors.brandForeground}
+        background={read ? colors.card : colors.brand}
+      />
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+          {title}
+        </Text>
+        <Text numberOfLines={2} style={[styles.description, { color: colors.mutedForeground }]}>
+          {description}
+        </Text>
+        <Text style={[styles.time, { color: colors.mutedForeground }]}>{time}</Text>
+      </View>
+      {read ? null : (
+        <View
+          testID="notification-unread-dot"
+          style={[styles.dot, { backgroundColor: colors.brand }]}
+        />
+      )}
+    </AnimatedPressable>
+  );
+}
+
+/** One notification in the list, in its unread or read look. */
+export const NotificationRow = memo(NotificationRowView);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    borderRadius: 20,
+    padding: 16,
+    marginBottom: 12,
+  },
+  texts: { flex: 1, gap: 4 },
+  title: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  description: { fontSize: 13, lineHeight: 18 },
+  time: { fontSize: 12, lineHeight: 16 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6 },
+});

@@ -1,0 +1,111 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { formatPrice } from '@/lib/formatPrice';
+import { useColors } from '@/theme/ThemeProvider';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { imageSourceFor } from '@/stores/catalog/images';
+import { Text } from '@/components/ui/Text';
+import { formatOrderDate } from './orderDate';
+import { OrderStatusBadge } from './OrderStatusBadge';
+import type { OrderView } from './orderTypes';
+
+export const SHOWN_PICTURES = 4;
+const PICTURE = 48;
+
+export interface OrderCardProps {
+  order: OrderView;
+}
+
+function OrderCardView({ order }: OrderCardProps) {
+  const colors = useColors();
+  const router = useRouter();
+  const date = formatOrderDate(order.date);
+  const total = formatPrice(order.total);
+  const shown = order.items.slice(0, SHOWN_PICTURES);
+  const more = order.items.length - shown.length;
+
+  return (
+    <AnimatedPressable
+      testID={`order-card-${order.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Заказ № ${order.orderNumber}, ${date}, ${order.status}, сумма ${total}`}
+      scaleTo={0.98}
+      onPress={() => router.push({ pathname: '/order/[id]', params: { id: order.id } })}
+      style={[styles.card, { backgroundColor: colors.background }, colors.shadow]}
+    >
+      <Text style={[styles.number, { color: colors.foreground }]}>
+        {`Заказ № ${order.orderNumber}`}
+      </Text>
+      <Text style={[styles.date, { color: colors.mutedForeground }]}>{date}</Text>
+      <View style={styles.badge}>
+        <OrderStatusBadge status={order.status} />
+      </View>
+      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      <View style={styles.bottom}>
+        <View style={styles.pictures}>
+          {shown.map((line, index) => (
+            <View
+              key={line.id}
+              testID="order-card-picture"
+              style={[
+                styles.circle,
+                { zIndex: SHOWN_PICTURES - index, backgroundColor: colors.imageBackground },
+                index > 0 && styles.overlap,
+              ]}
+            >
+              <Image
+                source={imageSourceFor(line.product.images[0])}
+                contentFit="contain"
+                style={StyleSheet.absoluteFill}
+                accessible={false}
+              />
+            </View>
+          ))}
+          {more > 0 ? (
+            <View
+              testID="order-card-more"
+              style={[styles.circle, styles.overlap, { backgroundColor: colors.card }]}
+            >
+              <Text style={[styles.more, { color: colors.mutedForeground }]}>{`+${more}`}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.sum}>
+          <Text style={[styles.sumLabel, { color: colors.mutedForeground }]}>Сумма</Text>
+          <Text style={[styles.sumValue, { color: colors.foreground }]}>{total}</Text>
+        </View>
+      </View>
+    </AnimatedPressable>
+  );
+}
+
+/** One order in the orders tab: number, date, status, pictures of the first lines and the total. */
+export const OrderCard = memo(OrderCardView);
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 24, padding: 16, marginBottom: 16 },
+  number: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
+  date: { fontSize: 13, lineHeight: 18, marginTop: 2 },
+  badge: { marginTop: 10 },
+  divider: { height: 1, marginVertical: 16 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pictures: { flexDirection: 'row', alignItems: 'center' },
+  circle: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: PICTURE / 2,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlap: { marginLeft: -16 },
+  more: { fontSize: 13, fontWeight: '600' },
+  sum: { alignItems: 'flex-end' },
+  sumLabel: { fontSize: 12, lineHeight: 16 },
+  sumValue: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
+});

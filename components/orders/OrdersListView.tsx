@@ -1,0 +1,91 @@
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useColors } from '@/theme/ThemeProvider';
+import { EmptyState } from '@/components/ui/EmptyState';
+import { FadeInItem } from '@/components/ui/FadeInItem';
+import { OrderCardSkeleton } from '@/components/ui/skeletons/OrderCardSkeleton';
+import { Text } from '@/components/ui/Text';
+import { OrderCard } from './OrderCard';
+import type { OrderView } from './orderTypes';
+
+export interface OrdersListViewProps {
+  orders: readonly OrderView[];
+  isLoading: boolean;
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+/** Room below the list for the floating tab bar. */
+export const TAB_BAR_CLEARANCE = 120;
+
+/** The orders tab: placeholders while the first load runs, the empty state, or the cards. */
+export function OrdersListView({ orders, isLoading, refreshing, onRefresh }: OrdersListViewProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const title = (
+    <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+      Заказы
+    </Text>
+  );
+
+  let body;
+  if (orders.length === 0 && isLoading) {
+    body = (
+      <View testID="orders-loading" style={styles.padded}>
+        {title}
+        {[0, 1, 2, 3].map((i) => (
+          <OrderCardSkeleton key={i} />
+        ))}
+      </View>
+    );
+  } else if (orders.length === 0) {
+    body = (
+      <View style={[styles.padded, styles.fill]}>
+        {title}
+        <EmptyState
+          icon="package"
+          title="У вас пока нет заказов"
+          description="Ваши заказы будут отображаться здесь"
+        />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="orders-list"
+        data={orders}
+        keyExtractor={(order) => order.id}
+        ListHeaderComponent={title}
+        renderItem={({ item, index }) => (
+          <FadeInItem index={index}>
+            <OrderCard order={item} />
+          </FadeInItem>
+        )}
+        contentContainerStyle={[
+          styles.padded,
+          { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE },
+        ]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={colors.mutedForeground}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  padded: { paddingHorizontal: 20 },
+  title: { fontSize: 28, lineHeight: 36, fontWeight: '700', marginTop: 16, marginBottom: 20 },
+});
