@@ -41,7 +41,11 @@ async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15
 }
 
 const sheetTitle = (page: Page) => page.getByRole('heading', { name: 'Фильтры', exact: true });
-const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A category (checkbox) or a price band or rating (radio) of the sheet. */
+const chip = (page: Page, name: string) =>
+  page
+    .getByRole('checkbox', { name, exact: true })
+    .or(page.getByRole('radio', { name, exact: true }));
 const sortRow = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 const filterDot = (page: Page) => page.getByTestId('filter-active-dot');
 
@@ -92,7 +96,7 @@ async function waitClosed(page: Page) {
 }
 
 const isOn = async (page: Page, name: string) =>
-  (await chip(page, name).getAttribute('aria-selected')) === 'true';
+  (await chip(page, name).getAttribute('aria-checked')) === 'true';
 const isChecked = async (page: Page, name: string) =>
   (await sortRow(page, name).getAttribute('aria-checked')) === 'true';
 

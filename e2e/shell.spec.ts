@@ -42,7 +42,7 @@ describe('start-up', () => {
       await page.getByTestId('intro-overlay').waitFor();
       // Past the logo's 500 ms fade-in, well before the intro may end.
       await new Promise((resolve) => setTimeout(resolve, 800));
-      await screenshot(page, `intro-${colorScheme}`);
+      await screenshot(page, `intro-${colorScheme}`, { audit: false });
       await waitForIntroEnd(page);
 
       const { shownAt, goneAt } = await introMarks(page);

@@ -79,56 +79,64 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
     step(delta);
   };
 
-  return (
-    <AnimatedPressable
-      testID={`product-card-${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={product.name}
-      onPress={openProduct}
-      style={[styles.tile, { width, backgroundColor: colors.background }]}
-    >
-      <View style={[styles.picture, { backgroundColor: colors.imageBackground }]}>
-        <Image
-          source={imageSourceFor(product.images[0])}
-          contentFit="cover"
-          transition={IMAGE_FADE_MS}
-          style={StyleSheet.absoluteFill}
-          accessibilityIgnoresInvertColors
-        />
-        <AnimatedPressable
-          testID={`product-card-favorite-${id}`}
-          accessibilityRole="button"
-          accessibilityLabel={favorite ? 'Убрать из избранного' : 'Добавить в избранное'}
-          aria-selected={favorite}
-          hitSlop={FAVORITE_HIT_SLOP}
-          scaleTo={0.9}
-          onPress={onFavorite}
-          style={[styles.favorite, { backgroundColor: colors.background }]}
-        >
-          <Icon
-            name={favorite ? 'heart' : 'heart-outline'}
-            size={18}
-            color={favorite ? colors.brand : colors.primary}
-          />
-        </AnimatedPressable>
-      </View>
+  const price = formatPrice(product.price);
+  const rating = formatRating(product.rating);
 
-      <View style={styles.body}>
-        <Text numberOfLines={2} style={[styles.name, { color: colors.foreground }]}>
-          {product.name}
-        </Text>
-        <View style={styles.priceRow}>
-          <Text numberOfLines={1} style={[styles.price, { color: colors.foreground }]}>
-            {formatPrice(product.price)}
+  // The tile is a plain frame: the link to the product, the heart and the cart control sit side by
+  // side in it, so no control lies inside another.
+  return (
+    <View style={[styles.tile, { width, backgroundColor: colors.background }]}>
+      <AnimatedPressable
+        testID={`product-card-${id}`}
+        accessibilityRole="button"
+        // No label of its own: the name is read from the texts inside, name, price and rating,
+        // exactly as they show.
+        onPress={openProduct}
+      >
+        <View style={[styles.picture, { backgroundColor: colors.imageBackground }]}>
+          <Image
+            source={imageSourceFor(product.images[0])}
+            contentFit="cover"
+            transition={IMAGE_FADE_MS}
+            style={StyleSheet.absoluteFill}
+            // The link's name says it all; expo-image writes this label as the picture's alt text.
+            accessibilityLabel=""
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <View style={styles.texts}>
+          <Text numberOfLines={2} style={[styles.name, { color: colors.foreground }]}>
+            {product.name}
           </Text>
-          <View style={styles.rating}>
-            <Icon name="star" size={13} color={RATING_STAR_COLOR} />
-            <Text style={[styles.ratingText, { color: colors.mutedForeground }]}>
-              {formatRating(product.rating)}
+          <View style={styles.priceRow}>
+            <Text numberOfLines={1} style={[styles.price, { color: colors.foreground }]}>
+              {price}
             </Text>
+            <View style={styles.rating}>
+              <Icon name="star" size={13} color={RATING_STAR_COLOR} />
+              <Text style={[styles.ratingText, { color: colors.mutedForeground }]}>{rating}</Text>
+            </View>
           </View>
         </View>
+      </AnimatedPressable>
 
+      <AnimatedPressable
+        testID={`product-card-favorite-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel={favorite ? 'Убрать из избранного' : 'Добавить в избранное'}
+        hitSlop={FAVORITE_HIT_SLOP}
+        scaleTo={0.9}
+        onPress={onFavorite}
+        style={[styles.favorite, { backgroundColor: colors.background }]}
+      >
+        <Icon
+          name={favorite ? 'heart' : 'heart-outline'}
+          size={18}
+          color={favorite ? colors.brand : colors.primary}
+        />
+      </AnimatedPressable>
+
+      <View style={styles.body}>
         {line ? (
           <View
             testID={`product-card-stepper-${id}`}
@@ -137,7 +145,7 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
             <AnimatedPressable
               testID={`product-card-minus-${id}`}
               accessibilityRole="button"
-              accessibilityLabel="Уменьшить количество"
+              accessibilityLabel={`Уменьшить количество: ${product.name}`}
               hitSlop={STEPPER_HIT_SLOP}
               scaleTo={0.9}
               onPress={() => onStep(-1)}
@@ -154,7 +162,7 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
             <AnimatedPressable
               testID={`product-card-plus-${id}`}
               accessibilityRole="button"
-              accessibilityLabel="Увеличить количество"
+              accessibilityLabel={`Увеличить количество: ${product.name}`}
               hitSlop={STEPPER_HIT_SLOP}
               scaleTo={0.9}
               onPress={() => onStep(1)}
@@ -167,6 +175,7 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
           <AnimatedPressable
             testID={`product-card-add-${id}`}
             accessibilityRole="button"
+            accessibilityLabel={`В корзину: ${product.name}`}
             onPress={onAdd}
             style={[styles.control, styles.add, { backgroundColor: colors.primary }]}
           >
@@ -176,7 +185,7 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
           </AnimatedPressable>
         )}
       </View>
-    </AnimatedPressable>
+    </View>
   );
 }
 
@@ -199,7 +208,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.12)',
   },
-  body: { paddingHorizontal: space.hair, paddingTop: space.sm },
+  texts: { paddingHorizontal: space.hair, paddingTop: space.sm },
+  body: { paddingHorizontal: space.hair },
   name: { height: 40, fontSize: font.body, lineHeight: 20, fontWeight: '500' },
   priceRow: {
     flexDirection: 'row',

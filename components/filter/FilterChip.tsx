@@ -4,10 +4,12 @@ export interface FilterChipProps {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** Several may be chosen (categories) or only one (price band, rating). */
+  kind: 'checkbox' | 'radio';
   testID?: string;
 }
 
-/** A category toggle: any number may be on at once. */
-export function FilterChip(props: FilterChipProps) {
-  return <Pill {...props} role="button" />;
+/** A choice of the filter sheet, announced with its checked state. */
+export function FilterChip({ kind, ...props }: FilterChipProps) {
+  return <Pill {...props} role={kind} />;
 }

@@ -121,6 +121,7 @@ export function FilterScreen() {
             <FilterChip
               key={category.id}
               label={category.label}
+              kind="checkbox"
               selected={draft.categories.includes(category.id)}
               onPress={() => setDraft((current) => toggleCategory(current, category.id))}
             />
@@ -132,6 +133,7 @@ export function FilterScreen() {
             <FilterChip
               key={band.label}
               label={band.label}
+              kind="radio"
               selected={isBandSelected(draft, band)}
               onPress={() => update({ minPrice: band.minPrice, maxPrice: band.maxPrice })}
             />
@@ -143,6 +145,7 @@ export function FilterScreen() {
             <FilterChip
               key={choice.value}
               label={choice.label}
+              kind="radio"
               selected={draft.minRating === choice.value}
               onPress={() => update({ minRating: choice.value })}
             />

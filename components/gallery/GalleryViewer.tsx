@@ -16,7 +16,15 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { imageSourceFor } from '@/stores/catalog/images';
 import { Text } from '@/components/ui/Text';
-import { pageAt, pageItemLayout, pageKey, withLoading, type LoadingFlags } from './paging';
+import {
+  pageAt,
+  pageItemLayout,
+  pageKey,
+  photoLabel,
+  withLoading,
+  type LoadingFlags,
+} from './paging';
+import { usePagerKeys } from './usePagerKeys';
 import { usePagerSwipe } from './usePagerSwipe';
 import { useViewerBackEntry } from './useViewerBackEntry';
 import { font, space } from '@/theme/scale';
@@ -62,6 +70,14 @@ export function GalleryViewer({
     onRest,
   });
   const getItemLayout = useMemo(() => pageItemLayout(width), [width]);
+  const keys = usePagerKeys({
+    listRef,
+    page,
+    pageCount: count,
+    pageWidth: width,
+    onPage: onPageChange,
+    label: 'Фотографии',
+  });
 
   const renderItem: ListRenderItem<ImageSource> = ({ item, index }) => (
     <View style={[styles.page, { width, height }]}>
@@ -70,18 +86,25 @@ export function GalleryViewer({
         contentFit="contain"
         transition={FADE_MS}
         style={{ width, height: height * PICTURE_HEIGHT_SHARE }}
+        accessibilityLabel={photoLabel(index, images.length)}
         onLoadStart={() => setLoading((flags) => withLoading(flags, index, true))}
         onLoadEnd={() => setLoading((flags) => withLoading(flags, index, false))}
         accessibilityIgnoresInvertColors
       />
       {loading[index] ? (
-        <ActivityIndicator size="large" color="#FFFFFF" style={StyleSheet.absoluteFill} />
+        <ActivityIndicator
+          accessibilityLabel="Загрузка фотографии"
+          size="large"
+          color="#FFFFFF"
+          style={StyleSheet.absoluteFill}
+        />
       ) : null}
     </View>
   );
 
   return (
     <Modal
+      aria-label="Фотографии товара"
       visible={visible}
       transparent
       animationType="fade"
@@ -103,6 +126,7 @@ export function GalleryViewer({
           initialScrollIndex={count > 0 ? Math.min(page, count - 1) : undefined}
           windowSize={3}
           {...swipe}
+          {...keys}
         />
         <AnimatedPressable
           accessibilityRole="button"

@@ -17,7 +17,15 @@ import { Icon } from '@/components/ui/Icon';
 import { imageSourceFor } from '@/stores/catalog/images';
 import { GalleryViewer } from './GalleryViewer';
 import { PageBars } from './PageBars';
-import { pageAt, pageItemLayout, pageKey, withLoading, type LoadingFlags } from './paging';
+import {
+  pageAt,
+  pageItemLayout,
+  pageKey,
+  photoLabel,
+  withLoading,
+  type LoadingFlags,
+} from './paging';
+import { usePagerKeys } from './usePagerKeys';
 import { usePagerSwipe } from './usePagerSwipe';
 
 export interface ProductImageGalleryProps {
@@ -60,6 +68,14 @@ export function ProductImageGallery({
   );
   const swipe = usePagerSwipe({ listRef: pagerRef, pageWidth, pageCount: count, onRest });
   const getItemLayout = useMemo(() => pageItemLayout(pageWidth), [pageWidth]);
+  const keys = usePagerKeys({
+    listRef: pagerRef,
+    page,
+    pageCount: count,
+    pageWidth,
+    onPage: setPage,
+    label: 'Фотографии товара',
+  });
 
   const openFullscreen = useCallback(() => {
     setViewerShown(true);
@@ -87,6 +103,7 @@ export function ProductImageGallery({
         contentFit="cover"
         transition={FADE_MS}
         style={StyleSheet.absoluteFill}
+        accessibilityLabel={photoLabel(index, count)}
         onLoadStart={() => setLoading((flags) => withLoading(flags, index, true))}
         onLoadEnd={() => setLoading((flags) => withLoading(flags, index, false))}
         accessibilityIgnoresInvertColors
@@ -94,6 +111,7 @@ export function ProductImageGallery({
       {loading[index] ? (
         <ActivityIndicator
           testID={`gallery-loading-${index}`}
+          accessibilityLabel="Загрузка фотографии"
           size="large"
           color={foregroundColor}
           style={StyleSheet.absoluteFill}
@@ -122,6 +140,7 @@ export function ProductImageGallery({
         getItemLayout={getItemLayout}
         windowSize={3}
         {...swipe}
+        {...keys}
       />
       {count > 1 ? <PageBars count={count} page={page} /> : null}
       <AnimatedPressable

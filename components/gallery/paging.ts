@@ -24,3 +24,8 @@ export function withLoading(flags: LoadingFlags, page: number, loading: boolean)
 export function pageKey(source: unknown, index: number): string {
   return typeof source === 'string' ? `${index}:${source}` : `${index}:built-in`;
 }
+
+/** What a screen reader says for a photo: its place among the product's photos. */
+export function photoLabel(index: number, count: number): string {
+  return `Фотография ${index + 1} из ${count}`;
+}

@@ -38,7 +38,7 @@ export function CategoryPill({
   return (
     <AnimatedPressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={label}
       aria-selected={isActive}
       onPress={onPress}

@@ -19,6 +19,8 @@ export interface CategoryRowProps {
 function CategoryRowView({ categories, selected, onSelect, inset }: CategoryRowProps) {
   return (
     <ScrollView
+      accessibilityRole="tablist"
+      accessibilityLabel="Категории"
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"

@@ -45,8 +45,7 @@ export function SearchInput({
         <AnimatedPressable
           testID="filter-button"
           accessibilityRole="button"
-          accessibilityLabel="Фильтры"
-          aria-selected={isFilterActive}
+          accessibilityLabel={isFilterActive ? 'Фильтры, выбраны' : 'Фильтры'}
           onPress={onFilterPress}
           scaleTo={0.92}
           style={[

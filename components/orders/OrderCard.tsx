@@ -60,7 +60,7 @@ function OrderCardView({ order }: OrderCardProps) {
                 source={imageSourceFor(line.product.images[0])}
                 contentFit="contain"
                 style={StyleSheet.absoluteFill}
-                accessible={false}
+                accessibilityLabel=""
               />
             </View>
           ))}

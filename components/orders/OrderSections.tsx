@@ -48,7 +48,7 @@ function OrderLineRow({ line }: { line: OrderLineView }) {
           contentFit="contain"
           transition={180}
           style={StyleSheet.absoluteFill}
-          accessible={false}
+          accessibilityLabel=""
         />
       </View>
       <View style={styles.lineText}>

@@ -40,7 +40,7 @@ export function ChoiceRow({
             testID={`${testIDPrefix}-${index}`}
             accessibilityRole="radio"
             accessibilityLabel={labelOf(option)}
-            accessibilityState={{ selected: active, checked: active }}
+            aria-checked={active}
             scaleTo={scaleTo}
             onPress={() => onSelect(option)}
             style={optionStyle(active)}

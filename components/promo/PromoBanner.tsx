@@ -49,6 +49,8 @@ function PlacedPicture({ content }: { content: BannerContent }) {
         contentFit="contain"
         transition={PICTURE_FADE_MS}
         style={{ width: `${content.widthPercent}%`, aspectRatio: 1, opacity: content.opacity }}
+        // Decoration: the banner's texts carry its message.
+        accessibilityLabel=""
       />
     </View>
   );
@@ -83,6 +85,7 @@ function PromoBannerView({ banner }: PromoBannerProps) {
             contentFit="cover"
             transition={PICTURE_FADE_MS}
             style={[StyleSheet.absoluteFill, { opacity: content.opacity }]}
+            accessibilityLabel=""
           />
           <View
             testID="promo-banner-veil"

@@ -1,7 +1,9 @@
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import * as Haptics from 'expo-haptics';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useFocusClearance } from '@/platform/focusClearance';
 import { useColors } from '@/theme/ThemeProvider';
 import { Icon, type IconName } from '@/components/ui/Icon';
 
@@ -20,10 +22,17 @@ function tabIconFor(routeName: string): IconName {
 /** Pill-shaped tab bar floating above the tab screens; icons only. */
 export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const colors = useColors();
+  const barRef = useRef<View>(null);
+  useFocusClearance(barRef);
 
   return (
     <View style={styles.wrapper}>
-      <View style={[styles.bar, { backgroundColor: colors.primary }, colors.shadow]}>
+      <View
+        ref={barRef}
+        testID="floating-tab-bar"
+        accessibilityRole="tablist"
+        style={[styles.bar, { backgroundColor: colors.primary }, colors.shadow]}
+      >
         {state.routes.map((route, index) => {
           const focused = state.index === index;
           const options = descriptors[route.key]?.options ?? {};
@@ -43,7 +52,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
           return (
             <Pressable
               key={route.key}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               aria-selected={focused}
               accessibilityLabel={options.tabBarAccessibilityLabel}
               testID={options.tabBarButtonTestID}
@@ -73,6 +82,9 @@ const styles = StyleSheet.create({
     left: 24,
     right: 24,
     bottom: 32,
+    // Drawn before the screens (so the keyboard reaches it first) yet above them.
+    zIndex: 10,
+    elevation: 10,
     alignItems: 'center',
     pointerEvents: 'box-none',
   },

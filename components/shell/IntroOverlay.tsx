@@ -120,7 +120,7 @@ function IntroContent({ logoOpacity, logoScale, spinnerOpacity }: IntroContentPr
         accessibilityIgnoresInvertColors
       />
       <Animated.View style={[styles.spinner, { opacity: spinnerOpacity }]}>
-        <ActivityIndicator color="#FFBD59" />
+        <ActivityIndicator accessibilityLabel="Загрузка" color="#FFBD59" />
       </Animated.View>
     </>
   );

@@ -73,7 +73,7 @@ export function Button({
       ]}
     >
       {isLoading ? (
-        <ActivityIndicator color={look.foreground} />
+        <ActivityIndicator accessibilityLabel="Подождите" color={look.foreground} />
       ) : (
         // adjustsFontSizeToFit works on the phone; browsers ignore it and cut the title at the end.
         <Text

@@ -31,7 +31,7 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const colors = useColors();
   return (
-    <DialogFrame visible={visible} onDismiss={onCancel}>
+    <DialogFrame visible={visible} label={title} onDismiss={onCancel}>
       <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
       {message ? (
         <Text style={[styles.message, { color: colors.mutedForeground }]}>{message}</Text>

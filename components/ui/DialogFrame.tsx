@@ -7,6 +7,8 @@ import { space } from '@/theme/scale';
 
 export interface DialogFrameProps {
   visible: boolean;
+  /** The dialog's name for assistive technology: its title. */
+  label: string;
   /** Backdrop tap and the system back action. */
   onDismiss: () => void;
   children?: ReactNode;
@@ -19,7 +21,7 @@ const EASE_IN = Easing.in(Easing.cubic);
  * Transparent modal window with a dimmed backdrop and a centred card. The window has no
  * animation of its own; it stays up until the closing animation has finished.
  */
-export function DialogFrame({ visible, onDismiss, children }: DialogFrameProps) {
+export function DialogFrame({ visible, label, onDismiss, children }: DialogFrameProps) {
   const colors = useColors();
   const [mounted, setMounted] = useState(visible);
   const [backdrop] = useState(() => new Animated.Value(0));
@@ -77,6 +79,7 @@ export function DialogFrame({ visible, onDismiss, children }: DialogFrameProps) 
 
   return (
     <Modal
+      aria-label={label}
       transparent
       visible
       animationType="none"

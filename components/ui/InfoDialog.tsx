@@ -28,7 +28,7 @@ export function InfoDialog({
 }: InfoDialogProps) {
   const colors = useColors();
   return (
-    <DialogFrame visible={visible} onDismiss={onClose}>
+    <DialogFrame visible={visible} label={title} onDismiss={onClose}>
       <View style={styles.content}>
         <View style={[styles.badge, { backgroundColor: colors.brand }]}>
           <Icon name={icon} size={28} color={colors.brandForeground} />

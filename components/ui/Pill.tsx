@@ -9,8 +9,11 @@ export interface PillProps {
   label: string;
   selected: boolean;
   onPress: () => void;
-  /** "button" for a toggle among many (filters), "radio" for one choice of a group. */
-  role?: 'button' | 'radio';
+  /**
+   * "checkbox" for one of several that may be on together, "radio" for one choice of a group,
+   * "button" for a toggle announced as pressed.
+   */
+  role?: 'button' | 'checkbox' | 'radio';
   disabled?: boolean;
   testID?: string;
 }
@@ -23,9 +26,10 @@ export function Pill({ label, selected, onPress, role = 'button', disabled, test
       testID={testID}
       accessibilityRole={role}
       accessibilityLabel={label}
-      accessibilityState={role === 'radio' ? { checked: selected, disabled } : { disabled }}
-      aria-selected={role === 'button' ? selected : undefined}
-      aria-checked={role === 'radio' ? selected : undefined}
+      accessibilityState={role === 'button' ? { disabled } : { checked: selected, disabled }}
+      // Buttons take no selected state; a toggle says pressed, the others checked.
+      aria-pressed={role === 'button' ? selected : undefined}
+      aria-checked={role === 'button' ? undefined : selected}
       disabled={disabled}
       scaleTo={0.95}
       onPress={onPress}

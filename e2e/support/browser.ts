@@ -2,6 +2,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { auditA11y } from './a11y';
 import { screenshotDir, webUrl } from './env';
 
 /** A phone-sized window, like the devices the app is built for. */
@@ -61,7 +62,16 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   return page;
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
+/**
+ * Saves a picture of the page and audits its accessibility as it stands; `audit: false` for a
+ * passing moment (an animation) that the audit's time would let slip by.
+ */
+export async function screenshot(
+  page: Page,
+  name: string,
+  { audit = true }: { audit?: boolean } = {},
+): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+  if (audit) await auditA11y(page, name);
 }

@@ -8,7 +8,9 @@ export default function TabLayout() {
   return (
     <Tabs
       initialRouteName="index"
-      screenOptions={{ headerShown: false }}
+      // The bar floats over the screens wherever it stands in the tree; first in it, the keyboard
+      // and screen readers reach the tabs before the long lists.
+      screenOptions={{ headerShown: false, tabBarPosition: 'top' }}
       tabBar={(props) => <FloatingTabBar {...props} />}
     >
       <Tabs.Screen

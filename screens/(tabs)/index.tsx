@@ -137,6 +137,7 @@ export default function HomeScreen() {
       {isLoadingMore ? (
         <ActivityIndicator
           testID="home-loading-more"
+          accessibilityLabel="Загружаем ещё товары"
           size="small"
           color={colors.brand}
           style={styles.more}

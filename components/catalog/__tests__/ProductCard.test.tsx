@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
@@ -97,6 +97,15 @@ beforeEach(() => {
 });
 
 describe('ProductCard', () => {
+  it('keeps the heart and the cart control beside the product link, never inside it', async () => {
+    renderCard(product());
+    const link = await screen.findByTestId('product-card-p-1');
+    expect(link).toHaveTextContent('Кроссовки беговые15\u00A0000 TJS4');
+    expect(within(link).queryByTestId('product-card-favorite-p-1')).toBeNull();
+    expect(within(link).queryByTestId('product-card-add-p-1')).toBeNull();
+    expect(within(link).queryByText('В корзину')).toBeNull();
+  });
+
   it('shows the price, the short rating and no brand', async () => {
     renderCard(product({ rating: 4 }));
     expect(await screen.findByText('15\u00A0000 TJS')).toBeTruthy();

@@ -125,7 +125,7 @@ function open({
 const cartButton = () => screen.getByTestId('product-cart-button');
 const cartTitle = () => screen.getByTestId('product-cart-button').props.accessibilityLabel;
 const isSelected = (label: string) =>
-  Boolean(screen.getByLabelText(label).props.accessibilityState?.selected);
+  Boolean(screen.getByLabelText(label).props.accessibilityState?.checked);
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 /** The cart's first load runs on a microtask; let it land. */

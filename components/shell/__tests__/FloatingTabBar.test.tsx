@@ -66,11 +66,11 @@ describe('FloatingTabBar presses', () => {
 });
 
 describe('FloatingTabBar accessibility and icons', () => {
-  it('announces buttons, marks only the focused one selected, and colours its icon', () => {
+  it('announces tabs, marks only the focused one selected, and colours its icon', () => {
     renderBar({ focused: 1 });
     for (const name of TABS) {
       const button = screen.getByTestId(`tab-${name}`);
-      expect(button.props.accessibilityRole).toBe('button');
+      expect(button.props.accessibilityRole).toBe('tab');
       expect(button.props.accessibilityLabel).toBe(name);
       if (name === 'favorites') expect(button).toBeSelected();
       else expect(button).not.toBeSelected();
