@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ImageSource } from '@/stores/catalog/types';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { dialogName } from '@/components/ui/dialogName';
 import { Icon } from '@/components/ui/Icon';
 import { imageSourceFor } from '@/stores/catalog/images';
 import { Text } from '@/components/ui/Text';
@@ -104,7 +105,7 @@ export function GalleryViewer({
 
   return (
     <Modal
-      aria-label="Фотографии товара"
+      {...dialogName('Фотографии товара')}
       visible={visible}
       transparent
       animationType="fade"

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { dialogName } from './dialogName';
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
 import { useColors } from '@/theme/ThemeProvider';
 import { space } from '@/theme/scale';
@@ -79,7 +80,7 @@ export function DialogFrame({ visible, label, onDismiss, children }: DialogFrame
 
   return (
     <Modal
-      aria-label={label}
+      {...dialogName(label)}
       transparent
       visible
       animationType="none"
