@@ -14,8 +14,10 @@ export function ShopLogo() {
       source={colorScheme === 'dark' ? LOGO_ON_DARK : LOGO_ON_LIGHT}
       style={styles.logo}
       contentFit="contain"
+      // expo-image writes the label as the picture's alt text; a role on its frame would be a
+      // second, unnamed picture.
       accessibilityLabel="Koravelin"
-      accessibilityRole="image"
+      accessible
     />
   );
 }
