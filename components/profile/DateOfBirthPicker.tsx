@@ -3,6 +3,7 @@ import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { dialogName } from '@/components/ui/dialogName';
 import { Button } from '@/components/ui/Button';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
@@ -46,7 +47,13 @@ export function DateOfBirthPicker({
 }: DateOfBirthPickerProps) {
   const [currentYear] = useState(() => givenYear ?? new Date().getFullYear());
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      {...dialogName('Дата рождения')}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       {/* Mounted per opening (and per date given), so every opening starts from the form's date. */}
       {visible ? (
         <PickerSheet

@@ -13,19 +13,22 @@ export function DobField({ value, onPress }: { value: string; onPress: () => voi
   return (
     <View style={styles.field}>
       <Text style={[styles.label, { color: colors.foreground }]}>Дата рождения</Text>
-      <AnimatedPressable
-        accessibilityRole="button"
-        accessibilityLabel="Дата рождения"
-        accessibilityValue={{ text: shown ?? 'не указана' }}
-        onPress={onPress}
-        scaleTo={0.98}
-        style={[styles.box, { backgroundColor: colors.input }]}
-      >
+      <View style={[styles.box, { backgroundColor: colors.input }]}>
         <Text style={[styles.value, { color: shown ? colors.foreground : colors.mutedForeground }]}>
           {shown ?? 'ДД.ММ.ГГГГ'}
         </Text>
         <Icon name="chevron-right" size={18} color={colors.mutedForeground} />
-      </AnimatedPressable>
+        {/* Over the shown date rather than around it: the button is named by its label and says
+            the date as its value, so what is read and what is seen never disagree. */}
+        <AnimatedPressable
+          accessibilityRole="button"
+          accessibilityLabel="Дата рождения"
+          accessibilityValue={{ text: shown ?? 'не указана' }}
+          onPress={onPress}
+          scaleTo={0.98}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
     </View>
   );
 }

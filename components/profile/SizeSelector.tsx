@@ -32,7 +32,8 @@ export function SizeSelector({
         accessibilityRole="button"
         accessibilityLabel={`${label} ${option}`}
         accessibilityState={{ selected }}
-        aria-selected={selected}
+        // A toggle (pressing the chosen size clears it): announced as pressed, not selected.
+        aria-pressed={selected}
         onPress={() => onChange(selected ? '' : option)}
         scaleTo={0.92}
         style={[

@@ -141,6 +141,11 @@ export function WheelColumn({
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       accessibilityValue={{ text: found < 0 ? '—' : format(selected) }}
+      // The browser's slider needs the number as well as its text.
+      aria-valuemin={items[0]}
+      aria-valuemax={items[items.length - 1]}
+      aria-valuenow={found < 0 ? undefined : selected}
+      aria-valuetext={found < 0 ? '—' : format(selected)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       style={[styles.column, focused && { borderColor: colors.brand }]}
