@@ -65,6 +65,9 @@ function startStandIn() {
       // for one number within the backend's minute between codes use it.
       REVIEW_PHONE: REVIEW_PHONE,
       REVIEW_CODE: '314159',
+      // Journeys register several numbers from this machine's one address.
+      SMS_LIMIT_PER_ADDRESS: '100000',
+      SMS_LIMIT_PER_HOUR: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -68,7 +68,12 @@ export async function handleFunction(
     body = await readBody(req);
   } catch (error) {
     if (error instanceof BodyTooLarge)
-      return sendJson(res, 413, { error: 'Слишком большой запрос' }, cors);
+      return sendJson(
+        res,
+        413,
+        { error: 'Слишком большой запрос' },
+        { ...cors, Connection: 'close' },
+      );
     throw error;
   }
   let response: Response;

@@ -27,7 +27,11 @@ export class JwtError extends Error {
 /** The verified claims; throws JwtError for a bad, expired or not-yet-valid token. */
 export async function verifyJwt(token: string, secret: string): Promise<JWTPayload> {
   try {
-    const { payload } = await jwtVerify(token, encoder.encode(secret), { algorithms: ['HS256'] });
+    // Every key and token must run out: one without `exp` would be good for ever.
+    const { payload } = await jwtVerify(token, encoder.encode(secret), {
+      algorithms: ['HS256'],
+      requiredClaims: ['exp'],
+    });
     return payload;
   } catch (error) {
     if (error instanceof errors.JWTExpired) throw new JwtError('JWT expired', true);

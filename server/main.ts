@@ -1,8 +1,9 @@
 // `npm run backend`: the local Supabase stand-in in the foreground.
 import { resolve } from 'node:path';
 
+import { StartError } from './dataFolder';
 import { removeRunFile, writeRunFile } from './runFile';
-import { readSettings, SettingsError, DEV_JWT_SECRET } from './settings';
+import { readSettings, SettingsError } from './settings';
 import { repoRoot, startServer } from './standin';
 
 async function main(): Promise<void> {
@@ -16,7 +17,16 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const standIn = await startServer(settings);
+  let standIn;
+  try {
+    standIn = await startServer(settings);
+  } catch (error) {
+    if (error instanceof StartError) {
+      console.error(`stand-in: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
   const { applied, changed } = standIn.migration;
   if (applied.length) console.log(`Applied: ${applied.join(', ')}`);
   for (const name of changed) {
@@ -27,7 +37,13 @@ async function main(): Promise<void> {
   console.log(`Koravelin stand-in on ${standIn.url} (data: ${standIn.location})`);
   console.log(`anon key:         ${standIn.anonKey}`);
   console.log(`service_role key: ${standIn.serviceKey}`);
-  if (settings.jwtSecret === DEV_JWT_SECRET) console.log('JWT_SECRET: the development default');
+  if (standIn.secretSource === 'generated') {
+    console.log(
+      settings.dataDir === 'memory' || settings.databaseUrl
+        ? 'JWT_SECRET: not set; a development secret was made for this run'
+        : `JWT_SECRET: not set; using the development secret kept in ${settings.dataDir}`,
+    );
+  }
   console.log(
     `STANDIN_READY ${JSON.stringify({ url: standIn.url, anonKey: standIn.anonKey, serviceKey: standIn.serviceKey })}`,
   );

@@ -1,7 +1,12 @@
 // The stand-in's settings, read once from the environment.
+import type { SmsLimits } from '../supabase/functions/_shared/context';
+import { readSmsLimits } from '../supabase/functions/_shared/otp';
 
-/** Development default only: a real deployment sets JWT_SECRET. */
-export const DEV_JWT_SECRET = 'koravelin-standin-development-jwt-secret';
+// Secrets published in documentation and samples: anyone can sign tokens with them.
+const PUBLIC_SECRETS = new Set([
+  'koravelin-standin-development-jwt-secret',
+  'super-secret-jwt-token-with-at-least-32-characters-long',
+]);
 
 /** The running stand-in's address and keys, for the staff tool and other local tools. */
 export const DEFAULT_RUN_FILE = '.data/standin-run.json';
@@ -12,7 +17,8 @@ export interface Settings {
   /** PGlite data folder, or 'memory'. Ignored when databaseUrl is set. */
   dataDir: string;
   databaseUrl?: string;
-  jwtSecret: string;
+  /** Absent on a loopback address only: the stand-in then makes one for development. */
+  jwtSecret?: string;
   reviewPhone?: string;
   reviewCode?: string;
   appLatestVersion: string;
@@ -22,6 +28,7 @@ export interface Settings {
   publicUrl?: string;
   schemaFixture?: string;
   smsSender: 'dev' | 'off';
+  smsLimits: SmsLimits;
   logRequests: boolean;
   /** Where the CLI writes the address and keys for local tools, or undefined for none. */
   runFile?: string;
@@ -42,8 +49,16 @@ export function readSettings(env: Env = process.env): Settings {
   if (!/^\d+$/.test(portText) || port > 65535) {
     throw new SettingsError(`PORT must be a port number (0 = any free port), got "${portText}"`);
   }
-  const jwtSecret = text(env, 'JWT_SECRET') ?? DEV_JWT_SECRET;
-  if (jwtSecret.length < 32) throw new SettingsError('JWT_SECRET must be at least 32 characters');
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const jwtSecret = text(env, 'JWT_SECRET');
+  if (jwtSecret !== undefined && jwtSecret.length < 32) {
+    throw new SettingsError('JWT_SECRET must be at least 32 characters');
+  }
+  if (!isLoopback(host) && (jwtSecret === undefined || PUBLIC_SECRETS.has(jwtSecret))) {
+    throw new SettingsError(
+      `JWT_SECRET must be set to a secret of your own (at least 32 characters) when HOST is not a loopback address (HOST is "${host}")`,
+    );
+  }
   const fixture = text(env, 'SCHEMA_FIXTURE');
   if (fixture !== undefined && !/^[a-z0-9-]+$/.test(fixture)) {
     throw new SettingsError(`SCHEMA_FIXTURE must be a fixture name such as "older-schema"`);
@@ -57,9 +72,15 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingsError('PUBLIC_URL must be an http(s) address');
   }
   const runFile = text(env, 'RUN_FILE') ?? DEFAULT_RUN_FILE;
+  let smsLimits: SmsLimits;
+  try {
+    smsLimits = readSmsLimits((name) => text(env, name));
+  } catch (error) {
+    throw new SettingsError((error as Error).message);
+  }
   return {
     port,
-    host: text(env, 'HOST') ?? '127.0.0.1',
+    host,
     dataDir: text(env, 'DATA_DIR') ?? '.data/pglite',
     databaseUrl: text(env, 'DATABASE_URL'),
     jwtSecret,
@@ -71,7 +92,14 @@ export function readSettings(env: Env = process.env): Settings {
     publicUrl,
     schemaFixture: fixture,
     smsSender,
+    smsLimits,
     logRequests: (text(env, 'LOG_REQUESTS') ?? '1') !== '0',
     runFile: runFile === 'off' ? undefined : runFile,
   };
+}
+
+/** Only this machine can reach a server bound to these. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
 }

@@ -88,7 +88,7 @@ describe('settings', () => {
     assert.equal(s.host, '127.0.0.1');
     assert.equal(s.dataDir, '.data/pglite');
     assert.equal(s.smsSender, 'dev');
-    assert.ok(s.jwtSecret.length >= 32);
+    assert.equal(s.jwtSecret, undefined);
     for (const env of [
       { PORT: 'abc' },
       { PORT: '70000' },
@@ -240,6 +240,20 @@ describe('server functions and the dev outbox', () => {
     }
     assert.ok(lines.some((l) => l.includes('handler exploded')));
     assert.ok(!lines.some((l) => l.includes('123456')));
+  });
+
+  test('a broken percent escape in a function path is a 400 without a stack trace', async () => {
+    const lines: string[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => lines.push(args.join(' '));
+    try {
+      const res = await fetch(`${standIn!.url}/functions/v1/%E0%A4%A`);
+      assert.equal(res.status, 400);
+      assert.deepEqual(await res.json(), { error: 'Некорректный адрес запроса' });
+    } finally {
+      console.error = original;
+    }
+    assert.deepEqual(lines, []);
   });
 
   test('the outbox answers the service-role key only, newest first', async () => {

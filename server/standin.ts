@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import type { FunctionContext } from '../supabase/functions/_shared/context';
 import { checkApiKey, identify, bearer } from './auth';
 import { openDatabase } from './database';
+import { developmentSecret, lockDataFolder } from './dataFolder';
 import type { Db } from './db';
 import { consoleLogger, handleFunction, loadRegistry, type Registry } from './functions';
 import { BodyTooLarge, corsHeaders, readBody, send, sendJson } from './http';
@@ -32,6 +33,8 @@ export interface RunningStandIn {
   db: Db;
   server: Server;
   realtime: RealtimeService;
+  /** Where the signing secret came from: the setting, or made for development. */
+  secretSource: 'setting' | 'generated';
   /** Where the data lives (folder, "memory" or the redacted database address). */
   location: string;
   migration: MigrateResult;
@@ -49,7 +52,8 @@ export async function startServer(
   options: StartOptions = {},
 ): Promise<RunningStandIn> {
   const root = options.root ?? repoRoot;
-  const keys = await projectKeys(settings.jwtSecret);
+  const secret = settings.jwtSecret ?? developmentSecret(settings.dataDir);
+  const keys = await projectKeys(secret);
   const outbox = settings.smsSender === 'dev' ? new DevOutbox() : undefined;
   let state:
     | {
@@ -66,6 +70,10 @@ export async function startServer(
 
   const server = createServer((req, res) => {
     const started = Date.now();
+    // A body left unread (413) would be parsed as the next request on a kept-alive connection.
+    res.on('finish', () => {
+      if (!req.complete) req.socket.destroySoon();
+    });
     if (settings.logRequests) {
       res.on('finish', () => {
         // The path only: query strings can carry phone numbers and filters on user ids.
@@ -116,8 +124,19 @@ export async function startServer(
     const path = url.pathname;
     if (path.startsWith('/rest/v1/')) return rest(req, res, url, s);
     if (path.startsWith('/functions/v1/')) {
-      const name = decodeURIComponent(path.slice('/functions/v1/'.length).split('/')[0] ?? '');
-      return handleFunction(req, res, url, name, s.registry, functionContext);
+      let name: string;
+      try {
+        name = decodeURIComponent(path.slice('/functions/v1/'.length).split('/')[0] ?? '');
+      } catch {
+        // A broken percent escape: the request line is the client's fault, not ours.
+        return sendJson(
+          res,
+          400,
+          { error: 'Некорректный адрес запроса' },
+          corsHeaders(req, 'functions'),
+        );
+      }
+      return handleFunction(req, res, url, name, s.registry, (n) => functionContext(n, req));
     }
     if (path.startsWith('/storage/v1/object/public/')) {
       return handleStorage(
@@ -151,8 +170,8 @@ export async function startServer(
     if (req.method === 'OPTIONS') return send(res, 200, cors);
     const reply = (e: ApiError) => sendJson(res, e.status, e.body, { ...cors, ...e.headers });
     try {
-      await checkApiKey(req.headers, url, settings.jwtSecret);
-      const caller = await identify(req.headers, url, settings.jwtSecret);
+      await checkApiKey(req.headers, url, secret);
+      const caller = await identify(req.headers, url, secret);
       const rawTable = url.pathname.slice('/rest/v1/'.length);
       let table: string;
       try {
@@ -184,8 +203,11 @@ export async function startServer(
       send(res, out.status, { ...out.headers, ...cors }, out.body);
     } catch (error) {
       if (error instanceof ApiError) return reply(error);
-      if (error instanceof BodyTooLarge)
-        return reply(new ApiError(413, 'PGRST413', 'Payload Too Large'));
+      if (error instanceof BodyTooLarge) {
+        return reply(
+          new ApiError(413, 'PGRST413', 'Payload Too Large', null, null, { Connection: 'close' }),
+        );
+      }
       throw error;
     }
   }
@@ -205,7 +227,7 @@ export async function startServer(
     if (!token) return sendJson(res, 401, { error: 'The service-role key is required' }, cors);
     let role: unknown;
     try {
-      role = (await verifyJwt(token, settings.jwtSecret)).role;
+      role = (await verifyJwt(token, secret)).role;
     } catch (error) {
       if (error instanceof JwtError) return sendJson(res, 401, { error: 'Invalid key' }, cors);
       throw error;
@@ -222,15 +244,19 @@ export async function startServer(
     );
   }
 
-  function functionContext(name: string): FunctionContext {
+  function functionContext(name: string, incoming: IncomingMessage): FunctionContext {
     return {
       db: state!.db,
       env: {
-        jwtSecret: settings.jwtSecret,
+        jwtSecret: secret,
         reviewPhone: settings.reviewPhone,
         reviewCode: settings.reviewCode,
+        smsLimits: settings.smsLimits,
       },
       sms: outbox ?? noSms,
+      // The socket's peer: nothing in front of the stand-in sets a forwarding header we could
+      // trust, and one sent by the client proves nothing.
+      clientAddress: () => incoming.socket.remoteAddress ?? null,
       now: Date.now,
       log: consoleLogger(name),
     };
@@ -254,7 +280,11 @@ export async function startServer(
       server.closeAllConnections();
     });
 
+  let releaseLock: (() => void) | undefined;
   try {
+    if (!settings.databaseUrl && settings.dataDir !== 'memory') {
+      releaseLock = lockDataFolder(settings.dataDir, port);
+    }
     // The functions compile while the database opens.
     const [opened, registry] = await Promise.all([
       openDatabase({
@@ -273,7 +303,7 @@ export async function startServer(
       minVersion: settings.appMinVersion,
       downloadPageUrl: settings.appDownloadUrl ?? `${publicBase}/get-app`,
     };
-    const realtime = new RealtimeService(opened.db, settings.jwtSecret);
+    const realtime = new RealtimeService(opened.db, secret);
     try {
       await realtime.start();
     } catch (error) {
@@ -292,16 +322,19 @@ export async function startServer(
       realtime,
       location: opened.location,
       migration: opened.migration,
+      secretSource: settings.jwtSecret ? 'setting' : 'generated',
       async close() {
         await realtime.close();
         await closeServer();
         await opened.db.close();
+        releaseLock?.();
       },
     };
   } catch (error) {
     failed = error as Error;
     markReady();
     await closeServer();
+    releaseLock?.();
     throw error;
   }
 }

@@ -93,6 +93,9 @@ export async function startStandIn(options: StartOptions = {}): Promise<LocalSta
     LOG_REQUESTS: process.env.STANDIN_DEBUG === '1' ? '1' : '0',
     STANDIN_EXIT_WITH_STDIN: '1',
     RUN_FILE: 'off',
+    // Test files sign in many numbers from one address; the limits' own tests set tight ones.
+    SMS_LIMIT_PER_ADDRESS: '100000',
+    SMS_LIMIT_PER_HOUR: '100000',
     ...options.env,
     JWT_SECRET: jwtSecret,
   };

@@ -19,8 +19,17 @@ export interface SmsSender {
   send(phone: string, text: string, code: string): Promise<void>;
 }
 
+export interface SmsLimits {
+  /** Codes (and account look-ups) one client address may ask for in an hour. */
+  perAddressPerHour: number;
+  /** Codes all clients together may ask for in an hour: the SMS budget. */
+  perHour: number;
+}
+
 export interface FunctionEnv {
   jwtSecret: string;
+  /** Absent: the defaults of otp.ts. */
+  smsLimits?: SmsLimits;
   /** Full number (+992 and nine digits) that gets no SMS and accepts `reviewCode`. */
   reviewPhone?: string;
   reviewCode?: string;
@@ -36,6 +45,11 @@ export interface FunctionContext {
   db: FunctionDb;
   env: FunctionEnv;
   sms: SmsSender;
+  /**
+   * The caller's network address as the host knows it (the socket locally, the header the
+   * platform's proxy sets when hosted); null when unknown.
+   */
+  clientAddress(req: Request): string | null;
   /** Milliseconds since the epoch; injectable so tests can move time. */
   now(): number;
   log: FunctionLogger;

@@ -6,6 +6,7 @@ export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
     this.name = 'HttpError';
@@ -14,6 +15,7 @@ export class HttpError extends Error {
 
 export const MESSAGES = {
   badRequest: 'Некорректный запрос. Обновите приложение и попробуйте снова.',
+  nulCharacter: 'Текст содержит недопустимый символ. Исправьте его и попробуйте снова.',
   methodNotAllowed: 'Метод не поддерживается',
   serverError: 'Ошибка сервера. Попробуйте позже.',
 } as const;
@@ -49,9 +51,27 @@ export async function readJsonObject(req: Request): Promise<JsonObject> {
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new HttpError(400, MESSAGES.badRequest);
   }
+  // The database refuses NUL in text; a field that holds one is the caller's mistake.
+  if (text.includes('\\u0000') && holdsNul(parsed)) throw new HttpError(400, MESSAGES.nulCharacter);
   return parsed as JsonObject;
 }
 
+function holdsNul(root: unknown): boolean {
+  // A loop, not recursion: the body may be nested deeper than the stack allows.
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (value.includes('\0')) return true;
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, v] of Object.entries(value)) {
+        if (key.includes('\0')) return true;
+        pending.push(v);
+      }
+    }
+  }
+  return false;
+}
 type MethodHandlers = Partial<Record<string, FunctionHandler>>;
 
 /**
@@ -68,7 +88,9 @@ export function defineFunction(name: string, methods: MethodHandlers): FunctionH
     try {
       return await handler(req, ctx);
     } catch (error) {
-      if (error instanceof HttpError) return errorResponse(error.status, error.message);
+      if (error instanceof HttpError) {
+        return json({ error: error.message }, error.status, error.headers);
+      }
       const err = error instanceof Error ? error : new Error(String(error));
       ctx.log.error(`${name} failed`, { error: `${err.name}: ${err.message}` });
       return errorResponse(500, MESSAGES.serverError);

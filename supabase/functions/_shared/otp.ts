@@ -1,5 +1,5 @@
 // Limits of the one-time codes and the review number's exception.
-import type { FunctionEnv } from './context.ts';
+import type { FunctionEnv, SmsLimits } from './context.ts';
 import { HttpError } from './http.ts';
 import { normalizePhone } from './phone.ts';
 
@@ -7,6 +7,7 @@ export const CODE_TTL_MS = 5 * 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 export const RESEND_AFTER_S = 60;
 export const SENDS_PER_HOUR = 5;
+export const DEFAULT_SMS_LIMITS: SmsLimits = { perAddressPerHour: 10, perHour: 300 };
 
 export type OtpType = 'login' | 'register';
 
@@ -29,6 +30,30 @@ export const OTP_MESSAGES = {
   nameRequired: 'Введите имя',
   nameTooLong: 'Имя слишком длинное',
 } as const;
+
+const LIMIT_SETTINGS: Record<keyof SmsLimits, string> = {
+  perAddressPerHour: 'SMS_LIMIT_PER_ADDRESS',
+  perHour: 'SMS_LIMIT_PER_HOUR',
+};
+
+/** The send limits from the settings (`get` reads one by name); unset ones keep the defaults. */
+export function readSmsLimits(get: (name: string) => string | undefined): SmsLimits {
+  const limits = { ...DEFAULT_SMS_LIMITS };
+  for (const [key, name] of Object.entries(LIMIT_SETTINGS) as [keyof SmsLimits, string][]) {
+    const text = get(name)?.trim();
+    if (!text) continue;
+    if (!/^\d+$/.test(text) || Number(text) < 1) {
+      throw new Error(`${name} must be a whole number of at least 1, got "${text}"`);
+    }
+    limits[key] = Number(text);
+  }
+  return limits;
+}
+
+/** A 429 whose wait the client can also read from Retry-After. */
+export function tooManyRequests(message: string, seconds: number): HttpError {
+  return new HttpError(429, message, { 'Retry-After': String(Math.max(1, seconds)) });
+}
 
 export function requireOtpType(value: unknown): OtpType {
   if (value === 'login' || value === 'register') return value;

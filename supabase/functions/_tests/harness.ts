@@ -148,7 +148,12 @@ export async function createHarness(env: Partial<FunctionEnv> = {}): Promise<Har
   };
   const ctx: FunctionContext = {
     db: store.db,
-    env: { jwtSecret: TEST_SECRET, ...env },
+    // Flows here register many numbers from one address: limits that only tests of them meet.
+    env: {
+      jwtSecret: TEST_SECRET,
+      smsLimits: { perAddressPerHour: 10_000, perHour: 10_000 },
+      ...env,
+    },
     sms: {
       async send(phone, text, code) {
         if (failures > 0) {
@@ -158,6 +163,7 @@ export async function createHarness(env: Partial<FunctionEnv> = {}): Promise<Har
         sms.push({ phone, text, code });
       },
     },
+    clientAddress: (req) => req.headers.get('x-test-client') ?? '192.0.2.1',
     now: () => now,
     log: { info: record('info'), warn: record('warn'), error: record('error') },
   };
