@@ -7,9 +7,18 @@
 //   into the build stay right). E2E_STANDIN_PORT, E2E_WEB_PORT and E2E_BUILD_DIR (default
 //   dist/e2e-web) let two runs side by side stay apart.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const buildDirName = process.env.E2E_BUILD_DIR ?? 'dist/e2e-web';
@@ -49,6 +58,19 @@ function appVersion() {
   return typeof expo.runtimeVersion === 'string' ? expo.runtimeVersion : expo.version;
 }
 
+/**
+ * The stand-in's signing secret, kept beside the build: the anon key baked into a reused build
+ * must still be valid for the next run's stand-in.
+ */
+function e2eSecret() {
+  const file = join(root, '.data', 'e2e-jwt-secret');
+  if (!existsSync(file)) {
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600 });
+  }
+  return readFileSync(file, 'utf8').trim();
+}
+
 function startStandIn() {
   const version = appVersion();
   const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
@@ -59,6 +81,7 @@ function startStandIn() {
       HOST,
       DATA_DIR: 'memory',
       RUN_FILE: 'off',
+      JWT_SECRET: e2eSecret(),
       APP_LATEST_VERSION: version,
       APP_MIN_VERSION: version,
       // The review number gets no SMS and no send limits: journeys that need a second code

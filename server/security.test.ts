@@ -258,7 +258,7 @@ describe('row level security through REST', () => {
         "line in Alice's order",
         'order_items',
         'POST',
-        { order_id: aliceOrder, product_id: 'x', quantity: 1 },
+        { order_id: aliceOrder, product_id: 'p-002', quantity: 1 },
       ],
       ["Alice's cart line", `cart_items?id=eq.${aliceCartLine}`, 'PATCH', { quantity: 9 }],
       ["Alice's order status", `orders?id=eq.${aliceOrder}`, 'PATCH', { status: 'Доставлен' }],

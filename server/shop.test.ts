@@ -181,7 +181,12 @@ describe('a signed-in user', () => {
     assert.ifError(orders.error);
     assert.equal(orders.data!.length, 1);
     assert.equal(orders.data![0]!.order_items.length, 2);
-    assert.equal(orders.data![0]!.total, 10000);
+    // The backend's figures: the catalog's prices, not the 5000 each the client sent.
+    const catalog = await db.from('products').select('id, price').in('id', ['p-001', 'p-008']);
+    const sum = catalog.data!.reduce((total, p) => total + Number(p.price), 0);
+    assert.notEqual(sum, 10000);
+    assert.equal(Number(orders.data![0]!.total), sum);
+    assert.equal(Number(orders.data![0]!.subtotal), sum);
 
     const notes = await db
       .from('notifications')

@@ -50,6 +50,8 @@ interface PgErrorLike {
 }
 
 function statusFor(code: string, role: string): number {
+  // PostgREST's own convention: SQLSTATE PTxyz raised in SQL answers with HTTP status xyz.
+  if (/^PT[1-5]\d\d$/.test(code)) return Number(code.slice(2));
   if (code === '42501') return role === 'anon' ? 401 : 403;
   if (code === '23503' || code === '23505') return 409;
   if (code === '25006') return 405;

@@ -37,6 +37,15 @@ describe('schema', () => {
     assert.deepEqual(rows, []);
   });
 
+  it('checks the sign-in in every policy: none asks auth.uid() directly', async () => {
+    const { rows } = await db.query<{ policy: string }>(
+      `select tablename || '.' || policyname as policy from pg_policies
+       where schemaname = 'public'
+         and (coalesce(qual, '') ~ 'auth\.uid' or coalesce(with_check, '') ~ 'auth\.uid')`,
+    );
+    assert.deepEqual(rows, []);
+  });
+
   it('names the notification-to-order relation as the app embeds it', async () => {
     const { rows } = await db.query<{ def: string }>(
       `select pg_get_constraintdef(oid) as def from pg_constraint
@@ -235,7 +244,8 @@ describe('orders', () => {
         )
         .then((r) => r.rows);
       assert.equal(row!.status, 'В обработке');
-      assert.equal(Number(row!.total), 5000);
+      // The amounts come from the lines, and this order has none.
+      assert.equal(Number(row!.total), 0);
     });
   }
 

@@ -16,7 +16,9 @@ export interface Queryable {
 }
 
 export type Actor =
-  { role: 'anon' } | { role: 'authenticated'; userId: string } | { role: 'service_role' };
+  | { role: 'anon' }
+  | { role: 'authenticated'; userId: string; signInId?: string }
+  | { role: 'service_role' };
 
 export const anon: Actor = { role: 'anon' };
 export const serviceRole: Actor = { role: 'service_role' };
@@ -120,11 +122,18 @@ export async function openShopDb(options: { seed?: boolean } = {}): Promise<Shop
   if (options.seed ?? true) await engine.exec(readSeed());
 
   let phoneCounter = 0;
+  // Each user made here gets a sign-in, named in their claims as an access token names it.
+  const signIns = new Map<string, string>();
   const as = <T>(actor: Actor, fn: (tx: Queryable) => Promise<T>) =>
     engine.transaction(async (tx) => {
       const claims =
         actor.role === 'authenticated'
-          ? { sub: actor.userId, role: actor.role, aud: 'authenticated' }
+          ? {
+              sub: actor.userId,
+              role: actor.role,
+              aud: 'authenticated',
+              session_id: actor.signInId ?? signIns.get(actor.userId),
+            }
           : { role: actor.role };
       await tx.query(`set local role ${actor.role}`);
       await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
@@ -140,10 +149,13 @@ export async function openShopDb(options: { seed?: boolean } = {}): Promise<Shop
     createUser: async (phone) => {
       phoneCounter += 1;
       const number = phone ?? `+992900${String(phoneCounter).padStart(6, '0')}`;
-      const res = await engine.query<{ id: string }>(
-        `insert into private.users (phone, first_name) values ($1, 'Тест') returning id`,
+      const res = await engine.query<{ id: string; sign_in_id: string }>(
+        `with u as (insert into private.users (phone, first_name) values ($1, 'Тест') returning id),
+           s as (insert into private.sign_ins (user_id, created_at) select id, now() from u returning id)
+         select u.id, s.id as sign_in_id from u, s`,
         [number],
       );
+      signIns.set(res.rows[0]!.id, res.rows[0]!.sign_in_id);
       return res.rows[0]!.id;
     },
     close: engine.close,
