@@ -350,6 +350,37 @@ describe('tokens', () => {
   });
 });
 
+describe('sign-out', () => {
+  test("a signed-out token's socket receives nothing more, while others' go on", async () => {
+    const phone = '+992900000103';
+    const carol = await signInTestUser(standIn, phone, 'Карина');
+    const order = await placeOrder(carol);
+    const bobOrder = await placeOrder(users.bob);
+    const owner = await listen(client(carol.accessToken), 'order-status', [updates(carol.userId)]);
+    const bob = await listen(client(users.bob.accessToken), 'order-status', [
+      updates(users.bob.userId),
+    ]);
+    await setStatus(order.id, 'Собирается');
+    await until(() => owner.events.length === 1, 'the update before sign-out');
+
+    const out = await fetch(`${standIn.url}/functions/v1/auth-logout`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        apikey: standIn.anonKey,
+        Authorization: `Bearer ${carol.accessToken}`,
+      },
+      body: JSON.stringify({ refresh_token: carol.refreshToken }),
+    });
+    assert.equal(out.status, 200);
+    await setStatus(order.id, 'Передан курьеру');
+    // Bob's later change arriving shows Carol's was dealt with.
+    await setStatus(bobOrder.id, 'Собирается');
+    await until(() => bob.events.length === 1, "bob's update");
+    assert.equal(owner.events.length, 1);
+  });
+});
+
 describe('restart', () => {
   test('the client reconnects and rejoins by itself, and the next change arrives', async () => {
     const order = await placeOrder(users.ann);
