@@ -147,6 +147,29 @@ describe('auth-register-device-token', () => {
     assert.equal((await tokens('ExponentPushToken[b-phone]')).length, 1);
   });
 
+  test('keeps the ten newest tokens of a user, re-registering one makes it new again', async () => {
+    const u = await register(h);
+    const push = (i: number) => `ExponentPushToken[cap-${i}]`;
+    for (let i = 1; i <= 12; i++) {
+      assert.equal(
+        (await registerToken(u.accessToken, { push_token: push(i), platform: 'android' })).status,
+        200,
+      );
+      h.advance(1000);
+      // The first token comes back on its device before the cap is reached.
+      if (i === 9) await registerToken(u.accessToken, { push_token: push(1), platform: 'android' });
+    }
+    const { rows } = await h.sql.query<{ push_token: string }>(
+      'select push_token from private.device_tokens where user_id = $1 order by push_token',
+      [u.userId],
+    );
+    const kept = [1, 4, 5, 6, 7, 8, 9, 10, 11, 12].map(push).sort();
+    assert.deepEqual(
+      rows.map((r) => r.push_token),
+      kept,
+    );
+  });
+
   test('refuses an empty or oversized token and an unknown platform', async () => {
     const cases: [unknown, string][] = [
       [{ platform: 'android' }, 'Некорректный токен push-уведомлений'],

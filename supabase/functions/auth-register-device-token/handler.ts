@@ -5,6 +5,8 @@ import { iso } from '../_shared/tokens.ts';
 
 const PLATFORMS = ['android', 'ios', 'web', 'unknown'];
 const PUSH_TOKEN_MAX = 512;
+/** Installations one user may receive pushes on; registering one more drops the stalest. */
+export const DEVICE_TOKENS_PER_USER = 10;
 
 export const DEVICE_MESSAGES = {
   token: 'Некорректный токен push-уведомлений',
@@ -38,6 +40,12 @@ export const authRegisterDeviceToken = defineFunction('auth-register-device-toke
            set sign_in_id = excluded.sign_in_id, platform = excluded.platform,
                updated_at = excluded.updated_at`,
         [userId, signInId, token, platform, now],
+      );
+      await tx.query(
+        `delete from private.device_tokens where user_id = $1 and id not in (
+           select id from private.device_tokens where user_id = $1
+           order by updated_at desc, created_at desc, id limit $2)`,
+        [userId, DEVICE_TOKENS_PER_USER],
       );
     });
     ctx.log.info('Device token registered', { userId, platform });
