@@ -43,9 +43,12 @@ async function main(): Promise<void> {
     DATABASE_URL: database?.url ?? '',
     LOG_REQUESTS: '0',
     RUN_FILE: 'off',
+    // Every subscriber signs in from this one address.
+    SMS_LIMIT_PER_ADDRESS: '100000',
+    SMS_LIMIT_PER_HOUR: '100000',
   });
   const standIn = await startServer(settings);
-  const target = { ...standIn, jwtSecret: settings.jwtSecret, stop: () => standIn.close() };
+  const target = { ...standIn, jwtSecret: settings.jwtSecret ?? '', stop: () => standIn.close() };
   const options = (token?: string) => ({
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as never },
