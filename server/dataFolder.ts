@@ -43,7 +43,8 @@ interface LockInfo {
   port: number;
 }
 
-function alive(pid: number): boolean {
+/** Whether a process with this id is running (EPERM: it is, under another user). */
+export function processAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
@@ -106,7 +107,7 @@ export function lockDataFolder(dataDir: string, port: number): () => void {
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
       continue;
     }
-    if (held && alive(held.pid)) {
+    if (held && processAlive(held.pid)) {
       throw new StartError(
         `The data folder ${folder} is in use by another stand-in (port ${held.port}, pid ${held.pid}). Stop it or start with another DATA_DIR.`,
       );

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { processAlive as alive } from '../dataFolder';
 import type { RunInfo } from '../runFile';
 import { DEFAULT_RUN_FILE } from '../settings';
 
@@ -16,16 +17,6 @@ export interface Target {
 export class TargetError extends Error {}
 
 const repoRoot = resolve(__dirname, '..', '..');
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
 
 export function findTarget(env: Record<string, string | undefined>): Target {
   const url = env.SUPABASE_URL?.trim();
