@@ -57,8 +57,34 @@ function isPaletteContrast(finding: A11yFinding): boolean {
  * contrast between palette colours; everything found is written next to the screenshots.
  */
 export async function auditA11y(page: Page, name: string): Promise<A11yFinding[]> {
+  let findings = await analyze(page);
+  // A fade or slide still running shows blended colours and half-placed boxes; a real fault is
+  // still there once the page has settled.
+  for (let attempt = 0; attempt < 3 && blockingOf(findings).length; attempt++) {
+    await page.waitForTimeout(500);
+    findings = await analyze(page);
+  }
+
+  const dir = join(screenshotDir, 'a11y');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${name}.json`), `${JSON.stringify(findings, null, 2)}\n`);
+
+  if (!process.env.A11Y_REPORT_ONLY)
+    assert.deepEqual(
+      blockingOf(findings).map((f) => `${f.impact} ${f.rule} at ${f.target}: ${f.help}`),
+      [],
+      `accessibility findings on "${name}"`,
+    );
+  return findings;
+}
+
+function blockingOf(findings: A11yFinding[]): A11yFinding[] {
+  return findings.filter((finding) => BLOCKING.has(finding.impact) && !isPaletteContrast(finding));
+}
+
+async function analyze(page: Page): Promise<A11yFinding[]> {
   const results = await new AxeBuilder({ page }).analyze();
-  const findings: A11yFinding[] = results.violations.flatMap((violation) =>
+  return results.violations.flatMap((violation) =>
     violation.nodes.map((node) => ({
       rule: violation.id,
       impact: node.impact ?? violation.impact ?? 'unknown',
@@ -67,19 +93,4 @@ export async function auditA11y(page: Page, name: string): Promise<A11yFinding[]
       ...(violation.id === 'color-contrast' ? contrastOf(node) : {}),
     })),
   );
-
-  const dir = join(screenshotDir, 'a11y');
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, `${name}.json`), `${JSON.stringify(findings, null, 2)}\n`);
-
-  const blocking = findings.filter(
-    (finding) => BLOCKING.has(finding.impact) && !isPaletteContrast(finding),
-  );
-  if (!process.env.A11Y_REPORT_ONLY)
-    assert.deepEqual(
-      blocking.map((f) => `${f.impact} ${f.rule} at ${f.target}: ${f.help}`),
-      [],
-      `accessibility findings on "${name}"`,
-    );
-  return findings;
 }
