@@ -1,10 +1,134 @@
-// Flat config: Expo's rules plus prettier compatibility.
+// Flat config: Expo's rules plus prettier compatibility, and the rules that keep the app's layers,
+// its imports and its accessibility in shape. Each message says what to do instead.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const a11y = require('eslint-plugin-react-native-a11y');
+
+const APP = ['screens', 'components', 'theme', 'stores', 'backend', 'lib', 'platform'];
+const APP_FILES = APP.map((folder) => `${folder}/**/*.{ts,tsx}`);
+const TEST_FILES = ['**/__tests__/**', '**/*.test.{ts,tsx}', '**/*.spec.ts', 'testing/**'];
+
+// The app's layers, top first: a folder may import the folders after it, never those before.
+// theme sits above stores because its preference store is built on the store base.
+const LAYERS = ['screens', 'components', 'theme', 'stores', 'backend', 'lib', 'platform'];
+const upward = LAYERS.flatMap((folder, index) =>
+  LAYERS.slice(0, index).map((higher) => ({
+    target: `./${folder}`,
+    from: `./${higher}`,
+    message: `${folder}/ sits below ${higher}/ and may not import it (layers: ${LAYERS.join(' → ')}). Move the shared piece down, or pass it in from above.`,
+  })),
+);
+const outsideApp = ['server', 'supabase', 'testing', 'e2e', 'bench', 'scripts'].map((folder) => ({
+  target: APP.map((app) => `./${app}`),
+  from: `./${folder}`,
+  message: `App code may not import ${folder}/: it is not part of the app bundle.`,
+}));
+
+const clientMessage =
+  'Only stores/ and backend/ talk to the backend. Read a store (its provider hook) or add an operation to one; type-only imports are fine.';
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'supabase/storage/*'] },
+  {
+    files: ['**/*.{js,jsx,ts,tsx,mjs}'],
+    rules: {
+      'import/first': 'error',
+      'import/newline-after-import': 'error',
+      'import/no-duplicates': ['error', { 'prefer-inline': true }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    files: APP_FILES,
+    ignores: TEST_FILES,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...upward, ...outsideApp] }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: APP_FILES,
+    ignores: [...TEST_FILES, 'stores/**', 'backend/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@supabase/supabase-js', message: clientMessage, allowTypeImports: true },
+            { name: '@/backend/supabase', message: clientMessage, allowTypeImports: true },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['supabase/functions/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './supabase/functions',
+              from: './server',
+              message:
+                'The functions run on their own host; the stand-in imports them, never the other way round. Shared code goes in supabase/functions/_shared/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['screens/**/*.tsx', 'components/**/*.tsx'],
+    ignores: TEST_FILES,
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11y.configs.android.rules,
+      // Hints are optional extra text; the labels carry the meaning.
+      'react-native-a11y/has-accessibility-hint': 'off',
+      // Its fix writes an English label; the rules below ask for a Russian one instead.
+      'react-native-a11y/has-valid-accessibility-descriptors': 'off',
+      'react-native-a11y/no-nested-touchables': [
+        'error',
+        { touchables: ['AnimatedPressable', 'Button', 'Pill', 'RadioRow', 'RoundButton'] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'JSXOpeningElement[name.name=/^(AnimatedPressable|Pressable|TouchableOpacity)$/]:not(:has(JSXAttribute[name.name="accessibilityRole"])):not(:has(JSXSpreadAttribute)):not(:has(JSXAttribute[name.name="accessible"]))',
+          message:
+            'Every pressable needs accessibilityRole (and a Russian accessibilityLabel unless its text says it).',
+        },
+        {
+          selector:
+            'JSXOpeningElement[name.name="TextInput"]:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|aria-label|aria-labelledby|accessibilityLabelledBy|accessible)$/])):not(:has(JSXSpreadAttribute))',
+          message:
+            'A text entry needs a Russian accessibilityLabel (TextField takes it from its label).',
+        },
+      ],
+    },
+  },
 ]);

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { TextInput } from '@/components/ui/TextInput';
 import { font, space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
 
 export interface SearchInputProps {
   value: string;
@@ -31,6 +31,7 @@ export function SearchInput({
         <Icon name="search" size={20} color={colors.mutedForeground} />
         <TextInput
           testID="search-input"
+          accessibilityLabel={placeholder}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}

@@ -3,8 +3,8 @@ import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-nati
 
 import { dialogName } from './dialogName';
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
-import { useColors } from '@/theme/ThemeProvider';
 import { space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -90,6 +90,7 @@ export function DialogFrame({ visible, label, onDismiss, children }: DialogFrame
     >
       <View style={styles.root} pointerEvents={visible ? 'auto' : 'none'}>
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: backdrop }]}>
+          {/* eslint-disable-next-line no-restricted-syntax -- hidden behind the modal card, whose buttons are the accessible way out */}
           <Pressable testID="dialog-backdrop" style={styles.backdrop} onPress={dismiss} />
         </Animated.View>
         <Animated.View
