@@ -71,6 +71,7 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
 
   // The cart store logs a refused change and puts the old quantity back.
   const step = useStepper(line?.quantity ?? 0, (quantity) => {
+    // The cart store logs a refused change and puts the old quantity back.
     if (line) updateQuantity(line.id, quantity).catch(() => {});
   });
   const onStep = (delta: number) => {

@@ -345,7 +345,7 @@ export class CartStore extends Store<CartState> {
     try {
       rowId = await this.resolveLineId(lineId);
     } catch {
-      return;
+      return; // The line's own insert failed and already took it away.
     }
 
     const { error } = await this.client

@@ -61,6 +61,7 @@ export async function fetchHomeBanner(client: SupabaseClient): Promise<HomeBanne
   try {
     return await loadHomeBanner(client);
   } catch {
+    // Both banner queries failed: the home screen simply shows no banner.
     return null;
   }
 }

@@ -90,6 +90,7 @@ export class LiveChannel {
 
   private queue(task: () => Promise<void>): Promise<void> {
     const run = this.work.then(task);
+    // The queue moves on after a failure; the caller gets it through `run`.
     this.work = run.catch(() => undefined);
     return run;
   }
