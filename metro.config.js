@@ -1,7 +1,8 @@
 // Expo's defaults, plus WOFF2 files as assets: the web build serves its fonts in that format.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
-const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');

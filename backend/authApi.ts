@@ -1,6 +1,7 @@
 // Plain calls of the backend's auth functions, with time-outs, an optional bearer token and
 // typed failures. Each call and its outcome go to the debug log; tokens never do.
 import { systemClock, type Clock } from '@/platform/clock';
+
 import { AuthApiError } from './AuthApiError';
 import { SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
 import { debugLog as defaultDebugLog, type DebugLog } from './debugLog';

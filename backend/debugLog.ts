@@ -5,6 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { appInfo as defaultAppInfo, type AppInfo } from '@/platform/appInfo';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { consoleLogger, type Logger } from '@/platform/logger';
+
 import { isSupabaseConfigured } from './config';
 import { supabase } from './supabase';
 

@@ -9,6 +9,7 @@ import {
   type PresentationBehavior,
   type PushService,
 } from '@/platform/pushService';
+
 import { authApi as defaultAuthApi, type AuthApi } from './authApi';
 import { debugLog as defaultDebugLog, type DebugLog, type DebugLogEntry } from './debugLog';
 import { backendConnection, type BackendConnection } from './supabase';

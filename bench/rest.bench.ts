@@ -10,10 +10,10 @@ import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import { PRODUCT_COLUMNS } from '../server/appQueries';
 import type { Db } from '../server/db';
 import { handleRest } from '../server/rest/handler';
 import { loadSchema } from '../server/schema';
-import { PRODUCT_COLUMNS } from '../server/appQueries';
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
 

@@ -3,6 +3,7 @@
 // limits) serves the journeys that ask for a second code to one number within a minute.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
 
 import {

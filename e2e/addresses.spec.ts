@@ -2,6 +2,7 @@
 // guest and signed in; the form's return path. Screenshots of the list and the form in both schemes.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { pathOf, signedInSession, until, waitForIntroEnd } from './support/app';

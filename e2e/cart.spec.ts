@@ -3,6 +3,7 @@
 // the home grid show in the favorites tab, as a guest and signed in. Screenshots of both schemes.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { formatPrice } from '../lib/formatPrice';

@@ -2,6 +2,7 @@
 // closing without applying, "Применить", "Сбросить"; screenshots in both schemes.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { seedCatalog } from './support/app';

@@ -3,6 +3,7 @@
 // both schemes at the top, mid-scroll and with a category chosen.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
 
 import {

@@ -2,6 +2,7 @@
 // focused controls kept clear of it, and the gallery turned by the arrow keys.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { until, waitForIntroEnd } from './support/app';

@@ -2,6 +2,7 @@
 // failure panel when tiles cannot be fetched, and the 2GIS link. Screenshots of both schemes.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { until, waitForIntroEnd } from './support/app';

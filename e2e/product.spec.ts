@@ -4,6 +4,7 @@
 // checkout; screenshots of the page and the viewer in both schemes.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { pathOf, until, waitForIntroEnd } from './support/app';

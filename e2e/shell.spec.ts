@@ -2,6 +2,7 @@
 // tab bar, unknown paths, the session-check dialog when the backend is unreachable, the theme.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Browser } from 'playwright-core';
 
 import {

@@ -2,8 +2,8 @@ import { Link, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
-import { useColors } from '@/theme/ThemeProvider';
 import { font, space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
 
 export default function NotFoundScreen() {
   const colors = useColors();

@@ -8,9 +8,9 @@ import { KeyboardAwareScrollViewCompat } from '@/components/ui/KeyboardAwareScro
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Text } from '@/components/ui/Text';
 import { TextField } from '@/components/ui/TextField';
+import { errorText } from '@/lib/errorText';
 import { notifySuccess } from '@/lib/haptics';
 import { consoleLogger } from '@/platform/logger';
-import { errorText } from '@/lib/errorText';
 import { useAddresses } from '@/stores/addresses/AddressesProvider';
 import { ADDRESS_PART_NAMES, type Address, type AddressParts } from '@/stores/addresses/types';
 import { useColors } from '@/theme/ThemeProvider';

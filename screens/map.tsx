@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
-import { Icon } from '@/components/ui/Icon';
 import { StoreCard } from '@/components/map/StoreCard';
 import { StoreMapView } from '@/components/map/StoreMapView';
-import { Text } from '@/components/ui/Text';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Icon } from '@/components/ui/Icon';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { Text } from '@/components/ui/Text';
 import { STORES, get2GisUrl } from '@/lib/map/pickupStores';
 import { useColors } from '@/theme/ThemeProvider';
 

@@ -5,6 +5,7 @@ import './pictures/fonts';
 
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
+
 import sharp from 'sharp';
 
 import { PICTURES } from './pictures/catalog';

@@ -1,15 +1,15 @@
 // /functions/v1/<name>: the server functions of supabase/functions, run in-process with the
 // context a hosted Edge runtime would give them.
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import { BodyTooLarge, corsHeaders, readBody, send, sendJson } from './http';
 import type {
   FunctionContext,
   FunctionHandler,
   FunctionLogger,
 } from '../supabase/functions/_shared/context';
-import { BodyTooLarge, corsHeaders, readBody, send, sendJson } from './http';
 
 export type Registry = Record<string, FunctionHandler>;
 

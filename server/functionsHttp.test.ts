@@ -1,6 +1,7 @@
 // The functions over real HTTP through the stand-in, called the way the app calls them.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { readSmsCode, startStandIn, type StandIn } from './testing';
 
 let standIn: StandIn;

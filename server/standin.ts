@@ -2,10 +2,9 @@
 // public storage, the shop site's version policy and the dev SMS outbox.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Duplex } from 'node:stream';
 import { join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 
-import type { FunctionContext } from '../supabase/functions/_shared/context';
 import { checkApiKey, identify, bearer } from './auth';
 import { openDatabase } from './database';
 import { developmentSecret, lockDataFolder } from './dataFolder';
@@ -14,8 +13,8 @@ import { consoleLogger, handleFunction, loadRegistry, type Registry } from './fu
 import { BodyTooLarge, corsHeaders, readBody, send, sendJson } from './http';
 import { JwtError, projectKeys, verifyJwt } from './keys';
 import type { MigrateResult } from './migrate';
-import { ApiError } from './rest/errors';
 import { RealtimeService } from './realtime/service';
+import { ApiError } from './rest/errors';
 import { handleRest } from './rest/handler';
 import { loadSchema, type SchemaCache } from './schema';
 import type { Settings } from './settings';
@@ -23,6 +22,7 @@ import { handleAppVersion, handleGetApp, type VersionPolicy } from './site';
 import { DevOutbox, noSms } from './sms';
 import { handleStorage } from './storage';
 import { handleTile, TILE_PATH_PREFIX } from './tiles';
+import type { FunctionContext } from '../supabase/functions/_shared/context';
 
 export const repoRoot = resolve(__dirname, '..');
 

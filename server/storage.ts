@@ -1,7 +1,7 @@
 // Public files of supabase/storage/<bucket>/ under Supabase's public object path.
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 
 import { corsHeaders, send, sendJson } from './http';

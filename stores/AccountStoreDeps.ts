@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { Logger } from '@/platform/logger';
+
 import type { ProductsSource } from './catalog/CatalogStore';
 import type { UserSource } from './userSource';
 

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { supabase } from '@/backend/supabase';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import type { Logger } from '@/platform/logger';
+
 import type { AccountStoreDeps } from './AccountStoreDeps';
 import type { ProductsSource } from './catalog/CatalogStore';
 import { useCatalogStore } from './catalog/ProductsProvider';

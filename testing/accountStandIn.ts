@@ -7,6 +7,7 @@ import {
   createTokenHolder,
 } from '@/backend/supabase';
 import { signInTestUser, startStandIn, type StandIn, type StartOptions } from '@/server/testing';
+
 import { createUserSwitch } from './storeFakes';
 
 export interface AccountOptions {

@@ -5,6 +5,7 @@ import type { KeyValueStore } from '@/platform/keyValueStore';
 import { CartProvider } from '@/stores/cart/CartProvider';
 import type { Product } from '@/stores/catalog/types';
 import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
+
 import { createProductList, createUserSwitch } from './storeFakes';
 
 /**

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import type { ColorScheme } from '@/theme/palettes';
-import { ThemeProvider } from '@/theme/ThemeProvider';
 import { THEME_PREFERENCE_KEY } from '@/theme/ThemePreferenceStore';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -6,6 +6,7 @@ import {
   type KeyValueStore,
 } from '@/platform/keyValueStore';
 import { useStoreSnapshot } from '@/stores/storeContext';
+
 import { lightPalette, paletteFor, type ColorScheme, type Palette } from './palettes';
 import { ThemePreferenceStore, type ThemePreference } from './ThemePreferenceStore';
 

@@ -1,7 +1,8 @@
-import { readSmsCode, startStandIn, type StandIn } from '@/server/testing';
 import { AuthApiError } from '@/backend/AuthApiError';
-import { createRig, freshPhone, readDebugLines, type Rig } from './support/rig';
+import { readSmsCode, startStandIn, type StandIn } from '@/server/testing';
+
 import { waitFor } from './support/platformFakes';
+import { createRig, freshPhone, readDebugLines, type Rig } from './support/rig';
 
 let standIn: StandIn;
 beforeAll(async () => {

@@ -1,5 +1,6 @@
-import { startStandIn, type StandIn } from '@/server/testing';
 import { DEBUG_LOG_KEYS } from '@/backend/debugLog';
+import { startStandIn, type StandIn } from '@/server/testing';
+
 import { createRig, readDebugFiles, readDebugLines } from './support/rig';
 
 let standIn: StandIn;

@@ -1,6 +1,6 @@
+import { fetchAndroidVersionPolicy } from '@/backend/versionPolicy';
 import { startStandIn, type StandIn } from '@/server/testing';
 import { createFaultyFetch, type Fault } from '@/testing/faultyFetch';
-import { fetchAndroidVersionPolicy } from '@/backend/versionPolicy';
 
 let standIn: StandIn;
 

@@ -1,11 +1,12 @@
-import { signInTestUser, startStandIn, type StandIn } from '@/server/testing';
-import { pushService as webPushService } from '@/platform/pushService.web';
 import {
   ANDROID_CHANNEL_ID,
   createPushRegistration,
   FOREGROUND_PRESENTATION,
   PUSH_KEYS,
 } from '@/backend/push';
+import { pushService as webPushService } from '@/platform/pushService.web';
+import { signInTestUser, startStandIn, type StandIn } from '@/server/testing';
+
 import { waitFor } from './support/platformFakes';
 import { createRig, freshPhone, readDebugLines, type Rig, type RigOptions } from './support/rig';
 

@@ -1,4 +1,3 @@
-import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import {
   createSessionVault,
   LEGACY_AUTH_KEYS,
@@ -6,6 +5,8 @@ import {
   SESSION_KEY,
   type StoredSession,
 } from '@/backend/sessionVault';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+
 import { createFakeSecureStore } from './support/platformFakes';
 
 const RECORD: StoredSession = {

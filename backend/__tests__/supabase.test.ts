@@ -1,5 +1,6 @@
-import { signInTestUser, startStandIn, type StandIn } from '@/server/testing';
 import { createBackendClient, createTokenHolder, withBearerToken } from '@/backend/supabase';
+import { signInTestUser, startStandIn, type StandIn } from '@/server/testing';
+
 import { recordRequests } from './support/fetchTaps';
 import { freshPhone } from './support/rig';
 

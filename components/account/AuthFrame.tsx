@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { KeyboardAwareScrollViewCompat } from '@/components/ui/KeyboardAwareScrollViewCompat';
 import { Text } from '@/components/ui/Text';
+import { useColors } from '@/theme/ThemeProvider';
+
 import { BackArrow } from './BackArrow';
 import { ShopLogo } from './ShopLogo';
 

@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
+import { useColors } from '@/theme/ThemeProvider';
 
 interface BackArrowProps {
   /** Defaults to one step back, or the home tab when there is nothing to go back to. */

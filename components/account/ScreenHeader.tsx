@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { Text } from '@/components/ui/Text';
+import { useColors } from '@/theme/ThemeProvider';
+
 import { BACK_ARROW_SIZE, BackArrow } from './BackArrow';
 
 /** The top bar of a pushed screen: back arrow, centred title, and a spacer of the arrow's width. */

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { useThemePreference } from '@/theme/ThemeProvider';
 
-const LOGO_ON_DARK = require('@/assets/images/logo-orange.png');
 const LOGO_ON_LIGHT = require('@/assets/images/logo-dark.png');
+const LOGO_ON_DARK = require('@/assets/images/logo-orange.png');
 
 /** The shop's logo in the colours that read on the scheme in force. */
 export function ShopLogo() {

@@ -2,14 +2,15 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Icon } from '@/components/ui/Icon';
+import { Text } from '@/components/ui/Text';
 import { formatPrice } from '@/lib/formatPrice';
 import { tapLight, tapMedium } from '@/lib/haptics';
 import type { CartItem } from '@/stores/cart/types';
-import { useColors } from '@/theme/ThemeProvider';
-import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
-import { Icon } from '@/components/ui/Icon';
 import { imageSourceFor } from '@/stores/catalog/images';
-import { Text } from '@/components/ui/Text';
+import { useColors } from '@/theme/ThemeProvider';
+
 import { useStepper } from './useStepper';
 
 const IMAGE_FADE_MS = 180;

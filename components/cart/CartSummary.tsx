@@ -1,10 +1,10 @@
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatPrice } from '@/lib/formatPrice';
-import { useColors } from '@/theme/ThemeProvider';
 import { Button } from '@/components/ui/Button';
 import { Text } from '@/components/ui/Text';
+import { formatPrice } from '@/lib/formatPrice';
+import { useColors } from '@/theme/ThemeProvider';
 
 /** The floating tab bar's top (72 high, 32 above the edge) and some air, under the button. */
 const TAB_BAR_ROOM = 72 + 32 + 12;

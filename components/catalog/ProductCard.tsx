@@ -3,6 +3,10 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
+import { useStepper } from '@/components/cart/useStepper';
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Icon } from '@/components/ui/Icon';
+import { Text } from '@/components/ui/Text';
 import { formatPrice, formatRating } from '@/lib/formatPrice';
 import { notifySuccess, tapLight } from '@/lib/haptics';
 import { findLine } from '@/stores/cart/cartLines';
@@ -11,13 +15,10 @@ import type { CartLine } from '@/stores/cart/types';
 import { imageSourceFor } from '@/stores/catalog/images';
 import type { Product } from '@/stores/catalog/types';
 import { RATING_STAR_COLOR } from '@/theme/palettes';
-import { useColors } from '@/theme/ThemeProvider';
-import { useStepper } from '@/components/cart/useStepper';
-import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
-import { Icon } from '@/components/ui/Icon';
-import { Text } from '@/components/ui/Text';
-import { useProductActions } from './useProductActions';
 import { font, space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
+
+import { useProductActions } from './useProductActions';
 
 const IMAGE_FADE_MS = 180;
 const FAVORITE_HIT_SLOP = 10;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { Text } from '@/components/ui/Text';
+import { useColors } from '@/theme/ThemeProvider';
 
 /** A titled block of the checkout page. */
 export function CheckoutSection({ title, children }: { title: string; children: ReactNode }) {

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { Text } from '@/components/ui/Text';
+import { useColors } from '@/theme/ThemeProvider';
+
 import type { SummaryRow } from './orderInput';
 
 export interface CheckoutSummaryCardProps {

@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { Button } from '@/components/ui/Button';
 import { KeyboardAwareScrollViewCompat } from '@/components/ui/KeyboardAwareScrollViewCompat';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Text } from '@/components/ui/Text';
+import { useColors } from '@/theme/ThemeProvider';
+
 import type { CheckoutChoices } from './checkoutChoices';
 import { CheckoutSection } from './CheckoutSection';
 import { CheckoutSummaryCard } from './CheckoutSummaryCard';

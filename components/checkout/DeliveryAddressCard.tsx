@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { useColors } from '@/theme/ThemeProvider';
 
 export interface DeliveryAddressCardProps {
   /** The delivery address's label; absent when the shopper has no address. */

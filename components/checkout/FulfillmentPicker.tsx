@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { useColors } from '@/theme/ThemeProvider';
+
 import type { Fulfillment } from './checkoutChoices';
 
 const OPTIONS: { value: Fulfillment; label: string; icon: IconName }[] = [

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Text } from '@/components/ui/Text';
+import { useColors } from '@/theme/ThemeProvider';
+
 import { PAYMENT_METHODS, type PaymentMethod } from './checkoutChoices';
 import { RadioMark } from './CheckoutSection';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { Button } from '@/components/ui/Button';
 import { TextInput } from '@/components/ui/TextInput';
+import { useColors } from '@/theme/ThemeProvider';
 
 export interface PromoFieldProps {
   value: string;

@@ -1,5 +1,6 @@
 import { formatPrice } from '@/lib/formatPrice';
 import type { CartItem } from '@/stores/cart/types';
+
 import type { CheckoutChoices } from './checkoutChoices';
 
 export interface PickupPoint {

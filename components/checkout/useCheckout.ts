@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { notifySuccess, selectionTick } from '@/lib/haptics';
 import type { CartItem } from '@/stores/cart/types';
+
 import {
   checkoutReturnTo,
   choicesFromParams,
@@ -9,10 +10,10 @@ import {
   type CheckoutChoices,
   type CheckoutParams,
 } from './checkoutChoices';
+import type { CheckoutViewProps } from './CheckoutView';
 import { buildOrderInput, checkoutSummary, type CheckoutOrderInput } from './orderInput';
 import type { PickupStoreRow } from './PickupSection';
 import { placeOrder } from './placeOrder';
-import type { CheckoutViewProps } from './CheckoutView';
 
 export interface CheckoutAddress {
   label: string;

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
-import { useColors } from '@/theme/ThemeProvider';
 import { space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
 
 const EASE_OUT = Easing.out(Easing.cubic);
 const EASE_IN = Easing.in(Easing.cubic);

@@ -3,7 +3,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Button } from '@/components/ui/Button';
+import { Icon } from '@/components/ui/Icon';
+import { Text } from '@/components/ui/Text';
 import { useProducts } from '@/stores/catalog/ProductsProvider';
+import { useFilters } from '@/stores/filters/FilterProvider';
 import {
   DEFAULT_FILTERS,
   PRICE_BANDS,
@@ -13,17 +18,13 @@ import {
   toggleCategory,
   type FilterState,
 } from '@/stores/filters/filterState';
-import { useFilters } from '@/stores/filters/FilterProvider';
+import { font, space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
-import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
-import { Button } from '@/components/ui/Button';
-import { Icon } from '@/components/ui/Icon';
-import { Text } from '@/components/ui/Text';
+
 import { BottomSheet } from './BottomSheet';
 import { FilterChip } from './FilterChip';
 import { FilterSection } from './FilterSection';
 import { SortOptionRow } from './SortOptionRow';
-import { font, space } from '@/theme/scale';
 
 /**
  * The filter sheet. Edits go to a draft copied from the store when the sheet opens; only

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { Text } from '@/components/ui/Text';
 import { font, space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
 
 export interface FilterSectionProps {
   title: string;

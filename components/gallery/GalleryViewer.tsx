@@ -11,12 +11,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ImageSource } from '@/stores/catalog/types';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { dialogName } from '@/components/ui/dialogName';
 import { Icon } from '@/components/ui/Icon';
-import { imageSourceFor } from '@/stores/catalog/images';
 import { Text } from '@/components/ui/Text';
+import { imageSourceFor } from '@/stores/catalog/images';
+import type { ImageSource } from '@/stores/catalog/types';
+import { font, space } from '@/theme/scale';
+
 import {
   pageAt,
   pageItemLayout,
@@ -28,7 +30,6 @@ import {
 import { usePagerKeys } from './usePagerKeys';
 import { usePagerSwipe } from './usePagerSwipe';
 import { useViewerBackEntry } from './useViewerBackEntry';
-import { font, space } from '@/theme/scale';
 
 export const VIEWER_BACKGROUND = '#050505';
 const CONTROL_BACKGROUND = 'rgba(25,25,25,0.78)';

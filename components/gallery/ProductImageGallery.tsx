@@ -10,11 +10,12 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import type { ImageSource } from '@/stores/catalog/types';
-import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { imageSourceFor } from '@/stores/catalog/images';
+import type { ImageSource } from '@/stores/catalog/types';
+import { useColors } from '@/theme/ThemeProvider';
+
 import { GalleryViewer } from './GalleryViewer';
 import { PageBars } from './PageBars';
 import {

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
-import { RemoteSvgIcon } from './RemoteSvgIcon';
 import { font, space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
+
+import { RemoteSvgIcon } from './RemoteSvgIcon';
 
 export interface CategoryPillProps {
   label: string;

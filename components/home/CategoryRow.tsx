@@ -3,8 +3,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Category } from '@/stores/catalog/types';
 import { ALL_CATEGORIES } from '@/stores/filters/computeCatalogList';
-import { CategoryPill } from './CategoryPill';
 import { space } from '@/theme/scale';
+
+import { CategoryPill } from './CategoryPill';
 
 export interface CategoryRowProps {
   categories: readonly Category[];

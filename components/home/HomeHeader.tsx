@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import type { User } from '@/stores/session/types';
-import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import type { User } from '@/stores/session/types';
 import { font, space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
 
 export const GUEST_NAME = 'Гость';
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { PickupStore } from '@/lib/map/pickupStores';
-import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import type { PickupStore } from '@/lib/map/pickupStores';
+import { useColors } from '@/theme/ThemeProvider';
 
 export interface StoreCardProps {
   store: PickupStore;

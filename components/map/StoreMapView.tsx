@@ -2,14 +2,15 @@ import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 import { Linking, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { MAP_TILE_URL } from '@/platform/buildSettings';
-import type { PickupStore } from '@/lib/map/pickupStores';
-import { DEFAULT_MAP_HEIGHT, TILE_SIZE, getWorldPosition, tilesAround } from '@/lib/map/tiles';
-import { tileHeaders } from '@/platform/tileHeaders';
-import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import type { PickupStore } from '@/lib/map/pickupStores';
+import { DEFAULT_MAP_HEIGHT, TILE_SIZE, getWorldPosition, tilesAround } from '@/lib/map/tiles';
+import { MAP_TILE_URL } from '@/platform/buildSettings';
+import { tileHeaders } from '@/platform/tileHeaders';
+import { useColors } from '@/theme/ThemeProvider';
+
 import { MapMarker } from './MapMarker';
 
 export const MAP_BACKGROUND = '#E8ECE8';

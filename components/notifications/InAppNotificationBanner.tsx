@@ -2,10 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/components/ui/Text';
 import { notifySuccess } from '@/lib/haptics';
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
 import { useColors } from '@/theme/ThemeProvider';
-import { Text } from '@/components/ui/Text';
+
 import { NotificationIcon } from './NotificationIcon';
 import type { NotificationView } from './notificationTypes';
 

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Text } from '@/components/ui/Text';
+import { useColors } from '@/theme/ThemeProvider';
+
 import { NotificationIcon } from './NotificationIcon';
 import type { NotificationView } from './notificationTypes';
 

@@ -1,13 +1,14 @@
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { FadeInItem } from '@/components/ui/FadeInItem';
 import { Icon } from '@/components/ui/Icon';
 import { HEADER_BUTTON, ScreenHeader } from '@/components/ui/ScreenHeader';
 import { NotificationRowSkeleton } from '@/components/ui/skeletons/NotificationRowSkeleton';
+import { useColors } from '@/theme/ThemeProvider';
+
 import { NotificationRow } from './NotificationRow';
 import type { NotificationView } from './notificationTypes';
 

@@ -3,11 +3,12 @@ import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatPrice } from '@/lib/formatPrice';
-import { useColors } from '@/theme/ThemeProvider';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
-import { imageSourceFor } from '@/stores/catalog/images';
 import { Text } from '@/components/ui/Text';
+import { formatPrice } from '@/lib/formatPrice';
+import { imageSourceFor } from '@/stores/catalog/images';
+import { useColors } from '@/theme/ThemeProvider';
+
 import { formatOrderDate } from './orderDate';
 import { OrderStatusBadge } from './OrderStatusBadge';
 import type { OrderView } from './orderTypes';

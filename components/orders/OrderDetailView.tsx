@@ -1,10 +1,11 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { SkeletonBox } from '@/components/ui/SkeletonBox';
+import { useColors } from '@/theme/ThemeProvider';
+
 import {
   OrderDeliverySection,
   OrderLinesSection,

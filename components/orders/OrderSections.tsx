@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { Icon, type IconName } from '@/components/ui/Icon';
-import { imageSourceFor } from '@/stores/catalog/images';
 import { Text } from '@/components/ui/Text';
+import { imageSourceFor } from '@/stores/catalog/images';
+import { useColors } from '@/theme/ThemeProvider';
+
 import { formatOrderDateTime } from './orderDate';
 import { OrderStatusBadge } from './OrderStatusBadge';
 import { orderLinePrice, orderTotals } from './orderTotals';

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useThemePreference } from '@/theme/ThemeProvider';
 import { Text } from '@/components/ui/Text';
+import { useThemePreference } from '@/theme/ThemeProvider';
+
 import { orderStatusColor, statusBadgeBackground } from './orderStatus';
 
 export interface OrderStatusBadgeProps {

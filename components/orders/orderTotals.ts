@@ -1,4 +1,5 @@
 import { formatPrice } from '@/lib/formatPrice';
+
 import type { OrderView } from './orderTypes';
 
 /** The order page's amounts: lines counted as lines, free shipping said in words. */

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
-import { ChoiceRow } from './ChoiceRow';
 import { space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
+
+import { ChoiceRow } from './ChoiceRow';
 
 export interface ColorSwatchesProps {
   colors: readonly string[];

@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { Linking, StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
+
 import { layoutHtml, type HtmlBlock, type HtmlSpan } from './layoutHtml';
 import { parseHtml } from './parseHtml';
 

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { Button } from '@/components/ui/Button';
-import { CONTENT_PADDING } from './productLayout';
 import { space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
+
+import { CONTENT_PADDING } from './productLayout';
 
 export interface ProductActionsProps {
   inCart: boolean;

@@ -1,12 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { Text } from '@/components/ui/Text';
+import { font, space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
+
 import { descriptionToHtml } from './descriptionHtml';
 import { HtmlContent } from './HtmlContent';
 import { descriptionLook } from './htmlLooks';
-import { font, space } from '@/theme/scale';
 
 /** Height of the description while collapsed. */
 export const COLLAPSED_DESCRIPTION_HEIGHT = 96;

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { SkeletonBox } from '@/components/ui/SkeletonBox';
-import { CARD_RADIUS, CONTENT_PADDING } from './productLayout';
 import { space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
+
+import { CARD_RADIUS, CONTENT_PADDING } from './productLayout';
 
 export interface ProductDetailSkeletonProps {
   photoHeight: number;

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/ui/Icon';
+import { Text } from '@/components/ui/Text';
 import { formatPrice, formatRating } from '@/lib/formatPrice';
 import type { Product } from '@/stores/catalog/types';
-import { useColors } from '@/theme/ThemeProvider';
-import { Icon } from '@/components/ui/Icon';
 import { RATING_STAR_COLOR } from '@/theme/palettes';
-import { Text } from '@/components/ui/Text';
 import { font, space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
 
 /** Name with the rating badge, the brand in capitals, and the price. */
 export function ProductHeading({ product }: { product: Product }) {

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { EmptyState } from '@/components/ui/EmptyState';
-import { RoundButton } from './RoundButton';
 import { space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
+
+import { RoundButton } from './RoundButton';
 
 /** The product page for an id the catalog does not hold. */
 export function ProductNotFound({ onBack }: { onBack: () => void }) {

@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { Text } from '@/components/ui/Text';
+import { font, space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
+
 import { HtmlContent } from './HtmlContent';
 import { specsLook } from './htmlLooks';
-import { font, space } from '@/theme/scale';
 
 export interface ProductSpecsProps {
   specs: Readonly<Record<string, string>>;

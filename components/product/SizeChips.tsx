@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { Text } from '@/components/ui/Text';
-import { ChoiceRow } from './ChoiceRow';
 import { font, space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
+
+import { ChoiceRow } from './ChoiceRow';
 
 export interface SizeChipsProps {
   sizes: readonly string[];

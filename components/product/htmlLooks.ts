@@ -1,4 +1,5 @@
 import type { Palette } from '@/theme/palettes';
+
 import type { HtmlLook } from './HtmlContent';
 
 /** The description: muted body text, headings and bold runs in the foreground colour. */

@@ -4,6 +4,7 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
 import { useColors } from '@/theme/ThemeProvider';
+
 import type { Contact } from './contacts';
 
 /** A contact that the phone's dialler or mail application opens; nothing shows when it cannot. */

@@ -3,12 +3,13 @@ import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
-import { dialogName } from '@/components/ui/dialogName';
 import { Button } from '@/components/ui/Button';
+import { dialogName } from '@/components/ui/dialogName';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
 import { useColors } from '@/theme/ThemeProvider';
+
 import {
   daysInMonth,
   DOB_MONTHS,

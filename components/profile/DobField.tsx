@@ -4,6 +4,7 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
 import { useColors } from '@/theme/ThemeProvider';
+
 import { formatDobDisplay } from './dob';
 
 /** The form line that shows the date of birth as DD.MM.YYYY and opens the picker. */

@@ -1,6 +1,6 @@
-import { CONTACT_EMAIL, CONTACT_PHONES } from '@/platform/buildSettings';
-import { cleanLocalDigits, COUNTRY_CODE, formatLocalDigits } from '@/components/ui/phoneDigits';
 import type { IconName } from '@/components/ui/Icon';
+import { cleanLocalDigits, COUNTRY_CODE, formatLocalDigits } from '@/components/ui/phoneDigits';
+import { CONTACT_EMAIL, CONTACT_PHONES } from '@/platform/buildSettings';
 
 export interface Contact {
   icon: IconName;

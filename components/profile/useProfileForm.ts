@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { useAuth } from '@/stores/session/AuthProvider';
 import type { User } from '@/stores/session/types';
+
 import { startingFields, type ProfileFields } from './profileFields';
 
 /**

@@ -3,8 +3,11 @@ import { useRouter, type Href } from 'expo-router';
 import { memo, useState } from 'react';
 import { StyleSheet, View, type FlexStyle, type LayoutChangeEvent } from 'react-native';
 
-import type { HomeBanner } from '@/stores/catalog/types';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Text } from '@/components/ui/Text';
+import type { HomeBanner } from '@/stores/catalog/types';
+import { font, space } from '@/theme/scale';
+
 import { BannerDecoration } from './BannerDecoration';
 import { BannerGradient } from './BannerGradient';
 import {
@@ -14,8 +17,6 @@ import {
   type PicturePlacement,
 } from './bannerValues';
 import { openBannerTarget } from './openBannerTarget';
-import { Text } from '@/components/ui/Text';
-import { font, space } from '@/theme/scale';
 
 export const BANNER_BASE_COLOR = '#0C0D10';
 export const BANNER_VEIL_COLOR = 'rgba(0,0,0,0.48)';

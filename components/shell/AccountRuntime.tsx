@@ -4,6 +4,7 @@ import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
 import { FilterProvider } from '@/stores/filters/FilterProvider';
 import { NotificationsProvider } from '@/stores/notifications/NotificationsProvider';
 import { OrdersProvider } from '@/stores/orders/OrdersProvider';
+
 import { RootLayoutNav } from './RootLayoutNav';
 import { RuntimeReadyReporter } from './RuntimeReadyReporter';
 

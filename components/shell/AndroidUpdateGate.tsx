@@ -8,10 +8,10 @@ import {
   type AndroidUpdateStatus,
   type AndroidVersionPolicy,
 } from '@/backend/versionPolicy';
-import { appStateSource } from '@/platform/appState';
-import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
 import { InfoDialog } from '@/components/ui/InfoDialog';
+import { appStateSource } from '@/platform/appState';
+import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 
 export const DISMISSED_VERSION_KEY = 'koravelin.android-update.dismissed-version';
 /** A successful check holds for an hour. */

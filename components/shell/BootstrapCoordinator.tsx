@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { useAuth } from '@/stores/session/AuthProvider';
-import { AccountRuntime } from './AccountRuntime';
-import { AndroidUpdateGate } from './AndroidUpdateGate';
 import { InfoDialog } from '@/components/ui/InfoDialog';
 import { errorText } from '@/lib/errorText';
+import { useAuth } from '@/stores/session/AuthProvider';
+
+import { AccountRuntime } from './AccountRuntime';
+import { AndroidUpdateGate } from './AndroidUpdateGate';
 import { IntroFadeOut, IntroOverlay } from './IntroOverlay';
 
 const SESSION_CHECK_FALLBACK = 'Проверьте подключение к интернету и повторите попытку.';

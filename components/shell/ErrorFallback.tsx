@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { reloadApp } from '@/platform/reloadApp';
-import { useColors } from '@/theme/ThemeProvider';
 import { Text } from '@/components/ui/Text';
+import { reloadApp } from '@/platform/reloadApp';
 import { font, space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
 
 export interface ErrorFallbackProps {
   error: unknown;

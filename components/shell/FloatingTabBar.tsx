@@ -1,11 +1,11 @@
-import type { BottomTabBarProps } from 'expo-router/tabs';
 import * as Haptics from 'expo-haptics';
+import type { BottomTabBarProps } from 'expo-router/tabs';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon, type IconName } from '@/components/ui/Icon';
 import { useFocusClearance } from '@/platform/focusClearance';
 import { useColors } from '@/theme/ThemeProvider';
-import { Icon, type IconName } from '@/components/ui/Icon';
 
 const TAB_ICONS: Record<string, IconName> = {
   index: 'home',

@@ -1,10 +1,11 @@
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Palette } from '@/theme/palettes';
+import { font, space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
+
 import { AnimatedPressable, type AnimatedPressableProps } from './AnimatedPressable';
 import { Text } from './Text';
-import { font, space } from '@/theme/scale';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'destructive';
 

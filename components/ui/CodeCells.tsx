@@ -1,7 +1,8 @@
 import type { ComponentRef, Ref } from 'react';
-import { StyleSheet, TextInput as RNTextInput, View } from 'react-native';
+import { StyleSheet, type TextInput as RNTextInput, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
+
 import { Text } from './Text';
 import { TextInput } from './TextInput';
 

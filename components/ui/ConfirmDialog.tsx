@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
+import { font, space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
+
 import { Button } from './Button';
 import { DialogFrame } from './DialogFrame';
 import { Text } from './Text';
-import { font, space } from '@/theme/scale';
 
 export interface ConfirmDialogProps {
   visible: boolean;

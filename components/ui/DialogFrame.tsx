@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { dialogName } from './dialogName';
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
 import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
+
+import { dialogName } from './dialogName';
 
 export interface DialogFrameProps {
   visible: boolean;

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
+import { font, space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
+
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
-import { font, space } from '@/theme/scale';
 
 export interface EmptyStateProps {
   icon: IconName;

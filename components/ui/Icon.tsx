@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
 import type { LucideProps } from 'lucide-react-native';
+import { useEffect } from 'react';
 
 import { ICON_GLYPHS, ICON_NAMES, SOLID_BY_DEFAULT, type IconName } from './iconGlyphs';
 

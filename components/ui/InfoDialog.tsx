@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
+import { font, space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
+
 import { Button } from './Button';
 import { DialogFrame } from './DialogFrame';
 import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
-import { font, space } from '@/theme/scale';
 
 export interface InfoDialogProps {
   visible: boolean;

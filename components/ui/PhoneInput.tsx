@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/theme/ThemeProvider';
+
+import { cleanLocalDigits, COUNTRY_CODE, formatLocalDigits } from './phoneDigits';
 import { Text } from './Text';
 import { TextInput, type TextInputProps } from './TextInput';
-import { cleanLocalDigits, COUNTRY_CODE, formatLocalDigits } from './phoneDigits';
 
 export type PhoneInputProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
   /** The local digits only, 0 to 9 of them. */

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '@/theme/ThemeProvider';
+
 import { AnimatedPressable } from './AnimatedPressable';
 import { Icon } from './Icon';
 import { Text } from './Text';

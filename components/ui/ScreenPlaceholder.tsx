@@ -2,11 +2,12 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { font, space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
+
 import { AnimatedPressable } from './AnimatedPressable';
 import { Icon } from './Icon';
 import { Text } from './Text';
-import { useColors } from '@/theme/ThemeProvider';
-import { font, space } from '@/theme/scale';
 
 interface ScreenPlaceholderProps {
   title: string;

@@ -1,23 +1,23 @@
 // One deep import per glyph: the package's barrel would pull all of its icons into the bundle.
-import AlertCircle from 'lucide-react-native/icons/circle-alert';
+import type { LucideIcon } from 'lucide-react-native';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Award from 'lucide-react-native/icons/award';
 import Bell from 'lucide-react-native/icons/bell';
 import Bold from 'lucide-react-native/icons/bold';
 import CheckCheck from 'lucide-react-native/icons/check-check';
-import CheckCircle from 'lucide-react-native/icons/circle-check';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import AlertCircle from 'lucide-react-native/icons/circle-alert';
+import CheckCircle from 'lucide-react-native/icons/circle-check';
+import HelpCircle from 'lucide-react-native/icons/circle-help';
 import Clock from 'lucide-react-native/icons/clock';
 import Coffee from 'lucide-react-native/icons/coffee';
 import CreditCard from 'lucide-react-native/icons/credit-card';
 import Download from 'lucide-react-native/icons/download';
-import Edit from 'lucide-react-native/icons/pencil';
 import Gift from 'lucide-react-native/icons/gift';
-import Grid from 'lucide-react-native/icons/layout-grid';
 import Heart from 'lucide-react-native/icons/heart';
-import HelpCircle from 'lucide-react-native/icons/circle-help';
 import Home from 'lucide-react-native/icons/house';
 import Info from 'lucide-react-native/icons/info';
+import Grid from 'lucide-react-native/icons/layout-grid';
 import LogIn from 'lucide-react-native/icons/log-in';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Mail from 'lucide-react-native/icons/mail';
@@ -28,6 +28,7 @@ import Minus from 'lucide-react-native/icons/minus';
 import Moon from 'lucide-react-native/icons/moon';
 import Navigation from 'lucide-react-native/icons/navigation';
 import Package from 'lucide-react-native/icons/package';
+import Edit from 'lucide-react-native/icons/pencil';
 import Phone from 'lucide-react-native/icons/phone';
 import Plus from 'lucide-react-native/icons/plus';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
@@ -48,7 +49,6 @@ import User from 'lucide-react-native/icons/user';
 import Wind from 'lucide-react-native/icons/wind';
 import X from 'lucide-react-native/icons/x';
 import Zap from 'lucide-react-native/icons/zap';
-import type { LucideIcon } from 'lucide-react-native';
 
 import { ICON_NAMES, type IconName } from '@/lib/iconNames';
 

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { screenshotDir } from './env';
 import { ORDER_STATUS_COLORS } from '../../components/orders/orderStatus';
 import { darkColors, lightColors } from '../../theme/palettes';
-import { screenshotDir } from './env';
 
 const BLOCKING = new Set(['serious', 'critical']);
 

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { signInTestUser, type StandIn } from '../../server/testing';
 import { anonKey, serviceKey, standInUrl } from './env';
+import { signInTestUser, type StandIn } from '../../server/testing';
 
 const STAND_IN: StandIn = {
   url: standInUrl,

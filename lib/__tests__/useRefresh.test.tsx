@@ -1,5 +1,5 @@
-import { Fragment, StrictMode } from 'react';
 import { act, render } from '@testing-library/react-native';
+import { Fragment, StrictMode } from 'react';
 
 import { useRefresh } from '@/lib/useRefresh';
 

@@ -2,15 +2,15 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SEND_FAILED } from '@/components/account/authTexts';
 import { AuthFrame, AuthLabel, ErrorLine } from '@/components/account/AuthFrame';
+import { SEND_FAILED } from '@/components/account/authTexts';
 import { failureText } from '@/components/account/failureText';
 import { FooterLink } from '@/components/account/FooterLink';
 import { definedParams, paramText } from '@/components/account/routeParams';
 import { Button } from '@/components/ui/Button';
-import { Text } from '@/components/ui/Text';
-import { PhoneInput } from '@/components/ui/PhoneInput';
 import { fullPhoneNumber, LOCAL_DIGITS_LENGTH } from '@/components/ui/phoneDigits';
+import { PhoneInput } from '@/components/ui/PhoneInput';
+import { Text } from '@/components/ui/Text';
 import { useAuth } from '@/stores/session/AuthProvider';
 import { useColors } from '@/theme/ThemeProvider';
 

@@ -2,6 +2,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 
+import type { OtpType } from '@/backend/authApi';
+import { REVIEW_PHONE } from '@/backend/config';
 import { AuthFrame, ErrorLine } from '@/components/account/AuthFrame';
 import {
   RESEND_FAILED,
@@ -14,10 +16,8 @@ import { definedParams, paramText } from '@/components/account/routeParams';
 import { useCountdown } from '@/components/account/useCountdown';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Button } from '@/components/ui/Button';
-import { Text } from '@/components/ui/Text';
 import { CODE_LENGTH, CodeCells } from '@/components/ui/CodeCells';
-import { REVIEW_PHONE } from '@/backend/config';
-import type { OtpType } from '@/backend/authApi';
+import { Text } from '@/components/ui/Text';
 import { useAuth } from '@/stores/session/AuthProvider';
 import { useColors } from '@/theme/ThemeProvider';
 

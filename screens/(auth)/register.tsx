@@ -3,16 +3,16 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, type TextInput as RNTextInput } from 'react-native';
 
 import { AuthFrame, AuthLabel, ErrorLine } from '@/components/account/AuthFrame';
+import { SEND_FAILED } from '@/components/account/authTexts';
 import { failureText } from '@/components/account/failureText';
 import { FooterLink } from '@/components/account/FooterLink';
 import { definedParams, paramText } from '@/components/account/routeParams';
 import { Button } from '@/components/ui/Button';
-import { TextInput } from '@/components/ui/TextInput';
-import { PhoneInput } from '@/components/ui/PhoneInput';
 import { fullPhoneNumber, LOCAL_DIGITS_LENGTH } from '@/components/ui/phoneDigits';
+import { PhoneInput } from '@/components/ui/PhoneInput';
+import { TextInput } from '@/components/ui/TextInput';
 import { useAuth } from '@/stores/session/AuthProvider';
 import { useColors } from '@/theme/ThemeProvider';
-import { SEND_FAILED } from '@/components/account/authTexts';
 
 export default function RegisterScreen() {
   const colors = useColors();

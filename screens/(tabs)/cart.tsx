@@ -15,10 +15,10 @@ import { EmptyState } from '@/components/ui/EmptyState';
 import { FadeInItem } from '@/components/ui/FadeInItem';
 import { CartItemSkeleton } from '@/components/ui/skeletons/CartItemSkeleton';
 import { Text } from '@/components/ui/Text';
+import { useRefreshControl } from '@/components/ui/useRefreshControl';
 import { useCart } from '@/stores/cart/CartProvider';
 import type { CartItem } from '@/stores/cart/types';
 import { useColors } from '@/theme/ThemeProvider';
-import { useRefreshControl } from '@/components/ui/useRefreshControl';
 
 const SKELETONS = [0, 1, 2];
 const keyOf = (item: CartItem) => item.id;

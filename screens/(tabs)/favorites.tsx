@@ -1,15 +1,15 @@
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ProductCard } from '@/components/catalog/ProductCard';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { FadeInItem } from '@/components/ui/FadeInItem';
-import { ProductCard } from '@/components/catalog/ProductCard';
 import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkeleton';
 import { Text } from '@/components/ui/Text';
+import { useRefreshControl } from '@/components/ui/useRefreshControl';
 import type { Product } from '@/stores/catalog/types';
 import { useFavorites } from '@/stores/favorites/FavoritesProvider';
 import { useColors } from '@/theme/ThemeProvider';
-import { useRefreshControl } from '@/components/ui/useRefreshControl';
 
 /** The floating tab bar: 72 high, 32 above the bottom edge, plus some air. */
 const TAB_BAR_ROOM = 72 + 32 + 24;

@@ -10,25 +10,25 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FadeInItem } from '@/components/ui/FadeInItem';
+import { ProductCard } from '@/components/catalog/ProductCard';
 import { CategoryRow } from '@/components/home/CategoryRow';
 import { HomeHeader } from '@/components/home/HomeHeader';
 import { SearchInput } from '@/components/home/SearchInput';
 import { useCatalogPaging } from '@/components/home/useCatalogPaging';
-import { Icon } from '@/components/ui/Icon';
-import { ProductCard } from '@/components/catalog/ProductCard';
 import { PromoBanner } from '@/components/promo/PromoBanner';
+import { FadeInItem } from '@/components/ui/FadeInItem';
+import { Icon } from '@/components/ui/Icon';
 import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkeleton';
 import { Text } from '@/components/ui/Text';
-import type { Product } from '@/stores/catalog/types';
+import { useRefresh } from '@/lib/useRefresh';
 import { useProducts } from '@/stores/catalog/ProductsProvider';
+import type { Product } from '@/stores/catalog/types';
 import { ALL_CATEGORIES, computeCatalogList } from '@/stores/filters/computeCatalogList';
 import { useFilters } from '@/stores/filters/FilterProvider';
 import { END_REACHED_THRESHOLD, pagingResetKey } from '@/stores/filters/paging';
 import { useAuth } from '@/stores/session/AuthProvider';
-import { useColors } from '@/theme/ThemeProvider';
 import { font, space } from '@/theme/scale';
-import { useRefresh } from '@/lib/useRefresh';
+import { useColors } from '@/theme/ThemeProvider';
 
 const SIDE = 20;
 /** The floating tab bar: 72 high, 32 above the bottom edge, plus some air. */

@@ -10,18 +10,18 @@ import { ProductActions } from '@/components/product/ProductActions';
 import { ProductDescription } from '@/components/product/ProductDescription';
 import { ProductDetailSkeleton } from '@/components/product/ProductDetailSkeleton';
 import { ProductHeading } from '@/components/product/ProductHeading';
+import { CARD_RADIUS, CONTENT_PADDING, productLayout } from '@/components/product/productLayout';
 import { ProductNotFound } from '@/components/product/ProductNotFound';
 import { ProductSpecs } from '@/components/product/ProductSpecs';
-import { CARD_RADIUS, CONTENT_PADDING, productLayout } from '@/components/product/productLayout';
 import { RoundButton } from '@/components/product/RoundButton';
 import { SizeChips } from '@/components/product/SizeChips';
 import { Text } from '@/components/ui/Text';
 import { notifySuccess } from '@/lib/haptics';
+import { useRefresh } from '@/lib/useRefresh';
 import { useCart } from '@/stores/cart/CartProvider';
 import { useProducts } from '@/stores/catalog/ProductsProvider';
-import { useColors } from '@/theme/ThemeProvider';
 import { font, space } from '@/theme/scale';
-import { useRefresh } from '@/lib/useRefresh';
+import { useColors } from '@/theme/ThemeProvider';
 
 function Section({ title, children }: { title: string; children?: ReactNode }) {
   const colors = useColors();

@@ -1,4 +1,5 @@
 import { createAccountStoreProvider } from '@/stores/createAccountStoreProvider';
+
 import { AddressesStore, type AddressesDeps, type AddressesState } from './AddressesStore';
 
 export type AddressesValue = AddressesState &

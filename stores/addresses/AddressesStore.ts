@@ -1,6 +1,7 @@
 import { asError } from '@/backend/asError';
 import { AccountListStore, type ListSource } from '@/stores/AccountListStore';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
+
 import {
   ADDRESS_COLUMNS,
   GUEST_ADDRESSES_KEY,

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 
 import { createAccountStoreProvider } from '@/stores/createAccountStoreProvider';
 import { useStoreValue } from '@/stores/storeContext';
+
 import { findLine } from './cartLines';
 import { CartStore, type CartStoreDeps } from './CartStore';
 import type { CartItem, CartState } from './types';

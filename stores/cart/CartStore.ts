@@ -10,6 +10,7 @@ import { SerialQueue, settled } from '@/stores/SerialQueue';
 import { Store } from '@/stores/Store';
 import type { UserSource } from '@/stores/userSource';
 import { waitForLatest } from '@/stores/waitForLatest';
+
 import {
   CART_COLUMNS,
   GUEST_CART_KEY,

@@ -1,5 +1,6 @@
-import type { CartItem, CartLine, CartState } from './types';
 import type { Product } from '@/stores/catalog/types';
+
+import type { CartItem, CartLine, CartState } from './types';
 
 export const GUEST_CART_KEY = '@velthorne_cart';
 export const CART_COLUMNS = 'id, product_id, quantity, selected_size, selected_color';

@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
 
 import { Store } from '@/stores/Store';
+
 import { fetchCategories, fetchProducts, loadHomeBanner } from './catalogQueries';
 import { searchTextOf } from './searchText';
 import type { Category, HomeBanner, Product } from './types';

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { supabase } from '@/backend/supabase';
 import { createStoreContext, useStoreSnapshot } from '@/stores/storeContext';
+
 import { CatalogStore, type CatalogState } from './CatalogStore';
 
 const catalog = createStoreContext<CatalogStore>('useCatalogStore', 'ProductsProvider');

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { asError } from '@/backend/asError';
+
 import {
   BANNER_COLUMNS_OLDER,
   CATEGORY_COLUMNS,

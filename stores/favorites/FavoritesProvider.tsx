@@ -1,5 +1,6 @@
 import { createAccountStoreProvider } from '@/stores/createAccountStoreProvider';
 import { useStoreValue } from '@/stores/storeContext';
+
 import { FavoritesStore, type FavoritesDeps, type FavoritesState } from './FavoritesStore';
 
 export type FavoritesValue = FavoritesState & {

@@ -1,4 +1,5 @@
 import { Store } from '@/stores/Store';
+
 import { DEFAULT_FILTERS, isFilterActive, type FilterState } from './filterState';
 
 export interface FilterSnapshot {

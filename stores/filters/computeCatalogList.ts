@@ -1,5 +1,6 @@
 import { searchTextOf } from '@/stores/catalog/searchText';
 import type { Product } from '@/stores/catalog/types';
+
 import type { FilterState } from './filterState';
 
 /** The home row's choice "every category"; not an entry of the catalog's categories. */

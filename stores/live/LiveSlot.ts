@@ -1,4 +1,5 @@
 import type { AppStateSource } from '@/platform/appState';
+
 import type { LiveChannel } from './LiveChannel';
 
 /**

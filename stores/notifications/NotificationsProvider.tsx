@@ -1,5 +1,6 @@
 import { appStateSource } from '@/platform/appState';
 import { createAccountStoreProvider } from '@/stores/createAccountStoreProvider';
+
 import { NotificationsStore, type NotificationsDeps } from './NotificationsStore';
 import type { NotificationsState } from './types';
 

@@ -6,9 +6,10 @@ import { consoleLogger, type Logger } from '@/platform/logger';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
 import { LiveChannel, type LiveBinding } from '@/stores/live/LiveChannel';
 import { LiveSlot } from '@/stores/live/LiveSlot';
-import type { UserSource } from '@/stores/userSource';
 import { Store } from '@/stores/Store';
+import type { UserSource } from '@/stores/userSource';
 import { waitForLatest } from '@/stores/waitForLatest';
+
 import {
   isOlderSchemaError,
   NOTIFICATION_COLUMNS,

@@ -1,5 +1,6 @@
 import { appStateSource } from '@/platform/appState';
 import { createAccountStoreProvider } from '@/stores/createAccountStoreProvider';
+
 import { OrdersStore, type OrdersDeps } from './OrdersStore';
 import type { NewOrder, Order, OrdersState } from './types';
 

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { AppStateSource } from '@/platform/appState';
+import type { KeyValueStore } from '@/platform/keyValueStore';
 import { consoleLogger, type Logger } from '@/platform/logger';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
 import { systemIds, type IdSource } from '@/stores/cart/types';
@@ -9,9 +9,10 @@ import type { ProductsSource } from '@/stores/catalog/CatalogStore';
 import { followAccount } from '@/stores/followAccount';
 import { LiveChannel } from '@/stores/live/LiveChannel';
 import { LiveSlot } from '@/stores/live/LiveSlot';
-import type { UserSource } from '@/stores/userSource';
 import { Store } from '@/stores/Store';
+import type { UserSource } from '@/stores/userSource';
 import { waitForLatest } from '@/stores/waitForLatest';
+
 import {
   AMOUNT_COLUMNS,
   amountsFromRow,

@@ -1,4 +1,5 @@
 import type { Product } from '@/stores/catalog/types';
+
 import type { NewOrder, Order, OrderItem } from './types';
 
 export const GUEST_ORDERS_KEY = '@velthorne_orders';

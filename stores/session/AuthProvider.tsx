@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { createStoreContext, useStoreSnapshot } from '@/stores/storeContext';
 import type { UserSource } from '@/stores/userSource';
+
 import { createAppSessionManager } from './createAppSessionManager';
 import type { SessionManager } from './SessionManager';
 import type { SessionState } from './types';

@@ -1,8 +1,8 @@
 // Owns the sign-in: restores and refreshes the session, revalidates the profile, settles
 // `authStatus`, and signs in, out and away. The only writer of the vault, the cached profile
 // and the access token of the backend connection.
-import { isAuthApiError } from '@/backend/AuthApiError';
 import type { AuthApi, OtpType, TokenAnswer } from '@/backend/authApi';
+import { isAuthApiError } from '@/backend/AuthApiError';
 import type { DebugLog, DebugLogEntry } from '@/backend/debugLog';
 import type { PushRegistration } from '@/backend/push';
 import type { SessionVault, StoredSession } from '@/backend/sessionVault';
@@ -13,6 +13,7 @@ import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { Logger } from '@/platform/logger';
 import { Store } from '@/stores/Store';
 import type { UserSource } from '@/stores/userSource';
+
 import { applyUserPatch, buildProfileBody } from './profilePatch';
 import type { AuthStatus, SessionState, User } from './types';
 import { mapAuthUser, normalizePhone, parseCachedUser, phoneSuffix } from './userMapping';

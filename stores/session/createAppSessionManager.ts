@@ -9,6 +9,7 @@ import { appStateSource } from '@/platform/appState';
 import { systemClock } from '@/platform/clock';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { consoleLogger } from '@/platform/logger';
+
 import { SessionManager } from './SessionManager';
 
 export function createAppSessionManager(): SessionManager {

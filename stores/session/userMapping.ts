@@ -1,5 +1,6 @@
 // The server's user object to the app's `User`, and phone numbers as the server expects them.
 import type { AuthUserJson } from '@/backend/authApi';
+
 import type { User } from './types';
 
 /** Keeps digits and "+", with "+" in front: "992 90 123 45 67" → "+992901234567". */

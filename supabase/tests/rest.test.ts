@@ -1,13 +1,14 @@
 // The shop's access rules as the app meets them: the unmodified backend client against the
 // local stand-in, with two signed-in users, a guest and the shop's service role.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { NOTIFICATION_COLUMNS, ORDER_COLUMNS, PRODUCT_COLUMNS } from '../../server/appQueries';
 import { supabaseFor } from '../../server/testClient';
-import { CART_COLUMNS } from '../../stores/cart/cartLines';
 import { signInTestUser, startStandIn, type StandIn } from '../../server/testing';
+import { CART_COLUMNS } from '../../stores/cart/cartLines';
 
 interface Shopper {
   id: string;

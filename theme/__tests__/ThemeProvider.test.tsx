@@ -1,10 +1,10 @@
-import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { darkPalette, lightPalette } from '@/theme/palettes';
-import { ThemeProvider, useColors, useThemePreference } from '@/theme/ThemeProvider';
 import { THEME_PREFERENCE_KEY } from '@/theme/ThemePreferenceStore';
+import { ThemeProvider, useColors, useThemePreference } from '@/theme/ThemeProvider';
 
 // The phone's appearance: a subscribable value behind the toolkit's useColorScheme.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {

@@ -1,6 +1,6 @@
+import { render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet, Text as RNText, TextInput as RNTextInput, type TextStyle } from 'react-native';
-import { render, screen } from '@testing-library/react-native';
 
 import { Text } from '@/components/ui/Text';
 import { TextInput } from '@/components/ui/TextInput';

@@ -1,9 +1,6 @@
 // Wires the real backend modules to a stand-in, with fakes only for the platform.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { createFaultyFetch } from '@/testing/faultyFetch';
-import type { AppInfo } from '@/platform/appInfo';
-import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import { createAuthApi } from '@/backend/authApi';
 import { createDebugLog, DEBUG_LOG_KEYS } from '@/backend/debugLog';
 import { createPushRegistration } from '@/backend/push';
@@ -13,6 +10,10 @@ import {
   createBackendConnection,
   createTokenHolder,
 } from '@/backend/supabase';
+import type { AppInfo } from '@/platform/appInfo';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { createFaultyFetch } from '@/testing/faultyFetch';
+
 import { createGate, recordRequests } from './fetchTaps';
 import { createManualClock } from './manualClock';
 import {

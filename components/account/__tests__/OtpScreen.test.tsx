@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { freshPhone } from '@/backend/__tests__/support/rig';
 import OtpScreen from '@/screens/(auth)/otp';
 import { readSmsCode } from '@/server/testing';
-import { freshPhone } from '@/backend/__tests__/support/rig';
+
 import { actUntil, guestRig, renderAccountRoutes, standInForFile } from './support/accountScreens';
 
 const REVIEW = { phone: '+992000000001', code: '246810' };

@@ -7,6 +7,7 @@ import AddressFormScreen, { safeReturnPath } from '@/screens/address-form';
 import AddressesScreen from '@/screens/addresses';
 import { GUEST_ADDRESSES_KEY } from '@/stores/addresses/addressRows';
 import type { Address } from '@/stores/addresses/types';
+
 import { openWithAddresses } from './openWithAddresses';
 
 function open(storage: KeyValueStore, path: string) {

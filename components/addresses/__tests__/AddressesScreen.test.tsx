@@ -5,6 +5,7 @@ import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/keyVal
 import AddressesScreen from '@/screens/addresses';
 import { GUEST_ADDRESSES_KEY } from '@/stores/addresses/addressRows';
 import type { Address } from '@/stores/addresses/types';
+
 import { openWithAddresses } from './openWithAddresses';
 
 const address = (id: string, label: string, isDefault = false): Address => ({

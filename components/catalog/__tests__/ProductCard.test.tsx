@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
+import { findMatchingLine, ProductCard } from '@/components/catalog/ProductCard';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
-import { guestShopStores } from '@/testing/guestShopStores';
 import type { CartLine } from '@/stores/cart/types';
 import type { Product } from '@/stores/catalog/types';
-import { findMatchingLine, ProductCard } from '@/components/catalog/ProductCard';
+import { guestShopStores } from '@/testing/guestShopStores';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import { ProductCard } from '@/components/catalog/ProductCard';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
-import { guestShopStores } from '@/testing/guestShopStores';
 import { useCart } from '@/stores/cart/CartProvider';
 import type { Product } from '@/stores/catalog/types';
+import { guestShopStores } from '@/testing/guestShopStores';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('expo-haptics', () => ({

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import type { CartItem } from '@/stores/cart/types';
-import { renderThemed } from '@/testing/renderThemed';
-import { product } from '@/components/orders/__tests__/fixtures';
 import { CheckoutView } from '@/components/checkout/CheckoutView';
 import { ORDER_FAILED_TEXT } from '@/components/checkout/placeOrder';
 import { useCheckout, type CheckoutSources } from '@/components/checkout/useCheckout';
+import { product } from '@/components/orders/__tests__/fixtures';
+import type { CartItem } from '@/stores/cart/types';
+import { renderThemed } from '@/testing/renderThemed';
 
 jest.mock('expo-haptics', () => ({
   selectionAsync: jest.fn(() => Promise.resolve()),

@@ -1,5 +1,3 @@
-import type { CartItem } from '@/stores/cart/types';
-import type { Product } from '@/stores/catalog/types';
 import {
   checkoutReturnTo,
   choicesFromParams,
@@ -8,6 +6,8 @@ import {
   type CheckoutChoices,
 } from '@/components/checkout/checkoutChoices';
 import { buildOrderInput, checkoutSummary } from '@/components/checkout/orderInput';
+import type { CartItem } from '@/stores/cart/types';
+import type { Product } from '@/stores/catalog/types';
 
 const STORES = [{ id: 'store-ganchina', name: 'Koravelin', address: 'Рынок Ганчина (Саховат)' }];
 

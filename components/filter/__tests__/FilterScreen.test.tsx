@@ -2,11 +2,11 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { Category } from '@/stores/catalog/types';
-import { DEFAULT_FILTERS } from '@/stores/filters/filterState';
-import { FilterProvider, useFilters } from '@/stores/filters/FilterProvider';
-import { FilterStore } from '@/stores/filters/FilterStore';
 import { FilterScreen } from '@/components/filter/FilterScreen';
+import type { Category } from '@/stores/catalog/types';
+import { FilterProvider, useFilters } from '@/stores/filters/FilterProvider';
+import { DEFAULT_FILTERS } from '@/stores/filters/filterState';
+import { FilterStore } from '@/stores/filters/FilterStore';
 
 // JS-driven animations keep their real durations under jest.
 jest.mock('@/theme/motion', () => ({ USE_NATIVE_DRIVER: false }));

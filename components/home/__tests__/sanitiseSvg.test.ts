@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { parse } from 'react-native-svg';
 
 import { MAX_SVG_CHARS, sanitiseSvg } from '@/components/home/sanitiseSvg';

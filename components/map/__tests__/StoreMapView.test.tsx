@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { STORES, type PickupStore } from '@/lib/map/pickupStores';
 import { StoreMapView } from '@/components/map/StoreMapView';
+import { STORES, type PickupStore } from '@/lib/map/pickupStores';
 
 const other: PickupStore = { ...STORES[0]!, id: 'other', name: 'Другой', lat: 0, lng: 0 };
 const stores = [STORES[0]!, other];

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import { renderThemed } from '@/testing/renderThemed';
 import {
   BANNER_VISIBLE_MS,
   InAppNotificationBanner,
 } from '@/components/notifications/InAppNotificationBanner';
+import { renderThemed } from '@/testing/renderThemed';
 
 jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(() => Promise.resolve()),

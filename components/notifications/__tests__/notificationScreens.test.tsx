@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { darkPalette, lightPalette } from '@/theme/palettes';
-import { renderThemed } from '@/testing/renderThemed';
 import { NotificationDetailView } from '@/components/notifications/NotificationDetailView';
 import { NotificationsListView } from '@/components/notifications/NotificationsListView';
 import type { NotificationView } from '@/components/notifications/notificationTypes';
+import { renderThemed } from '@/testing/renderThemed';
+import { darkPalette, lightPalette } from '@/theme/palettes';
 
 const note = (fields: Partial<NotificationView> = {}): NotificationView => ({
   id: 'n-1',

@@ -1,5 +1,5 @@
-import type { Product } from '@/stores/catalog/types';
 import type { OrderLineView, OrderView } from '@/components/orders/orderTypes';
+import type { Product } from '@/stores/catalog/types';
 
 export function product(id: string, price = 1000): Product {
   return {

@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderThemed } from '@/testing/renderThemed';
 import { OrderCard } from '@/components/orders/OrderCard';
 import { OrderDetailView } from '@/components/orders/OrderDetailView';
 import { OrdersListView } from '@/components/orders/OrdersListView';
 import { OrderStatusBadge } from '@/components/orders/OrderStatusBadge';
+import { renderThemed } from '@/testing/renderThemed';
+
 import { line, order } from './fixtures';
 
 const mockPush = jest.fn();

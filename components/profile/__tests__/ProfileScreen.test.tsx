@@ -3,12 +3,6 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
-import ProfileScreen, { PAYMENT_NOTICE } from '@/screens/(tabs)/profile';
-import { AddressesProvider } from '@/stores/addresses/AddressesProvider';
-import type { ProductsSource } from '@/stores/catalog/CatalogStore';
-import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
-import type { SessionRig } from '@/stores/session/__tests__/support/sessionRig';
 import {
   actUntil,
   guestRig,
@@ -16,6 +10,12 @@ import {
   signedInRig,
   standInForFile,
 } from '@/components/account/__tests__/support/accountScreens';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import ProfileScreen, { PAYMENT_NOTICE } from '@/screens/(tabs)/profile';
+import { AddressesProvider } from '@/stores/addresses/AddressesProvider';
+import type { ProductsSource } from '@/stores/catalog/CatalogStore';
+import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
+import type { SessionRig } from '@/stores/session/__tests__/support/sessionRig';
 
 const standIn = standInForFile();
 const NO_PRODUCTS: never[] = [];

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { HomeBanner } from '@/stores/catalog/types';
 import { PromoBanner } from '@/components/promo/PromoBanner';
+import type { HomeBanner } from '@/stores/catalog/types';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));

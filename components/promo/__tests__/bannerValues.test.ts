@@ -1,6 +1,5 @@
 import { Linking } from 'react-native';
 
-import type { HomeBanner } from '@/stores/catalog/types';
 import {
   clampOpacity,
   clampWidthPercent,
@@ -10,6 +9,7 @@ import {
   resolvePosition,
 } from '@/components/promo/bannerValues';
 import { openBannerTarget } from '@/components/promo/openBannerTarget';
+import type { HomeBanner } from '@/stores/catalog/types';
 
 const banner = (fields: Partial<HomeBanner>): HomeBanner => ({
   imagePosition: 'full',

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AndroidVersionPolicy } from '@/backend/versionPolicy';
-import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import {
   AndroidUpdateGate,
   CHECK_INTERVAL_MS,
   DISMISSED_VERSION_KEY,
   type ForegroundSource,
 } from '@/components/shell/AndroidUpdateGate';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

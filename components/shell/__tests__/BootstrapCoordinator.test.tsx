@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useState } from 'react';
 import {
   act,
   configure,
@@ -9,15 +8,17 @@ import {
   screen,
   waitFor,
 } from 'expo-router/testing-library';
+import { useState } from 'react';
 
 import { createBackendClient } from '@/backend/supabase';
 import { fetchAndroidVersionPolicy } from '@/backend/versionPolicy';
+import { BootstrapCoordinator } from '@/components/shell/BootstrapCoordinator';
 import { ProductsProvider } from '@/stores/catalog/ProductsProvider';
 import { createQueryClient } from '@/stores/catalog/queryClient';
 import { AuthProvider } from '@/stores/session/AuthProvider';
 import type { SessionManager } from '@/stores/session/SessionManager';
 import type { SessionState } from '@/stores/session/types';
-import { BootstrapCoordinator } from '@/components/shell/BootstrapCoordinator';
+
 import { screenStubs } from './routeStubs';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

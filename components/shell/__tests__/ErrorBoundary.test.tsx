@@ -1,13 +1,13 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { ErrorBoundary } from '@/components/shell/ErrorBoundary';
+import type { ErrorFallbackProps } from '@/components/shell/ErrorFallback';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import { reloadApp } from '@/platform/reloadApp';
 import { darkPalette } from '@/theme/palettes';
-import { ThemeProvider } from '@/theme/ThemeProvider';
 import { THEME_PREFERENCE_KEY } from '@/theme/ThemePreferenceStore';
-import { ErrorBoundary } from '@/components/shell/ErrorBoundary';
-import type { ErrorFallbackProps } from '@/components/shell/ErrorFallback';
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 jest.mock('@/platform/reloadApp', () => ({ reloadApp: jest.fn() }));
 const reload = jest.mocked(reloadApp);

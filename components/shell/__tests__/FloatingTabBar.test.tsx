@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 
-import { lightPalette } from '@/theme/palettes';
 import { FloatingTabBar } from '@/components/shell/FloatingTabBar';
+import { lightPalette } from '@/theme/palettes';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { IntroFadeOut, IntroOverlay } from '@/components/shell/IntroOverlay';
 

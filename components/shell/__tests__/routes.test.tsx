@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { RootLayoutNav } from '@/components/shell/RootLayoutNav';
+
 import { screenStubs } from './routeStubs';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,9 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text as RNText, type ViewStyle } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet, Text as RNText, type ViewStyle } from 'react-native';
 
-import { lightPalette as c } from '@/theme/palettes';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Button, type ButtonVariant } from '@/components/ui/Button';
+import { lightPalette as c } from '@/theme/palettes';
 
 // JS-driven animations so the scale can be read back under jest.
 jest.mock('@/theme/motion', () => ({ USE_NATIVE_DRIVER: false }));

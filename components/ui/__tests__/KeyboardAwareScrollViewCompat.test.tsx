@@ -1,5 +1,5 @@
-import { ScrollView, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
 
 // The native file and its browser twin.
 import { KeyboardAwareScrollViewCompat as NativeScroller } from '@/components/ui/KeyboardAwareScrollViewCompat';

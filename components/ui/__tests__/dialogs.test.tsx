@@ -1,11 +1,11 @@
-import { Modal, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import Zap from 'lucide-react-native/icons/zap';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import Zap from 'lucide-react-native/icons/zap';
+import { Modal, StyleSheet } from 'react-native';
 
-import { lightPalette as c } from '@/theme/palettes';
 import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
 import { InfoDialog } from '@/components/ui/InfoDialog';
+import { lightPalette as c } from '@/theme/palettes';
 
 // JS-driven animations keep their real durations under jest.
 jest.mock('@/theme/motion', () => ({ USE_NATIVE_DRIVER: false }));

@@ -1,3 +1,4 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import {
   StyleSheet,
@@ -5,7 +6,6 @@ import {
   type TextInput as RNTextInput,
   type TextStyle,
 } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChoiceGroup, type ChoiceOption } from '@/components/ui/ChoiceGroup';
 import { TextField } from '@/components/ui/TextField';

@@ -1,12 +1,12 @@
-import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import Heart from 'lucide-react-native/icons/heart';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { lightPalette as c } from '@/theme/palettes';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { FadeInItem } from '@/components/ui/FadeInItem';
 import { SkeletonBox } from '@/components/ui/SkeletonBox';
 import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkeleton';
+import { lightPalette as c } from '@/theme/palettes';
 
 // JS-driven animations so opacity can be read back under jest.
 jest.mock('@/theme/motion', () => ({ USE_NATIVE_DRIVER: false }));

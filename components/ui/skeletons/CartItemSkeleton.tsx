@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/theme/ThemeProvider';
 import { SkeletonBox } from '@/components/ui/SkeletonBox';
 import { space } from '@/theme/scale';
+import { useColors } from '@/theme/ThemeProvider';
 
 /** Stands in for a cart line. */
 export function CartItemSkeleton() {

@@ -1,10 +1,10 @@
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { AddressesStore } from '@/stores/addresses/AddressesStore';
+import { GUEST_ADDRESSES_KEY } from '@/stores/addresses/addressRows';
+import type { Address } from '@/stores/addresses/types';
 import { accountStandIn } from '@/testing/accountStandIn';
 import { createFaultyFetch, type Fault } from '@/testing/faultyFetch';
 import { createProductList, createRecordingLogger } from '@/testing/storeFakes';
-import { GUEST_ADDRESSES_KEY } from '@/stores/addresses/addressRows';
-import { AddressesStore } from '@/stores/addresses/AddressesStore';
-import type { Address } from '@/stores/addresses/types';
 
 const refusal = (message = 'refused'): Fault => ({
   kind: 'respond',

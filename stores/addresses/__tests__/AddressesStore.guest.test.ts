@@ -1,12 +1,12 @@
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { AddressesStore } from '@/stores/addresses/AddressesStore';
+import { GUEST_ADDRESSES_KEY } from '@/stores/addresses/addressRows';
 import {
   createOfflineClient,
   createProductList,
   createRecordingLogger,
   createUserSwitch,
 } from '@/testing/storeFakes';
-import { GUEST_ADDRESSES_KEY } from '@/stores/addresses/addressRows';
-import { AddressesStore } from '@/stores/addresses/AddressesStore';
 
 function setup(storage: KeyValueStore = createMemoryKeyValueStore()) {
   const logger = createRecordingLogger();

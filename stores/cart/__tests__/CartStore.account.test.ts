@@ -1,8 +1,8 @@
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { CartStore } from '@/stores/cart/CartStore';
 import { accountStandIn } from '@/testing/accountStandIn';
 import { createFaultyFetch, type Fault } from '@/testing/faultyFetch';
 import { createIds, createProductList, createRecordingLogger, product } from '@/testing/storeFakes';
-import { CartStore } from '@/stores/cart/CartStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,10 +1,10 @@
-import { product } from '@/testing/storeFakes';
 import {
   deriveCartState,
   parseGuestCart,
   rowMatchesLine,
   serializeGuestCart,
 } from '@/stores/cart/cartLines';
+import { product } from '@/testing/storeFakes';
 
 describe('derived cart values', () => {
   it('leaves lines without a catalog product out of items and subtotal but counts them', () => {

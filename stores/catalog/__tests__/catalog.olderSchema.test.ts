@@ -2,10 +2,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createBackendClient } from '@/backend/supabase';
 import { startStandIn, type StandIn } from '@/server/testing';
-import { createFaultyFetch, type FaultyFetch } from '@/testing/faultyFetch';
 import { fetchCategories, fetchHomeBanner, fetchProducts } from '@/stores/catalog/catalogQueries';
 import { CatalogStore } from '@/stores/catalog/CatalogStore';
 import { createQueryClient } from '@/stores/catalog/queryClient';
+import { createFaultyFetch, type FaultyFetch } from '@/testing/faultyFetch';
 
 jest.mock('@/stores/catalog/images', () => ({
   resolveImage: (key?: string | null) => `builtin:${key ?? 'none'}`,

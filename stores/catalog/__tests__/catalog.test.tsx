@@ -5,12 +5,12 @@ import type { ReactNode } from 'react';
 
 import { createBackendClient } from '@/backend/supabase';
 import { startStandIn, type StandIn } from '@/server/testing';
-import { createFaultyFetch, type FaultyFetch } from '@/testing/faultyFetch';
 import { fetchCategories, fetchHomeBanner, fetchProducts } from '@/stores/catalog/catalogQueries';
 import { CatalogStore } from '@/stores/catalog/CatalogStore';
-import { createQueryClient } from '@/stores/catalog/queryClient';
 import { IMAGE_MAP } from '@/stores/catalog/images';
 import { ProductsProvider, useProducts } from '@/stores/catalog/ProductsProvider';
+import { createQueryClient } from '@/stores/catalog/queryClient';
+import { createFaultyFetch, type FaultyFetch } from '@/testing/faultyFetch';
 
 const REFUSED = {
   kind: 'respond' as const,

@@ -1,8 +1,8 @@
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { FavoritesStore, GUEST_FAVORITES_KEY } from '@/stores/favorites/FavoritesStore';
 import { accountStandIn } from '@/testing/accountStandIn';
 import { createFaultyFetch, type Fault } from '@/testing/faultyFetch';
 import { createProductList, createRecordingLogger, product } from '@/testing/storeFakes';
-import { FavoritesStore, GUEST_FAVORITES_KEY } from '@/stores/favorites/FavoritesStore';
 
 const refusal = (status: number): Fault => ({
   kind: 'respond',

@@ -8,6 +8,7 @@ import {
   createRecordingLogger,
   eventually,
 } from '@/testing/storeFakes';
+
 import { NotificationsStore } from '../NotificationsStore';
 
 const backend = accountStandIn('+99296');

@@ -8,6 +8,7 @@ import { freshPhone } from '@/backend/__tests__/support/rig';
 import { readSmsCode, startStandIn, type StandIn } from '@/server/testing';
 import { seedStoredSession } from '@/stores/session/__tests__/support/sessionRig';
 import { createProductList, createRecordingLogger, eventually } from '@/testing/storeFakes';
+
 import { NotificationsStore } from '../NotificationsStore';
 
 let standIn: StandIn;

@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { NotificationsStore } from '@/stores/notifications/NotificationsStore';
 import { accountStandIn } from '@/testing/accountStandIn';
 import { createFaultyFetch, type Fault } from '@/testing/faultyFetch';
-import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import { createProductList, createRecordingLogger } from '@/testing/storeFakes';
-import { NotificationsStore } from '@/stores/notifications/NotificationsStore';
 
 const refusal: Fault = {
   kind: 'respond',

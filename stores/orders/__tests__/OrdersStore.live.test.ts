@@ -8,6 +8,7 @@ import {
   eventually,
   product,
 } from '@/testing/storeFakes';
+
 import { OrdersStore } from '../OrdersStore';
 import type { NewOrder } from '../types';
 

@@ -1,10 +1,10 @@
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
-import { accountStandIn } from '@/testing/accountStandIn';
-import { createFaultyFetch, type Fault } from '@/testing/faultyFetch';
-import { createProductList, createRecordingLogger, product } from '@/testing/storeFakes';
 import { GUEST_ORDERS_KEY } from '@/stores/orders/orderRows';
 import { OrdersStore } from '@/stores/orders/OrdersStore';
 import type { NewOrder } from '@/stores/orders/types';
+import { accountStandIn } from '@/testing/accountStandIn';
+import { createFaultyFetch, type Fault } from '@/testing/faultyFetch';
+import { createProductList, createRecordingLogger, product } from '@/testing/storeFakes';
 
 const refusal: Fault = {
   kind: 'respond',

@@ -1,7 +1,8 @@
 // The shop's staff tool changes an order's status: the owner's phone shows the new status and
 // the notification about it, live and unread.
-import { runShop } from '@/server/staff/shop';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { runShop } from '@/server/staff/shop';
+import { NotificationsStore } from '@/stores/notifications/NotificationsStore';
 import { accountStandIn } from '@/testing/accountStandIn';
 import {
   createProductList,
@@ -9,7 +10,7 @@ import {
   eventually,
   product,
 } from '@/testing/storeFakes';
-import { NotificationsStore } from '@/stores/notifications/NotificationsStore';
+
 import { OrdersStore } from '../OrdersStore';
 
 const SHOES = product('p-001', 5000);

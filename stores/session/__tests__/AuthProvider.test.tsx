@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AuthProvider, useAuth, useUserSource } from '@/stores/session/AuthProvider';
+
 import { createSessionRig } from './support/sessionRig';
 
 // Not configured: the manager settles without touching the network.

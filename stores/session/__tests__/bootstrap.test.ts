@@ -1,12 +1,13 @@
-import { startStandIn, type StandIn } from '@/server/testing';
+import { createGate } from '@/backend/__tests__/support/fetchTaps';
+import { waitFor } from '@/backend/__tests__/support/platformFakes';
+import { readDebugFiles, readDebugLines } from '@/backend/__tests__/support/rig';
 import { createAuthApi } from '@/backend/authApi';
 import { DEBUG_LOG_KEYS } from '@/backend/debugLog';
 import { SESSION_KEY } from '@/backend/sessionVault';
-import { createGate } from '@/backend/__tests__/support/fetchTaps';
-import { readDebugFiles, readDebugLines } from '@/backend/__tests__/support/rig';
-import { waitFor } from '@/backend/__tests__/support/platformFakes';
-import { createFaultyFetch } from '@/testing/faultyFetch';
+import { startStandIn, type StandIn } from '@/server/testing';
 import { SessionManager, USER_KEY } from '@/stores/session/SessionManager';
+import { createFaultyFetch } from '@/testing/faultyFetch';
+
 import { createSessionRig, seedStoredSession, type SessionRig } from './support/sessionRig';
 
 let standIn: StandIn;

@@ -1,10 +1,11 @@
-import { readSmsCode, startStandIn, type StandIn } from '@/server/testing';
-import { createAuthApi } from '@/backend/authApi';
-import { PUSH_KEYS } from '@/backend/push';
 import { rewriteJson } from '@/backend/__tests__/support/fetchTaps';
 import { waitFor } from '@/backend/__tests__/support/platformFakes';
 import { freshPhone, readDebugLines } from '@/backend/__tests__/support/rig';
+import { createAuthApi } from '@/backend/authApi';
+import { PUSH_KEYS } from '@/backend/push';
+import { readSmsCode, startStandIn, type StandIn } from '@/server/testing';
 import { SessionManager, USER_KEY } from '@/stores/session/SessionManager';
+
 import { createSessionRig, seedStoredSession, type SessionRig } from './support/sessionRig';
 
 let standIn: StandIn;

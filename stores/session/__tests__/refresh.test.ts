@@ -1,8 +1,9 @@
-import { readSmsCode, startStandIn, type StandIn } from '@/server/testing';
-import { PUSH_KEYS } from '@/backend/push';
 import { waitFor } from '@/backend/__tests__/support/platformFakes';
 import { freshPhone } from '@/backend/__tests__/support/rig';
+import { PUSH_KEYS } from '@/backend/push';
+import { readSmsCode, startStandIn, type StandIn } from '@/server/testing';
 import type { Fault } from '@/testing/faultyFetch';
+
 import { seedStoredSession, type SessionRig } from './support/sessionRig';
 
 let standIn: StandIn;

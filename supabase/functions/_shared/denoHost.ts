@@ -7,11 +7,12 @@
 // cf-connecting-ip unless set; a list is read at its last entry, the one the nearest proxy added).
 // eslint-disable-next-line import/no-unresolved -- a Deno npm: specifier
 import postgres from 'npm:postgres@3.4.9';
+
+import { forwardedAddress } from './clientAddress.ts';
 import type { FunctionContext, FunctionHandler, FunctionLogger, Sql } from './context.ts';
 import { withCors } from './cors.ts';
-import { createHttpSmsSender, unconfiguredSmsSender } from './httpSms.ts';
-import { forwardedAddress } from './clientAddress.ts';
 import { errorResponse, MESSAGES } from './http.ts';
+import { createHttpSmsSender, unconfiguredSmsSender } from './httpSms.ts';
 import { readSmsLimits } from './otp.ts';
 
 type Driver = ReturnType<typeof postgres>;

@@ -1,5 +1,6 @@
 // Access tokens (JWTs the REST and realtime layers accept) and the refresh-token chains behind them.
 import { SignJWT, jwtVerify } from 'jose';
+
 import type { FunctionContext, Sql } from './context.ts';
 import { randomToken, refreshTokenHash } from './secrets.ts';
 

@@ -3,10 +3,12 @@
 // captured log.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
-import { pooledTransaction } from '../_shared/pooledTransaction.ts';
+
 import type { FunctionContext, FunctionDb, FunctionEnv, Sql } from '../_shared/context.ts';
+import { pooledTransaction } from '../_shared/pooledTransaction.ts';
 import { functionHandlers } from '../registry.ts';
 
 const root = join(__dirname, '..', '..', '..');

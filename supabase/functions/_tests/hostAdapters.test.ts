@@ -1,6 +1,7 @@
 // The pieces the hosted entry adds around the handlers: CORS and the HTTP SMS gateway.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { withCors } from '../_shared/cors.ts';
 import { createHttpSmsSender } from '../_shared/httpSms.ts';
 

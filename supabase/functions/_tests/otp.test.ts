@@ -1,6 +1,7 @@
 // Sending and checking one-time codes: limits, refusals, the review number, races.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { createHarness, nextPhone, register, type Harness } from './harness.ts';
 
 let h: Harness;

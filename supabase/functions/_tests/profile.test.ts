@@ -1,6 +1,7 @@
 // auth-me PATCH validation and auth-register-device-token.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { createHarness, login, register, type Harness, type SignedIn } from './harness.ts';
 
 let h: Harness;

@@ -2,9 +2,10 @@
 // account look-up ("no such account") counted like a send.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
+import { createHarness, nextPhone, type Harness } from './harness.ts';
 import { addressBucket } from '../_shared/clientAddress.ts';
 import { readSmsLimits } from '../_shared/otp.ts';
-import { createHarness, nextPhone, type Harness } from './harness.ts';
 
 let h: Harness;
 before(async () => {

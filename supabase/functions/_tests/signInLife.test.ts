@@ -1,6 +1,7 @@
 // The whole life of an account through the functions, in process.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import {
   createHarness,
   login,

@@ -1,7 +1,9 @@
 // Bearer checks, refresh-token edge cases, and what every function does with bad requests.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import { SignJWT } from 'jose';
+
 import {
   createHarness,
   meStatus,

@@ -1,5 +1,5 @@
 // Hosted (Deno) entry of "auth-delete-account".
-import { serveFunction } from '../_shared/denoHost.ts';
 import { authDeleteAccount } from './handler.ts';
+import { serveFunction } from '../_shared/denoHost.ts';
 
 serveFunction(authDeleteAccount);

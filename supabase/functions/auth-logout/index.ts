@@ -1,5 +1,5 @@
 // Hosted (Deno) entry of "auth-logout".
-import { serveFunction } from '../_shared/denoHost.ts';
 import { authLogout } from './handler.ts';
+import { serveFunction } from '../_shared/denoHost.ts';
 
 serveFunction(authLogout);

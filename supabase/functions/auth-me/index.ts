@@ -1,5 +1,5 @@
 // Hosted (Deno) entry of "auth-me".
-import { serveFunction } from '../_shared/denoHost.ts';
 import { authMe } from './handler.ts';
+import { serveFunction } from '../_shared/denoHost.ts';
 
 serveFunction(authMe);

@@ -1,6 +1,6 @@
 // Exchanges a refresh token for a new token pair (the old refresh token dies).
-import { defineFunction, HttpError, json, MESSAGES, readJsonObject } from '../_shared/http.ts';
 import { AUTH_MESSAGES } from '../_shared/auth.ts';
+import { defineFunction, HttpError, json, MESSAGES, readJsonObject } from '../_shared/http.ts';
 import { rotateRefreshToken } from '../_shared/tokens.ts';
 
 export const authRefresh = defineFunction('auth-refresh', {

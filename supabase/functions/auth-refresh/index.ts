@@ -1,5 +1,5 @@
 // Hosted (Deno) entry of "auth-refresh".
-import { serveFunction } from '../_shared/denoHost.ts';
 import { authRefresh } from './handler.ts';
+import { serveFunction } from '../_shared/denoHost.ts';
 
 serveFunction(authRefresh);

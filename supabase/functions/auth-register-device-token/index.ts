@@ -1,5 +1,5 @@
 // Hosted (Deno) entry of "auth-register-device-token".
-import { serveFunction } from '../_shared/denoHost.ts';
 import { authRegisterDeviceToken } from './handler.ts';
+import { serveFunction } from '../_shared/denoHost.ts';
 
 serveFunction(authRegisterDeviceToken);

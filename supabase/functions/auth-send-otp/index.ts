@@ -1,5 +1,5 @@
 // Hosted (Deno) entry of "auth-send-otp".
-import { serveFunction } from '../_shared/denoHost.ts';
 import { authSendOtp } from './handler.ts';
+import { serveFunction } from '../_shared/denoHost.ts';
 
 serveFunction(authSendOtp);

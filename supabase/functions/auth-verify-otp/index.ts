@@ -1,5 +1,5 @@
 // Hosted (Deno) entry of "auth-verify-otp".
-import { serveFunction } from '../_shared/denoHost.ts';
 import { authVerifyOtp } from './handler.ts';
+import { serveFunction } from '../_shared/denoHost.ts';
 
 serveFunction(authVerifyOtp);

@@ -1,10 +1,11 @@
 // A fresh shop database for one test file: in-memory PGlite, or a new database on the
 // PostgreSQL server named by TEST_DATABASE_URL. Requests are played the way the REST layer
 // plays them: one transaction with the API role and the JWT claims set locally.
-import { PGlite } from '@electric-sql/pglite';
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
 export const repoRoot = join(__dirname, '..', '..', '..');

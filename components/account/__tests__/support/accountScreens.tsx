@@ -6,12 +6,12 @@ import { Text } from 'react-native';
 
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import { startStandIn, type StandIn } from '@/server/testing';
-import { AuthProvider } from '@/stores/session/AuthProvider';
 import {
   createSessionRig,
   seedStoredSession,
   type SessionRig,
 } from '@/stores/session/__tests__/support/sessionRig';
+import { AuthProvider } from '@/stores/session/AuthProvider';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 /** One stand-in for the test file. */

@@ -1,11 +1,11 @@
-import { signInTestUser } from '@/server/testing';
-import { SESSION_KEY, type StoredSession } from '@/backend/sessionVault';
 import {
   createRig,
   freshPhone,
   type RigOptions,
   type StandInAddress,
 } from '@/backend/__tests__/support/rig';
+import { SESSION_KEY, type StoredSession } from '@/backend/sessionVault';
+import { signInTestUser } from '@/server/testing';
 import { SessionManager, USER_KEY } from '@/stores/session/SessionManager';
 import type { User } from '@/stores/session/types';
 
