@@ -30,6 +30,7 @@ interface Sample {
   catalogStart?: number;
   catalogEnd?: number;
   cardVisible?: number;
+  introDone?: number;
   longTasks: number;
   longTaskMs: number;
   /** Same-origin files fetched before the card showed (or before the page settled). */
@@ -94,6 +95,9 @@ const PAGE_PROBE = `
     if (probe.cardVisible !== undefined) return;
     const card = document.querySelector('[data-testid^="product-card-"]');
     const intro = document.querySelector('[data-testid^="intro-overlay"]');
+    // The overlay itself leaves when it is done; its fading copy follows.
+    if (document.querySelector('[data-testid="intro-overlay"]')) probe.sawIntro = true;
+    else if (probe.sawIntro && probe.introDone === undefined) probe.introDone = performance.now();
     const blank = document.querySelector('[data-testid="blank-ready"]');
     if ((card && !intro) || blank) probe.cardVisible = performance.now();
     else requestAnimationFrame(check);
@@ -118,8 +122,11 @@ async function runOnce(browser: Browser, url: string, throttle: number): Promise
       { timeout: 60_000, polling: 100 },
     );
     return await page.evaluate(() => {
-      const probe = (window as unknown as { __probe: { cardVisible: number; longTasks: number[] } })
-        .__probe;
+      const probe = (
+        window as unknown as {
+          __probe: { cardVisible: number; introDone?: number; longTasks: number[] };
+        }
+      ).__probe;
       const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN;
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const catalog = resources.find((r) => /\/rest\/v1\/products\?/.test(r.name));
@@ -129,6 +136,7 @@ async function runOnce(browser: Browser, url: string, throttle: number): Promise
         catalogStart: catalog?.startTime,
         catalogEnd: catalog?.responseEnd,
         cardVisible: probe.cardVisible,
+        introDone: probe.introDone,
         longTasks: probe.longTasks.length,
         longTaskMs: probe.longTasks.reduce((a, b) => a + b, 0),
         files: [location.pathname === '/' ? '/index.html' : location.pathname].concat(
@@ -234,10 +242,17 @@ async function main(): Promise<void> {
         ['first paint, blank app', fmt(blankPaint)],
         ['catalog request start', fmt(spread(appRuns.map((r) => r.catalogStart ?? NaN)))],
         ['catalog request end', fmt(spread(appRuns.map((r) => r.catalogEnd ?? NaN)))],
+        ['intro done (its onDone)', fmt(spread(appRuns.map((r) => r.introDone ?? NaN)))],
         ['first product card visible', fmt(card)],
         [
           '  over the floor of 2200 ms',
           fmt(spread(appRuns.map((r) => (r.cardVisible ?? NaN) - FLOOR_MS))),
+        ],
+        // First paint is the intro (nothing is drawn before the fonts): zero here means the intro
+        // ended at its minimum.
+        [
+          '  over first paint + 2200 ms',
+          fmt(spread(appRuns.map((r) => (r.cardVisible ?? NaN) - r.firstPaint - FLOOR_MS))),
         ],
         ['long tasks before the card', fmt(spread(appRuns.map((r) => r.longTasks)))],
         ['  their total ms', fmt(spread(appRuns.map((r) => r.longTaskMs)))],

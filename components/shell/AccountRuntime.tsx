@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { AddressesProvider } from '@/stores/addresses/AddressesProvider';
 import { CartProvider } from '@/stores/cart/CartProvider';
 import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
@@ -8,8 +10,11 @@ import { OrdersProvider } from '@/stores/orders/OrdersProvider';
 import { RootLayoutNav } from './RootLayoutNav';
 import { RuntimeReadyReporter } from './RuntimeReadyReporter';
 
-/** The per-account stores, outermost first (each may read the ones outside it), then the screens. */
-export function AccountRuntime({ onReady }: { onReady: () => void }) {
+/**
+ * The per-account stores, outermost first (each may read the ones outside it), then the screens.
+ * Memoised: the start-up shell re-draws as the intro ends, which must not re-draw every screen.
+ */
+export const AccountRuntime = memo(function AccountRuntime({ onReady }: { onReady: () => void }) {
   return (
     <CartProvider>
       <FavoritesProvider>
@@ -26,4 +31,4 @@ export function AccountRuntime({ onReady }: { onReady: () => void }) {
       </FavoritesProvider>
     </CartProvider>
   );
-}
+});

@@ -7,7 +7,8 @@ import { useAuth } from '@/stores/session/AuthProvider';
 
 import { AccountRuntime } from './AccountRuntime';
 import { AndroidUpdateGate } from './AndroidUpdateGate';
-import { IntroFadeOut, IntroOverlay } from './IntroOverlay';
+import { IntroFadeOut } from './IntroFadeOut';
+import { IntroOverlay } from './IntroOverlay';
 
 const SESSION_CHECK_FALLBACK = 'Проверьте подключение к интернету и повторите попытку.';
 

@@ -13,9 +13,10 @@ export interface IntroOverlayProps {
 
 const LOGO = require('@/assets/images/logo-orange.png');
 
-const FADE_OUT_MS = 400;
-// A plain timing's curve when none is named, so the spinner and the exit ease in and out.
-const DEFAULT_EASING = Easing.inOut(Easing.quad);
+/** How long the overlay takes to fade once removed. */
+export const FADE_OUT_MS = 400;
+/** A plain timing's curve when none is named, so the spinner and the exit ease in and out. */
+export const DEFAULT_EASING = Easing.inOut(Easing.quad);
 
 /** The black start-up layer with the logo; it swallows every touch while it is up. */
 export function IntroOverlay({ ready, onDone, minimumDurationMs = 1800 }: IntroOverlayProps) {
@@ -60,7 +61,7 @@ export function IntroOverlay({ ready, onDone, minimumDurationMs = 1800 }: IntroO
   return (
     <Animated.View
       testID="intro-overlay"
-      style={styles.layer}
+      style={introStyles.layer}
       // Claims every touch so nothing beneath can be used while the app comes up.
       onStartShouldSetResponder={() => true}
       accessibilityViewIsModal
@@ -74,59 +75,30 @@ export function IntroOverlay({ ready, onDone, minimumDurationMs = 1800 }: IntroO
   );
 }
 
-/**
- * The overlay's last look, drawn by the owner in its place once it is removed and fading out over
- * 400 ms; touches already reach the app beneath. Calls onGone when the fade has ended.
- */
-export function IntroFadeOut({ onGone }: { onGone: () => void }) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  const [settled] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 0,
-      duration: FADE_OUT_MS,
-      easing: DEFAULT_EASING,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    fade.start(({ finished }) => finished && onGone());
-    return () => fade.stop();
-  }, [opacity, onGone]);
-
-  return (
-    <Animated.View
-      testID="intro-overlay-leaving"
-      style={[styles.layer, { opacity }]}
-      pointerEvents="none"
-    >
-      <IntroContent logoOpacity={settled} logoScale={settled} spinnerOpacity={settled} />
-    </Animated.View>
-  );
-}
-
-interface IntroContentProps {
+export interface IntroContentProps {
   logoOpacity: Animated.Value;
   logoScale: Animated.Value;
   spinnerOpacity: Animated.Value;
 }
 
-function IntroContent({ logoOpacity, logoScale, spinnerOpacity }: IntroContentProps) {
+/** The logo and the spinner, shared with the fading copy. */
+export function IntroContent({ logoOpacity, logoScale, spinnerOpacity }: IntroContentProps) {
   return (
     <>
       <Animated.Image
         source={LOGO}
-        style={[styles.logo, { opacity: logoOpacity, transform: [{ scale: logoScale }] }]}
+        style={[introStyles.logo, { opacity: logoOpacity, transform: [{ scale: logoScale }] }]}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Animated.View style={[styles.spinner, { opacity: spinnerOpacity }]}>
+      <Animated.View style={[introStyles.spinner, { opacity: spinnerOpacity }]}>
         <ActivityIndicator accessibilityLabel="Загрузка" color="#FFBD59" />
       </Animated.View>
     </>
   );
 }
 
-const styles = StyleSheet.create({
+export const introStyles = StyleSheet.create({
   layer: {
     position: 'absolute',
     top: 0,

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { IntroFadeOut, IntroOverlay } from '@/components/shell/IntroOverlay';
+import { IntroFadeOut } from '@/components/shell/IntroFadeOut';
+import { IntroOverlay } from '@/components/shell/IntroOverlay';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
