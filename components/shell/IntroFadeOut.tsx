@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
+
 import { DEFAULT_EASING, FADE_OUT_MS, IntroContent, introStyles } from './IntroOverlay';
 
 /**
