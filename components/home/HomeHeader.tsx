@@ -19,12 +19,14 @@ export function greetingName(user: Pick<User, 'name'> | null | undefined): strin
 export interface HomeHeaderProps {
   user: Pick<User, 'name' | 'avatarUri'> | null;
   onBellPress: () => void;
+  /** Unread notifications; the bell shows the number while there are any. */
+  unreadCount?: number;
 }
 
 const AVATAR = 48;
 
 /** Avatar and greeting on the left, the notification bell on the right. */
-export function HomeHeader({ user, onBellPress }: HomeHeaderProps) {
+export function HomeHeader({ user, onBellPress, unreadCount = 0 }: HomeHeaderProps) {
   const colors = useColors();
   return (
     <View style={styles.row}>
@@ -56,13 +58,23 @@ export function HomeHeader({ user, onBellPress }: HomeHeaderProps) {
       <AnimatedPressable
         testID="home-bell"
         accessibilityRole="button"
-        accessibilityLabel="Уведомления"
+        accessibilityLabel={
+          unreadCount > 0 ? `Уведомления, непрочитанных: ${unreadCount}` : 'Уведомления'
+        }
         onPress={onBellPress}
         scaleTo={0.9}
         style={[styles.bell, { backgroundColor: colors.card }]}
       >
         <Icon name="bell" size={22} color={colors.foreground} />
-        <View style={[styles.dot, { backgroundColor: colors.brand }]} />
+        {unreadCount > 0 ? (
+          <View testID="home-bell-count" style={[styles.count, { backgroundColor: colors.brand }]}>
+            <Text style={[styles.countText, { color: colors.brandForeground }]}>
+              {unreadCount > 99 ? '99+' : unreadCount}
+            </Text>
+          </View>
+        ) : (
+          <View style={[styles.dot, { backgroundColor: colors.brand }]} />
+        )}
       </AnimatedPressable>
     </View>
   );
@@ -94,6 +106,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  count: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { fontSize: 10, lineHeight: 13, fontWeight: '700' },
   dot: {
     position: 'absolute',
     top: 11,

@@ -1,5 +1,7 @@
 import { useAddresses } from '@/stores/addresses/AddressesProvider';
 import { useFavorites } from '@/stores/favorites/FavoritesProvider';
+import { useNotifications } from '@/stores/notifications/NotificationsProvider';
+import { useOrders } from '@/stores/orders/OrdersProvider';
 
 export interface MenuCounts {
   addresses?: number;
@@ -8,12 +10,16 @@ export interface MenuCounts {
   notifications?: number;
 }
 
-/**
- * The numbers the profile menu shows beside its rows. Orders and unread notifications join in
- * once their stores are mounted in the account runtime.
- */
+/** The numbers the profile menu shows beside its rows: notifications count only the unread. */
 export function useMenuCounts(): MenuCounts {
   const { favorites } = useFavorites();
   const { addresses } = useAddresses();
-  return { favorites: favorites.length, addresses: addresses.length };
+  const { orders } = useOrders();
+  const { unreadCount } = useNotifications();
+  return {
+    favorites: favorites.length,
+    addresses: addresses.length,
+    orders: orders.length,
+    notifications: unreadCount,
+  };
 }

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 
+import { NotificationBannerHost } from '@/components/notifications/NotificationBannerHost';
 import { AddressesProvider } from '@/stores/addresses/AddressesProvider';
 import { CartProvider } from '@/stores/cart/CartProvider';
 import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
@@ -23,6 +24,7 @@ export const AccountRuntime = memo(function AccountRuntime({ onReady }: { onRead
             <NotificationsProvider>
               <FilterProvider>
                 <RootLayoutNav />
+                <NotificationBannerHost />
                 <RuntimeReadyReporter onReady={onReady} />
               </FilterProvider>
             </NotificationsProvider>

@@ -26,6 +26,7 @@ import type { Product } from '@/stores/catalog/types';
 import { ALL_CATEGORIES, computeCatalogList } from '@/stores/filters/computeCatalogList';
 import { useFilters } from '@/stores/filters/FilterProvider';
 import { END_REACHED_THRESHOLD, pagingResetKey } from '@/stores/filters/paging';
+import { useNotifications } from '@/stores/notifications/NotificationsProvider';
 import { useAuth } from '@/stores/session/AuthProvider';
 import { font, space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
@@ -49,6 +50,7 @@ export default function HomeScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
+  const { unreadCount } = useNotifications();
   const { products, categories, homeBanner, isLoading, refetch } = useProducts();
   const { filters, isActive } = useFilters();
 
@@ -75,7 +77,7 @@ export default function HomeScreen() {
     () => (
       <View style={styles.header}>
         <FadeInItem index={0}>
-          <HomeHeader user={user} onBellPress={openNotifications} />
+          <HomeHeader user={user} onBellPress={openNotifications} unreadCount={unreadCount} />
         </FadeInItem>
         <FadeInItem index={1} style={styles.block}>
           <PromoBanner banner={homeBanner} />
@@ -104,6 +106,7 @@ export default function HomeScreen() {
     ),
     [
       user,
+      unreadCount,
       openNotifications,
       homeBanner,
       searchText,

@@ -13,9 +13,11 @@ import {
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import ProfileScreen, { PAYMENT_NOTICE } from '@/screens/(tabs)/profile';
 import { AddressesProvider } from '@/stores/addresses/AddressesProvider';
-import type { ProductsSource } from '@/stores/catalog/CatalogStore';
+import { type ProductsSource } from '@/stores/catalog/CatalogStore';
 import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
-import type { SessionRig } from '@/stores/session/__tests__/support/sessionRig';
+import { NotificationsProvider } from '@/stores/notifications/NotificationsProvider';
+import { OrdersProvider } from '@/stores/orders/OrdersProvider';
+import { type SessionRig } from '@/stores/session/__tests__/support/sessionRig';
 
 const standIn = standInForFile();
 const NO_PRODUCTS: never[] = [];
@@ -25,6 +27,9 @@ const quiet = { log() {}, warn() {}, error() {} };
 function withAccountStores(rig: SessionRig) {
   const favoritesStorage = createMemoryKeyValueStore();
   const addressesStorage = createMemoryKeyValueStore();
+  const ordersStorage = createMemoryKeyValueStore();
+  const notificationsStorage = createMemoryKeyValueStore();
+  const deps = { client: rig.client, userSource: rig.manager, products: noProducts, logger: quiet };
   return function ProfileWithStores() {
     return (
       <FavoritesProvider
@@ -41,7 +46,11 @@ function withAccountStores(rig: SessionRig) {
           storage={addressesStorage}
           logger={quiet}
         >
-          <ProfileScreen />
+          <OrdersProvider {...deps} storage={ordersStorage}>
+            <NotificationsProvider {...deps} storage={notificationsStorage}>
+              <ProfileScreen />
+            </NotificationsProvider>
+          </OrdersProvider>
         </AddressesProvider>
       </FavoritesProvider>
     );
@@ -108,7 +117,8 @@ describe('ProfileScreen', () => {
       ['Настройки приложения', '/settings'],
     ];
     for (const [row, path] of rows) {
-      fireEvent.press(screen.getByLabelText(row));
+      // A row with a count says it after its title (the seed's broadcasts are unread).
+      fireEvent.press(screen.getByLabelText(new RegExp(`^${row}(, \\d+)?$`)));
       await actUntil(
         () => {},
         () => view.getPathname() === path,
