@@ -107,7 +107,7 @@ export function InAppNotificationBanner({ notification, onDismiss }: InAppNotifi
         <Pressable
           testID="in-app-banner-card"
           accessibilityRole="button"
-          accessibilityLabel={`${notification.title}. ${notification.description}`}
+          // Named by the texts it shows.
           accessibilityHint="Скрыть уведомление"
           onPress={dismiss}
           style={styles.content}

@@ -20,7 +20,7 @@ function NotificationRowView({ notification, onPress }: NotificationRowProps) {
     <AnimatedPressable
       testID={`notification-row-${id}`}
       accessibilityRole="button"
-      accessibilityLabel={`${read ? '' : 'Новое. '}${title}. ${description}. ${time}`}
+      // Named by the texts it shows, the unread mark included.
       scaleTo={0.98}
       onPress={() => onPress(id)}
       style={[styles.row, { backgroundColor: read ? colors.background : colors.card }]}
@@ -44,6 +44,8 @@ function NotificationRowView({ notification, onPress }: NotificationRowProps) {
       {read ? null : (
         <View
           testID="notification-unread-dot"
+          accessibilityRole="image"
+          accessibilityLabel="Непрочитанное"
           style={[styles.dot, { backgroundColor: colors.brand }]}
         />
       )}

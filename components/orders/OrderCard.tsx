@@ -32,7 +32,7 @@ function OrderCardView({ order }: OrderCardProps) {
     <AnimatedPressable
       testID={`order-card-${order.id}`}
       accessibilityRole="button"
-      accessibilityLabel={`Заказ № ${order.orderNumber}, ${date}, ${order.status}, сумма ${total}`}
+      // Named by the texts it shows: number, date, status and sum.
       scaleTo={0.98}
       onPress={() => router.push({ pathname: '/order/[id]', params: { id: order.id } })}
       style={[styles.card, { backgroundColor: colors.background }, colors.shadow]}

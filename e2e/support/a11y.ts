@@ -32,6 +32,7 @@ export interface A11yFinding {
   rule: string;
   impact: string;
   target: string;
+  html: string;
   help: string;
   fgColor?: string;
   bgColor?: string;
@@ -89,6 +90,7 @@ async function analyze(page: Page): Promise<A11yFinding[]> {
       rule: violation.id,
       impact: node.impact ?? violation.impact ?? 'unknown',
       target: node.target.join(' '),
+      html: node.html.slice(0, 300),
       help: violation.help,
       ...(violation.id === 'color-contrast' ? contrastOf(node) : {}),
     })),

@@ -48,13 +48,11 @@ describe('OrderCard', () => {
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/order/[id]', params: { id: 'o-1' } });
   });
 
-  it('names number, date, status and sum for assistive technology', async () => {
+  it('holds number, date, status and sum in the one button, read out in that order', async () => {
     await renderThemed(<OrderCard order={order()} />);
-    expect(
-      screen.getByRole('button', {
-        name: 'Заказ № 1001, 5 марта 2025 г., В обработке, сумма 3\u00A0000 TJS',
-      }),
-    ).toBeTruthy();
+    expect(screen.getByTestId('order-card-o-1')).toHaveTextContent(
+      /^Заказ № 10015 марта 2025 г\.В обработке.*Сумма3\s000 TJS$/,
+    );
   });
 });
 
