@@ -31,7 +31,9 @@ export function MenuRow({ icon, title, onPress, destructive = false, count }: Me
         <Icon name={icon} size={20} color={tint} />
       </View>
       <Text style={[styles.title, { color: tint }]} numberOfLines={1}>
-        {title}
+        {/* The space keeps title and count two words for the browser, which joins the row's
+            texts as they stand when it checks the row's name against them. */}
+        {shownCount ? `${title} ` : title}
       </Text>
       {shownCount ? (
         <Text style={[styles.count, { color: colors.mutedForeground }]}>{shownCount}</Text>
