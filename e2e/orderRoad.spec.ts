@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { byLabel, byRole, freshLocalDigits, smsCode, text, typeCode } from './support/account';

@@ -1,9 +1,9 @@
 import { useLocalSearchParams, useRouter, type Href } from 'expo-router';
 import { useMemo } from 'react';
 
+import type { CheckoutParams } from '@/components/checkout/checkoutChoices';
 import { CheckoutView } from '@/components/checkout/CheckoutView';
 import { useCheckout, type CheckoutNavigation } from '@/components/checkout/useCheckout';
-import type { CheckoutParams } from '@/components/checkout/checkoutChoices';
 import { StoreMapView } from '@/components/map/StoreMapView';
 import { STORES } from '@/lib/map/pickupStores';
 import { useAddresses } from '@/stores/addresses/AddressesProvider';

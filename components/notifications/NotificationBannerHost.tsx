@@ -1,4 +1,5 @@
 import { useNotifications } from '@/stores/notifications/NotificationsProvider';
+
 import { InAppNotificationBanner } from './InAppNotificationBanner';
 
 /** The in-app banner over every screen while a notification that arrived live waits to be seen. */
