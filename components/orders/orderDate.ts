@@ -1,19 +1,4 @@
-// Month names in the genitive, as a Russian date says them ("5 марта"). Written out rather than
-// taken from Intl: engines without full locale data would otherwise show English or digits.
-const MONTHS_GENITIVE = [
-  'января',
-  'февраля',
-  'марта',
-  'апреля',
-  'мая',
-  'июня',
-  'июля',
-  'августа',
-  'сентября',
-  'октября',
-  'ноября',
-  'декабря',
-];
+import { MONTHS } from '@/stores/notifications/formatRelativeTime';
 
 function parse(iso: string): Date | null {
   const date = new Date(iso);
@@ -26,7 +11,7 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 export function formatOrderDate(iso: string): string {
   const date = parse(iso);
   if (!date) return '';
-  return `${date.getDate()} ${MONTHS_GENITIVE[date.getMonth()]} ${date.getFullYear()} г.`;
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()} г.`;
 }
 
 /** The long date with hours and minutes: "5 марта 2025 г. в 09:05". */

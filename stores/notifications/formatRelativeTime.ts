@@ -1,4 +1,5 @@
-const MONTHS = [
+/** Month names in the genitive, as a Russian date says them ("5 марта"). */
+export const MONTHS = [
   'января',
   'февраля',
   'марта',
