@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenHeader } from '@/components/account/ScreenHeader';
 import { ContactRow } from '@/components/profile/ContactRow';
 import { shopContacts } from '@/components/profile/contacts';
 import { Icon } from '@/components/ui/Icon';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Text } from '@/components/ui/Text';
 import { useColors } from '@/theme/ThemeProvider';
 
@@ -20,8 +20,8 @@ export default function AboutScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <ScreenHeader title="О нас" />
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <ScreenHeader title="О нас" centered />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={[styles.badge, { backgroundColor: colors.primary }]}>
           <Icon name="shopping-bag" size={32} color={colors.primaryForeground} />

@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '@/components/account/failureText';
-import { ScreenHeader } from '@/components/account/ScreenHeader';
 import { SectionTitle } from '@/components/profile/SectionTitle';
 import { ThemeOptionRow } from '@/components/profile/ThemeOptionRow';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
 import type { IconName } from '@/components/ui/Icon';
 import { InfoDialog } from '@/components/ui/InfoDialog';
+import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Text } from '@/components/ui/Text';
 import { selectionTick } from '@/lib/haptics';
 import { useAuth } from '@/stores/session/AuthProvider';
@@ -75,7 +75,7 @@ export default function SettingsScreen() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <ScreenHeader title="Настройки приложения" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <SectionTitle>Тема оформления</SectionTitle>

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackButton } from '@/components/ui/BackButton';
 import { KeyboardAwareScrollViewCompat } from '@/components/ui/KeyboardAwareScrollViewCompat';
 import { Text } from '@/components/ui/Text';
 import { useColors } from '@/theme/ThemeProvider';
 
-import { BackArrow } from './BackArrow';
 import { ShopLogo } from './ShopLogo';
 
 interface AuthFrameProps {
@@ -29,7 +29,7 @@ export function AuthFrame({ back = false, title, subtitle, children }: AuthFrame
         { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 },
       ]}
     >
-      <View style={styles.topBar}>{back ? <BackArrow /> : null}</View>
+      <View style={styles.topBar}>{back ? <BackButton /> : null}</View>
       <ShopLogo />
       <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
         {title}

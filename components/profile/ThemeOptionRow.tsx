@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon, type IconName } from '@/components/ui/Icon';
+import { RadioMark } from '@/components/ui/RadioMark';
 import { Text } from '@/components/ui/Text';
 import { useColors } from '@/theme/ThemeProvider';
 
@@ -22,7 +23,6 @@ export function ThemeOptionRow({
   onPress,
 }: ThemeOptionRowProps) {
   const colors = useColors();
-  const accent = selected ? colors.brand : colors.mutedForeground;
   return (
     <AnimatedPressable
       accessibilityRole="radio"
@@ -47,9 +47,7 @@ export function ThemeOptionRow({
         <Text style={[styles.label, { color: colors.foreground }]}>{label}</Text>
         <Text style={[styles.description, { color: colors.mutedForeground }]}>{description}</Text>
       </View>
-      <View style={[styles.ring, { borderColor: accent }]}>
-        {selected ? <View style={[styles.dot, { backgroundColor: colors.brand }]} /> : null}
-      </View>
+      <RadioMark selected={selected} color={colors.brand} idleColor={colors.mutedForeground} />
     </AnimatedPressable>
   );
 }
@@ -74,13 +72,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   label: { fontSize: 16, fontWeight: '600' },
   description: { fontSize: 13 },
-  ring: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -42,3 +42,5 @@ export function useProfileForm() {
 
   return { user, updateUser, fields, set, pickerOpen, setPickerOpen, saving, error, save };
 }
+
+export type ProfileForm = ReturnType<typeof useProfileForm>;

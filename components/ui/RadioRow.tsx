@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { RadioMark } from '@/components/ui/RadioMark';
 import { Text } from '@/components/ui/Text';
 import { font, space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
@@ -47,9 +48,7 @@ export function RadioRow({
           <Text style={[styles.description, { color: colors.mutedForeground }]}>{description}</Text>
         ) : null}
       </View>
-      <View style={[styles.ring, { borderColor: selected ? colors.brand : colors.border }]}>
-        {selected ? <View style={[styles.dot, { backgroundColor: colors.brand }]} /> : null}
-      </View>
+      <RadioMark selected={selected} color={colors.brand} idleColor={colors.border} />
     </AnimatedPressable>
   );
 }
@@ -69,13 +68,4 @@ const styles = StyleSheet.create({
   label: { flexShrink: 1, fontSize: font.callout, fontWeight: '500' },
   selectedLabel: { fontWeight: '600' },
   description: { fontSize: font.footnote, lineHeight: 18 },
-  ring: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: 10, height: 10, borderRadius: 5 },
 });

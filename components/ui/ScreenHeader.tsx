@@ -1,15 +1,13 @@
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '@/theme/ThemeProvider';
 
-import { AnimatedPressable } from './AnimatedPressable';
-import { Icon } from './Icon';
+import { BACK_BUTTON_SIZE, BackButton } from './BackButton';
 import { Text } from './Text';
 
-export const HEADER_BUTTON = 44;
+export const HEADER_BUTTON = BACK_BUTTON_SIZE;
 
 export interface ScreenHeaderProps {
   title?: string;
@@ -35,26 +33,9 @@ export function ScreenHeader({
 }: ScreenHeaderProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
-
-  // A screen opened straight from a link has nothing to go back to: the home tab is next best.
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
-
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
-      <AnimatedPressable
-        testID="screen-back"
-        accessibilityRole="button"
-        accessibilityLabel="Назад"
-        scaleTo={0.9}
-        onPress={onBack ?? goBack}
-        style={[styles.back, { backgroundColor: colors.card }]}
-      >
-        <Icon name="arrow-left" size={centered ? 20 : 22} color={colors.foreground} />
-      </AnimatedPressable>
+      <BackButton onPress={onBack} iconSize={centered ? 20 : 22} />
       {title ? (
         <Text
           accessibilityRole="header"

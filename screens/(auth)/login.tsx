@@ -3,12 +3,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthFrame, AuthLabel, ErrorLine } from '@/components/account/AuthFrame';
-import { SEND_FAILED } from '@/components/account/authTexts';
-import { failureText } from '@/components/account/failureText';
 import { FooterLink } from '@/components/account/FooterLink';
 import { definedParams, paramText } from '@/components/account/routeParams';
+import { useSendCode } from '@/components/account/useSendCode';
 import { Button } from '@/components/ui/Button';
-import { fullPhoneNumber, LOCAL_DIGITS_LENGTH } from '@/components/ui/phoneDigits';
+import { LOCAL_DIGITS_LENGTH } from '@/components/ui/phoneDigits';
 import { PhoneInput } from '@/components/ui/PhoneInput';
 import { Text } from '@/components/ui/Text';
 import { useAuth } from '@/stores/session/AuthProvider';
@@ -17,33 +16,19 @@ import { useColors } from '@/theme/ThemeProvider';
 export default function LoginScreen() {
   const colors = useColors();
   const router = useRouter();
-  const { sendOtp, isConfigured } = useAuth();
+  const { isConfigured } = useAuth();
   const returnTo = paramText(useLocalSearchParams<{ returnTo?: string }>().returnTo);
   const [digits, setDigits] = useState('');
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { sending, error, send: sendCode } = useSendCode();
 
-  const send = async () => {
-    if (sending) return;
-    if (digits.length !== LOCAL_DIGITS_LENGTH) {
-      setError('Введите номер телефона полностью');
-      return;
-    }
-    setError(null);
-    setSending(true);
-    try {
-      const phone = fullPhoneNumber(digits);
-      await sendOtp(phone, 'login');
-      router.push({
-        pathname: '/(auth)/otp',
-        params: definedParams({ phone, mode: 'login', returnTo }),
-      });
-    } catch (failure) {
-      setError(failureText(failure, SEND_FAILED));
-    } finally {
-      setSending(false);
-    }
-  };
+  const send = () =>
+    sendCode({
+      valid: digits.length === LOCAL_DIGITS_LENGTH,
+      invalid: 'Введите номер телефона полностью',
+      digits,
+      type: 'login',
+      params: { returnTo },
+    });
 
   return (
     <AuthFrame title="С возвращением" subtitle="Введите номер телефона — мы отправим код для входа">

@@ -3,49 +3,34 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, type TextInput as RNTextInput } from 'react-native';
 
 import { AuthFrame, AuthLabel, ErrorLine } from '@/components/account/AuthFrame';
-import { SEND_FAILED } from '@/components/account/authTexts';
-import { failureText } from '@/components/account/failureText';
 import { FooterLink } from '@/components/account/FooterLink';
-import { definedParams, paramText } from '@/components/account/routeParams';
+import { paramText } from '@/components/account/routeParams';
+import { useSendCode } from '@/components/account/useSendCode';
 import { Button } from '@/components/ui/Button';
-import { fullPhoneNumber, LOCAL_DIGITS_LENGTH } from '@/components/ui/phoneDigits';
+import { LOCAL_DIGITS_LENGTH } from '@/components/ui/phoneDigits';
 import { PhoneInput } from '@/components/ui/PhoneInput';
 import { TextInput } from '@/components/ui/TextInput';
-import { useAuth } from '@/stores/session/AuthProvider';
 import { useColors } from '@/theme/ThemeProvider';
 
 export default function RegisterScreen() {
   const colors = useColors();
   const router = useRouter();
-  const { sendOtp } = useAuth();
   const returnTo = paramText(useLocalSearchParams<{ returnTo?: string }>().returnTo);
   const [name, setName] = useState('');
   const [digits, setDigits] = useState('');
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const phoneRef = useRef<ComponentRef<typeof RNTextInput>>(null);
 
-  const send = async () => {
-    if (sending) return;
+  const { sending, error, send: sendCode } = useSendCode();
+
+  const send = () => {
     const trimmed = name.trim();
-    if (!trimmed || digits.length !== LOCAL_DIGITS_LENGTH) {
-      setError('Заполните имя и номер телефона полностью');
-      return;
-    }
-    setError(null);
-    setSending(true);
-    try {
-      const phone = fullPhoneNumber(digits);
-      await sendOtp(phone, 'register');
-      router.push({
-        pathname: '/(auth)/otp',
-        params: definedParams({ phone, mode: 'register', name: trimmed, returnTo }),
-      });
-    } catch (failure) {
-      setError(failureText(failure, SEND_FAILED));
-    } finally {
-      setSending(false);
-    }
+    return sendCode({
+      valid: trimmed !== '' && digits.length === LOCAL_DIGITS_LENGTH,
+      invalid: 'Заполните имя и номер телефона полностью',
+      digits,
+      type: 'register',
+      params: { name: trimmed, returnTo },
+    });
   };
 
   return (
