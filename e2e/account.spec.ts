@@ -105,6 +105,8 @@ describe('screens at phone size', () => {
 
       const about = await start('/about', scheme);
       await text(about, 'Контакты').waitFor();
+      await byRole(about, 'link', '+992 44 600 60 60').waitFor();
+      await byRole(about, 'link', 'info@koravelin.tj').waitFor();
       await settle(about);
       await screenshot(about, `account-about-${scheme}`);
       await close(about);

@@ -22,9 +22,13 @@ export const SITE_URL = withoutTrailingSlash(process.env.EXPO_PUBLIC_SITE_URL);
 export const PUSH_PROJECT_ID = (process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '').trim();
 /** The review number that gets no SMS; empty when there is none. */
 export const REVIEW_PHONE = (process.env.EXPO_PUBLIC_REVIEW_PHONE ?? '').trim();
-/** The shop's contact numbers, in order. */
-export const CONTACT_PHONES = list(process.env.EXPO_PUBLIC_CONTACT_PHONES);
-export const CONTACT_EMAIL = (process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? '').trim();
+/** The shop's contact numbers, in order; the shop's own unless the build says otherwise. */
+const configuredPhones = list(process.env.EXPO_PUBLIC_CONTACT_PHONES);
+export const CONTACT_PHONES = configuredPhones.length
+  ? configuredPhones
+  : ['+992446006060', '+992907007070'];
+export const CONTACT_EMAIL =
+  (process.env.EXPO_PUBLIC_CONTACT_EMAIL ?? '').trim() || 'info@koravelin.tj';
 /** Tile server and outside map services; public services unless the build says otherwise. */
 export const MAP_TILE_URL =
   withoutTrailingSlash(process.env.EXPO_PUBLIC_MAP_TILE_URL) || 'https://tile.openstreetmap.org';
