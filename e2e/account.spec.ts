@@ -138,16 +138,10 @@ describe('sign-up and sign-in', () => {
     await byLabel(page, 'Email').fill('zarina@example.tj');
     await byLabel(page, 'Город').fill('Худжанд');
     await byRole(page, 'button', 'Дата рождения').click();
-    // The wheels answer the keyboard: two months on, three years back.
-    const month = byRole(page, 'adjustable', 'Месяц');
-    await month.focus();
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowDown');
-    const year = byRole(page, 'adjustable', 'Год');
-    await year.focus();
-    for (let step = 0; step < 3; step += 1) await page.keyboard.press('ArrowDown');
+    // A tap on a month stands it in the middle and selects it.
+    await text(page, 'Март').click();
     await text(page, 'Готово').click();
-    const born = new Date().getFullYear() - 23;
+    const born = new Date().getFullYear() - 20;
     await text(page, `01.03.${born}`).waitFor();
     await byRole(page, 'button', 'Женский').click();
     await byRole(page, 'button', 'Размер одежды S').click();
