@@ -1,15 +1,7 @@
+import { ORDER_STATUSES, type KnownOrderStatus } from '@/lib/orderStatuses';
 import type { ColorScheme } from '@/theme/palettes';
 
-/** The status texts the order screens know, in the order an order passes through them. */
-export const ORDER_STATUSES = [
-  'В обработке',
-  'Собирается',
-  'Передан курьеру',
-  'Доставлен',
-  'Отменен',
-] as const;
-
-export type KnownOrderStatus = (typeof ORDER_STATUSES)[number];
+export { ORDER_STATUSES, type KnownOrderStatus };
 
 /** Each status's colour, one column per scheme: the light column is darker to read on white. */
 export const ORDER_STATUS_COLORS: Record<KnownOrderStatus, Record<ColorScheme, string>> = {

@@ -1,16 +1,10 @@
 // The words the staff tool accepts: the order status texts (and short English aliases for
 // them) and the icon names notifications may carry.
 import { ICON_NAMES } from '../../lib/iconNames';
+import { ORDER_STATUSES, type KnownOrderStatus } from '../../lib/orderStatuses';
 
-export const ORDER_STATUSES = [
-  'В обработке',
-  'Собирается',
-  'Передан курьеру',
-  'Доставлен',
-  'Отменен',
-] as const;
-
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
+export { ORDER_STATUSES };
+export type OrderStatus = KnownOrderStatus;
 
 export const STATUS_ALIASES: Readonly<Record<string, OrderStatus>> = {
   processing: 'В обработке',
