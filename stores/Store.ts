@@ -17,8 +17,12 @@ export abstract class Store<Snapshot> {
   /** Subclasses define it as an arrow property, so it stays bound when handed on. */
   abstract readonly getSnapshot: () => Snapshot;
 
+  /** Where a store may keep the snapshot it built; every change drops it. */
+  protected cached: Snapshot | null = null;
+
   /** Tells every reader that the snapshot may have changed. */
   protected notify(): void {
+    this.cached = null;
     // A copy: a listener that unsubscribes (or subscribes) while being called changes nothing here.
     for (const listener of [...this.listeners]) listener();
   }

@@ -56,7 +56,6 @@ export class AddressesStore extends AccountListStore<Address, AddressesState> {
   private readonly random: () => number;
   // Counts the marks shown ahead of the backend; a refused one is taken back only if it is the last.
   private defaultChanges = 0;
-  private snapshot: AddressesState | null = null;
 
   constructor(deps: AddressesDeps) {
     super(deps, addressesSource);
@@ -65,8 +64,8 @@ export class AddressesStore extends AccountListStore<Address, AddressesState> {
   }
 
   getSnapshot = (): AddressesState => {
-    this.snapshot ??= { addresses: this.items, isLoading: this.isLoading };
-    return this.snapshot;
+    this.cached ??= { addresses: this.items, isLoading: this.isLoading };
+    return this.cached;
   };
 
   addAddress = async (input: AddressParts): Promise<Address> => {
@@ -229,9 +228,4 @@ export class AddressesStore extends AccountListStore<Address, AddressesState> {
     this.logger.error('Failed to set default address', failure);
     throw asError(failure);
   };
-
-  protected override notify(): void {
-    this.snapshot = null;
-    super.notify();
-  }
 }

@@ -58,7 +58,6 @@ export class CartStore extends Store<CartState> {
   private readonly resolvedIds = new Map<string, string>();
 
   private unfollow: (() => void) | null = null;
-  private snapshot: CartState | null = null;
   private snapshotProducts: unknown = null;
 
   constructor(deps: CartStoreDeps) {
@@ -98,11 +97,11 @@ export class CartStore extends Store<CartState> {
 
   getSnapshot = (): CartState => {
     const products = this.products.getProducts();
-    if (!this.snapshot || this.snapshotProducts !== products) {
-      this.snapshot = deriveCartState(this.lines, products, this.isLoading);
+    if (!this.cached || this.snapshotProducts !== products) {
+      this.cached = deriveCartState(this.lines, products, this.isLoading);
       this.snapshotProducts = products;
     }
-    return this.snapshot;
+    return this.cached;
   };
 
   /** The lines as kept, without products (for tests and diagnostics). */
@@ -421,10 +420,5 @@ export class CartStore extends Store<CartState> {
     if (this.isLoading === isLoading) return;
     this.isLoading = isLoading;
     this.notify();
-  }
-
-  protected override notify(): void {
-    this.snapshot = null;
-    super.notify();
   }
 }

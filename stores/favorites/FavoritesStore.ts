@@ -43,7 +43,6 @@ const favoritesSource: ListSource<string> = {
  * `favorites` table. A user's toggle shows at once and is taken back when the backend refuses it.
  */
 export class FavoritesStore extends AccountListStore<string, FavoritesState> {
-  private snapshot: FavoritesState | null = null;
   private snapshotProducts: unknown = null;
 
   constructor(deps: FavoritesDeps) {
@@ -56,9 +55,9 @@ export class FavoritesStore extends AccountListStore<string, FavoritesState> {
 
   getSnapshot = (): FavoritesState => {
     const products = this.products.getProducts();
-    if (!this.snapshot || this.snapshotProducts !== products) {
+    if (!this.cached || this.snapshotProducts !== products) {
       const byId = new Map(products.map((product) => [product.id, product]));
-      this.snapshot = {
+      this.cached = {
         favorites: this.items,
         favoriteProducts: this.items.flatMap((id) => {
           const product = byId.get(id);
@@ -68,7 +67,7 @@ export class FavoritesStore extends AccountListStore<string, FavoritesState> {
       };
       this.snapshotProducts = products;
     }
-    return this.snapshot;
+    return this.cached;
   };
 
   isFavorite = (productId: string): boolean => this.items.includes(productId);
@@ -116,10 +115,5 @@ export class FavoritesStore extends AccountListStore<string, FavoritesState> {
     } catch (error) {
       return error;
     }
-  }
-
-  protected override notify(): void {
-    this.snapshot = null;
-    super.notify();
   }
 }

@@ -54,7 +54,6 @@ export class NotificationsStore extends Store<NotificationsState> {
   private readonly live: LiveSlot;
 
   private stopFollowing: (() => void) | null = null;
-  private snapshot: NotificationsState | null = null;
 
   constructor(deps: NotificationsDeps) {
     super();
@@ -85,17 +84,17 @@ export class NotificationsStore extends Store<NotificationsState> {
   }
 
   readonly getSnapshot = (): NotificationsState => {
-    if (!this.snapshot) {
+    if (!this.cached) {
       const now = this.clock.now();
       const notifications = this.rows.map((row) => notificationFromRow(row, this.readSet, now));
-      this.snapshot = {
+      this.cached = {
         notifications,
         isLoading: this.isLoading,
         unreadCount: notifications.filter((notification) => !notification.read).length,
         latestNew: this.latestNew,
       };
     }
-    return this.snapshot;
+    return this.cached;
   };
 
   /** Resolves once the load in force (and any that replaced it) has ended. */
@@ -323,11 +322,6 @@ export class NotificationsStore extends Store<NotificationsState> {
     if (this.isLoading === isLoading) return;
     this.isLoading = isLoading;
     this.notify();
-  }
-
-  protected override notify(): void {
-    this.snapshot = null;
-    super.notify();
   }
 }
 

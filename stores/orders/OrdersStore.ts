@@ -62,7 +62,6 @@ export class OrdersStore extends Store<OrdersState> {
   private readonly live: LiveSlot;
 
   private stopFollowing: (() => void) | null = null;
-  private snapshot: OrdersState | null = null;
 
   constructor(deps: OrdersDeps) {
     super();
@@ -102,8 +101,8 @@ export class OrdersStore extends Store<OrdersState> {
   }
 
   readonly getSnapshot = (): OrdersState => {
-    this.snapshot ??= { orders: this.orders, isLoading: this.isLoading };
-    return this.snapshot;
+    this.cached ??= { orders: this.orders, isLoading: this.isLoading };
+    return this.cached;
   };
 
   /** Resolves once the load in force (and any that replaced it) has ended. */
@@ -289,10 +288,5 @@ export class OrdersStore extends Store<OrdersState> {
     if (this.isLoading === isLoading) return;
     this.isLoading = isLoading;
     this.notify();
-  }
-
-  protected override notify(): void {
-    this.snapshot = null;
-    super.notify();
   }
 }
