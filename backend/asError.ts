@@ -1,4 +1,4 @@
-import { PostgrestError } from '@supabase/supabase-js';
+import { PostgrestError } from '@supabase/postgrest-js';
 
 /** The error supabase-js answered with as a thrown `Error`; plain error objects keep their fields. */
 export function asError(error: unknown): Error {

@@ -1,7 +1,6 @@
 // The diagnostic trail of sign-in and push events: numbered lines in backend log files, one file
 // per start-up. Writing a line never fails for the caller.
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { BackendClient } from '@/backend/BackendClient';
 import { appInfo as defaultAppInfo, type AppInfo } from '@/platform/appInfo';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { consoleLogger, type Logger } from '@/platform/logger';
@@ -74,7 +73,7 @@ export function createUuidLikeId(ids: IdSources = {}): string {
 
 export interface DebugLogDeps extends IdSources {
   isConfigured: boolean;
-  client: SupabaseClient;
+  client: BackendClient;
   store: KeyValueStore;
   appInfo: Pick<AppInfo, 'appVersion' | 'buildProfile' | 'appOwnership' | 'executionEnvironment'>;
   logger?: Logger;

@@ -1,6 +1,6 @@
 // Whether the realtime socket still answers. After a long pause in the background a socket can
 // look open while the network under it is gone; a heartbeat that gets no answer tells.
-import type { RealtimeClient } from '@supabase/supabase-js';
+import type { RealtimeClient } from '@supabase/realtime-js';
 
 type HeartbeatListener = (status: string) => void;
 

@@ -1,8 +1,17 @@
-// The backend client. Its own session handling is off: the session manager owns tokens and puts
-// the current one here, and every request the client makes goes out with it as bearer.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+// The backend client: supabase-js's REST and realtime parts, wired as its `createClient` wires
+// them, without its auth and storage clients (the app never uses them, and on the web they are
+// the largest part of the first load). The session manager owns tokens and puts the current one
+// here, and every request the client makes goes out with it as bearer.
+import { PostgrestClient } from '@supabase/postgrest-js';
+import { RealtimeClient, type RealtimeClientOptions } from '@supabase/realtime-js';
 
+import type { BackendClient, RestClient } from './BackendClient';
 import { isSupabaseConfigured, SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
+
+export type { BackendClient } from './BackendClient';
+
+// The version of the parts, which supabase-js 2.109.0 installs.
+const CLIENT_INFO = 'postgrest-js/2.109.0';
 
 /** Holds the signed-in user's access token (none for a guest). */
 export interface TokenHolder {
@@ -39,21 +48,60 @@ export interface BackendClientOptions {
   realtimeTransport?: unknown;
 }
 
+/** The project's address with a trailing slash, so service paths resolve below it. */
+function projectBase(url: string): URL {
+  const trimmed = url.trim();
+  if (!/^https?:\/\//i.test(trimmed)) throw new Error(`Backend address is not HTTP(S): ${url}`);
+  return new URL(trimmed.endsWith('/') ? trimmed : `${trimmed}/`);
+}
+
 export function createBackendClient(
   url: string,
   anonKey: string,
   options: BackendClientOptions = {},
-): SupabaseClient {
+): BackendClient {
   const holder = options.tokenHolder ?? createTokenHolder();
   // Resolved per call so a fetch installed after load (tests, polyfills) is the one used.
   const base = options.fetch ?? ((input, init) => fetch(input, init));
-  return createClient(url, anonKey, {
-    auth: { autoRefreshToken: false, persistSession: false, detectSessionInUrl: false },
-    global: { fetch: withBearerToken(base as typeof fetch, holder) },
+  const withToken = withBearerToken(base as typeof fetch, holder);
+  // Every request carries the key; without a user token the key is the bearer too.
+  const withKey = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const headers = new Headers(init?.headers);
+    if (!headers.has('apikey')) headers.set('apikey', anonKey);
+    if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${anonKey}`);
+    return withToken(input, { ...init, headers });
+  }) as typeof fetch;
+
+  const project = projectBase(url);
+  const headers = { 'X-Client-Info': CLIENT_INFO };
+  // Declared twice by the package (ES and CommonJS), the same class: typed as the one
+  // `BackendClient` names.
+  const rest = new PostgrestClient(new URL('rest/v1', project).href, {
+    headers,
+    schema: 'public',
+    fetch: withKey,
+  }) as unknown as RestClient;
+  const realtimeUrl = new URL('realtime/v1', project);
+  realtimeUrl.protocol = realtimeUrl.protocol.replace('http', 'ws');
+  const realtime = new RealtimeClient(realtimeUrl.href, {
+    headers,
+    // The user's token reaches realtime through `setRealtimeAuth`; until then it is the key.
+    accessToken: () => Promise.resolve(anonKey),
+    fetch: withKey,
+    params: { apikey: anonKey },
     ...(options.realtimeTransport
-      ? { realtime: { transport: options.realtimeTransport as never } }
+      ? { transport: options.realtimeTransport as RealtimeClientOptions['transport'] }
       : {}),
   });
+
+  return {
+    from: (relation: string) => rest.from(relation),
+    channel: (name, opts = { config: {} }) => realtime.channel(name, opts),
+    getChannels: () => realtime.getChannels(),
+    removeChannel: (channel) => realtime.removeChannel(channel),
+    removeAllChannels: () => realtime.removeAllChannels(),
+    realtime,
+  };
 }
 
 /** What the session manager and push registration need from the connection. */
@@ -65,7 +113,7 @@ export interface BackendConnection {
 }
 
 export function createBackendConnection(
-  client: SupabaseClient,
+  client: Pick<BackendClient, 'realtime'>,
   holder: TokenHolder,
 ): BackendConnection {
   return {

@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { BackendClient } from '@/backend/BackendClient';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { consoleLogger, type Logger } from '@/platform/logger';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
@@ -13,7 +12,7 @@ import { waitForLatest } from '@/stores/waitForLatest';
 /** Where a per-account list comes from, and what a failed load logs. */
 export interface ListSource<Item> {
   /** The signed-in user's list from the backend; throws on failure. */
-  loadAccount(client: SupabaseClient, userId: string): Promise<Item[]>;
+  loadAccount(client: BackendClient, userId: string): Promise<Item[]>;
   accountFailure: string;
   guestKey: string;
   /** The stored guest list (null: none stored); throws on a malformed one. */
@@ -27,7 +26,7 @@ export interface ListSource<Item> {
  * for the load in force. A user's list never shows a failed load's rows: it becomes empty.
  */
 export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
-  protected readonly client: SupabaseClient;
+  protected readonly client: BackendClient;
   protected readonly userSource: UserSource;
   protected readonly products: ProductsSource;
   protected readonly storage: KeyValueStore;

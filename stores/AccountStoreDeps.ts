@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { BackendClient } from '@/backend/BackendClient';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { Logger } from '@/platform/logger';
 
@@ -8,7 +7,7 @@ import type { UserSource } from './userSource';
 
 /** What every per-account store is made from. */
 export interface AccountStoreDeps {
-  client: SupabaseClient;
+  client: BackendClient;
   userSource: UserSource;
   products: ProductsSource;
   storage: KeyValueStore;

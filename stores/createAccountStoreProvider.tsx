@@ -1,6 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import type { BackendClient } from '@/backend/BackendClient';
 import { supabase } from '@/backend/supabase';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import type { Logger } from '@/platform/logger';
@@ -25,7 +25,7 @@ export type AccountStoreProviderProps<Deps extends AccountStoreDeps> = Omit<
 > & {
   children: ReactNode;
   /** Defaults to the app's backend client. */
-  client?: SupabaseClient;
+  client?: BackendClient;
   /** Defaults to the session manager from `AuthProvider`. */
   userSource?: UserSource;
   /** Defaults to the catalog store from `ProductsProvider`. */

@@ -2,6 +2,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import {
+  type BackendClient,
   createBackendClient,
   createBackendConnection,
   createTokenHolder,
@@ -24,7 +25,7 @@ export function accountStandIn(phonePrefix: string, options: StartOptions = {}) 
   let standIn: StandIn;
   let admin: SupabaseClient;
   let phoneCounter = 0;
-  const clients: SupabaseClient[] = [];
+  const clients: BackendClient[] = [];
 
   beforeAll(async () => {
     standIn = await startStandIn(options);

@@ -1,16 +1,13 @@
 // Fakes for the collaborators of the per-account stores.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-
+import { createBackendClient, type BackendClient } from '@/backend/supabase';
 import type { Logger } from '@/platform/logger';
 import type { ProductsSource } from '@/stores/catalog/CatalogStore';
 import type { Product } from '@/stores/catalog/types';
 import type { UserSource } from '@/stores/userSource';
 
 // Guests never reach the backend; a dead address makes any stray request fail loudly.
-export function createOfflineClient(): SupabaseClient {
-  return createClient('http://127.0.0.1:9', 'anon', {
-    auth: { persistSession: false, autoRefreshToken: false },
-  });
+export function createOfflineClient(): BackendClient {
+  return createBackendClient('http://127.0.0.1:9', 'anon');
 }
 
 /** A value that tells its subscribers each time a test sets it. */

@@ -1,6 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { asError } from '@/backend/asError';
+import type { BackendClient } from '@/backend/BackendClient';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { consoleLogger, type Logger } from '@/platform/logger';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
@@ -37,7 +36,7 @@ export interface CartStoreDeps extends AccountStoreDeps {
  * as each operation says.
  */
 export class CartStore extends Store<CartState> {
-  private readonly client: SupabaseClient;
+  private readonly client: BackendClient;
   private readonly userSource: UserSource;
   private readonly products: ProductsSource;
   private readonly storage: KeyValueStore;

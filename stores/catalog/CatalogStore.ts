@@ -1,6 +1,6 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
 
+import type { BackendClient } from '@/backend/BackendClient';
 import { Store } from '@/stores/Store';
 
 import { fetchCategories, fetchProducts, loadHomeBanner } from './catalogQueries';
@@ -53,7 +53,7 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
   private unsubscribers: (() => void)[] = [];
   private state: CatalogState;
 
-  constructor(client: SupabaseClient, queryClient: QueryClient) {
+  constructor(client: BackendClient, queryClient: QueryClient) {
     super();
     this.products = new QueryObserver<Product[], Error, Product[], Product[], CatalogKey>(
       queryClient,

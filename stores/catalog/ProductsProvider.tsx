@@ -1,7 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import type { BackendClient } from '@/backend/BackendClient';
 import { supabase } from '@/backend/supabase';
 import { createStoreContext, useStoreSnapshot } from '@/stores/storeContext';
 
@@ -12,7 +12,7 @@ const catalog = createStoreContext<CatalogStore>('useCatalogStore', 'ProductsPro
 interface ProductsProviderProps {
   children: ReactNode;
   /** Defaults to the app's backend client. */
-  client?: SupabaseClient;
+  client?: BackendClient;
   /** A ready store, for tests and previews; otherwise one is made over the query cache in context. */
   store?: CatalogStore;
 }

@@ -1,6 +1,6 @@
 // The catalog store's column lists and banner query, shared with the backend's contract tests so
 // that they check what the app really sends.
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '@/backend/BackendClient';
 
 export const CATEGORY_COLUMNS = 'id, label, icon, icon_url, sort_order';
 export const PRODUCT_COLUMNS =
@@ -14,7 +14,7 @@ export const BANNER_COLUMNS =
 export const BANNER_COLUMNS_OLDER = 'title, description, image_url, button_text, button_url';
 
 /** The first banner query: the newest active row. */
-export function newestActiveBanner(client: SupabaseClient) {
+export function newestActiveBanner(client: BackendClient) {
   return client
     .from('home_banner')
     .select(BANNER_COLUMNS)

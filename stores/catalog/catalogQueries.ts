@@ -1,6 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { asError } from '@/backend/asError';
+import type { BackendClient } from '@/backend/BackendClient';
 
 import {
   BANNER_COLUMNS_OLDER,
@@ -14,7 +13,7 @@ import type { Category, HomeBanner, Product } from './types';
 
 type Row = Record<string, unknown>;
 
-export async function fetchCategories(client: SupabaseClient): Promise<Category[]> {
+export async function fetchCategories(client: BackendClient): Promise<Category[]> {
   const { data, error } = await client
     .from('categories')
     .select(CATEGORY_COLUMNS)
@@ -37,7 +36,7 @@ async function settle(query: PromiseLike<Outcome>): Promise<Outcome> {
   }
 }
 
-export async function fetchProducts(client: SupabaseClient): Promise<Product[]> {
+export async function fetchProducts(client: BackendClient): Promise<Product[]> {
   let result = await settle(client.from('products').select(PRODUCT_COLUMNS));
   if (result.error) {
     result = await settle(client.from('products').select(PRODUCT_COLUMNS_OLDER));
@@ -47,7 +46,7 @@ export async function fetchProducts(client: SupabaseClient): Promise<Product[]> 
 }
 
 /** The banner, or null when there is none; throws only when both queries failed. */
-export async function loadHomeBanner(client: SupabaseClient): Promise<HomeBanner | null> {
+export async function loadHomeBanner(client: BackendClient): Promise<HomeBanner | null> {
   const newest = await settle(newestActiveBanner(client));
   if (!newest.error) return newest.data ? mapBannerRow(newest.data as Row) : null;
 
@@ -58,7 +57,7 @@ export async function loadHomeBanner(client: SupabaseClient): Promise<HomeBanner
   return main.data ? mapBannerRow(main.data as Row) : null;
 }
 
-export async function fetchHomeBanner(client: SupabaseClient): Promise<HomeBanner | null> {
+export async function fetchHomeBanner(client: BackendClient): Promise<HomeBanner | null> {
   try {
     return await loadHomeBanner(client);
   } catch {

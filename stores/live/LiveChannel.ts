@@ -1,5 +1,6 @@
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel } from '@supabase/realtime-js';
 
+import type { BackendClient } from '@/backend/BackendClient';
 import { probeRealtime } from '@/backend/realtimeProbe';
 
 export interface LiveBinding {
@@ -9,7 +10,7 @@ export interface LiveBinding {
 }
 
 export interface LiveChannelOptions {
-  client: SupabaseClient;
+  client: BackendClient;
   name: string;
   bindings: LiveBinding[];
   /** The new row of each change. */
@@ -25,9 +26,9 @@ export interface LiveChannelOptions {
 // Removals still on their way, by client and channel name. The realtime client hands out the
 // existing channel for a name and drops every channel of that name when one closes, so a channel
 // is opened only once the one it replaces is gone.
-const removals = new WeakMap<SupabaseClient, Map<string, Promise<unknown>>>();
+const removals = new WeakMap<BackendClient, Map<string, Promise<unknown>>>();
 
-function pendingRemovals(client: SupabaseClient): Map<string, Promise<unknown>> {
+function pendingRemovals(client: BackendClient): Map<string, Promise<unknown>> {
   let pending = removals.get(client);
   if (!pending) {
     pending = new Map();

@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { BackendClient } from '@/backend/BackendClient';
 import type { AppStateSource } from '@/platform/appState';
 import { systemClock, type Clock } from '@/platform/clock';
 import { consoleLogger, type Logger } from '@/platform/logger';
@@ -36,7 +35,7 @@ type Row = Record<string, unknown>;
  */
 export class NotificationsStore extends Store<NotificationsState> {
   private readonly deps: NotificationsDeps;
-  private readonly client: SupabaseClient;
+  private readonly client: BackendClient;
   private readonly userSource: UserSource;
   private readonly logger: Logger;
   private readonly clock: Clock;

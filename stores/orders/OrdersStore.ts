@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { BackendClient } from '@/backend/BackendClient';
 import type { AppStateSource } from '@/platform/appState';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { consoleLogger, type Logger } from '@/platform/logger';
@@ -43,7 +42,7 @@ type Row = Record<string, unknown>;
  */
 export class OrdersStore extends Store<OrdersState> {
   private readonly deps: OrdersDeps;
-  private readonly client: SupabaseClient;
+  private readonly client: BackendClient;
   private readonly userSource: UserSource;
   private readonly products: ProductsSource;
   private readonly storage: KeyValueStore;

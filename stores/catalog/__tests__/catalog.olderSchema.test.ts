@@ -1,6 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import { createBackendClient } from '@/backend/supabase';
+import { createBackendClient, type BackendClient } from '@/backend/supabase';
 import { startStandIn, type StandIn } from '@/server/testing';
 import { fetchCategories, fetchHomeBanner, fetchProducts } from '@/stores/catalog/catalogQueries';
 import { CatalogStore } from '@/stores/catalog/CatalogStore';
@@ -15,7 +13,7 @@ jest.mock('@/stores/catalog/images', () => ({
 // lacks its layout and state columns.
 let standIn: StandIn;
 let faulty: FaultyFetch;
-let client: SupabaseClient;
+let client: BackendClient;
 
 beforeAll(async () => {
   standIn = await startStandIn({ fixture: 'older-schema' });

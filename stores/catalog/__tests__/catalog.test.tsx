@@ -3,7 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor as waitForHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { createBackendClient } from '@/backend/supabase';
+import { createBackendClient, type BackendClient } from '@/backend/supabase';
 import { startStandIn, type StandIn } from '@/server/testing';
 import { fetchCategories, fetchHomeBanner, fetchProducts } from '@/stores/catalog/catalogQueries';
 import { CatalogStore } from '@/stores/catalog/CatalogStore';
@@ -32,7 +32,7 @@ const testQueryClient = () => createQueryClient({ queries: { retry: false, gcTim
 
 let standIn: StandIn;
 let faulty: FaultyFetch;
-let client: SupabaseClient;
+let client: BackendClient;
 let admin: SupabaseClient;
 
 beforeAll(async () => {

@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+import type { BackendClient } from '@/backend/BackendClient';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import { NotificationsStore } from '@/stores/notifications/NotificationsStore';
 import { accountStandIn } from '@/testing/accountStandIn';
@@ -43,7 +42,7 @@ async function insertNotifications(
   return (data as { id: string }[]).map((row) => row.id);
 }
 
-async function placeOrder(client: SupabaseClient, userId: string) {
+async function placeOrder(client: BackendClient, userId: string) {
   const { data, error } = await client
     .from('orders')
     .insert({ user_id: userId, address: 'Душанбе', subtotal: 100, total: 100 })
