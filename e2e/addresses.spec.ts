@@ -5,7 +5,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { pathOf, signedInSession, until, waitForIntroEnd } from './support/app';
+import { byLabel, byRole, freshLocalDigits, smsCode, text, typeCode } from './support/account';
+import { pathOf, signedInSession, tab, until, waitForIntroEnd } from './support/app';
 import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './support/browser';
 import { serviceKey, standInUrl } from './support/env';
 
@@ -136,6 +137,35 @@ describe('address book', () => {
     assert.deepEqual(await response.json(), [
       { address: 'Душанбе, д. 3', house: '3', is_default: true },
     ]);
+    await page.context().close();
+  });
+
+  it('a guest adding an address at checkout signs up, saves it and lands on the cart, one checkout deep', async () => {
+    const page = await openAt('/');
+    await page.getByTestId('product-card-add-p-002').click();
+    await tab(page, 'cart').click();
+    await page.getByTestId('cart-buy').click();
+    await text(page, 'Добавить адрес доставки').click();
+    await text(page, 'С возвращением').waitFor();
+
+    const digits = freshLocalDigits();
+    await byRole(page, 'link', 'Зарегистрироваться').click();
+    await byLabel(page, 'Имя').fill('Гулноза');
+    await byLabel(page, 'Номер телефона').fill(digits);
+    await byRole(page, 'button', 'Получить код').click();
+    await text(page, 'Введите код').waitFor();
+    await typeCode(page, await smsCode(`+992${digits}`));
+    await byRole(page, 'button', 'Пропустить').click();
+
+    await until(() => pathOf(page) === '/address-form', 'the address form after sign-up', 20_000);
+    await fillForm(page, { city: 'Душанбе', house: '7' });
+    await page.getByText('Сохранить адрес').click();
+    await until(() => pathOf(page) === '/cart', 'the cart tab after saving');
+
+    await page.getByTestId('cart-buy').filter({ visible: true }).click();
+    await text(page, 'Душанбе, д. 7').waitFor();
+    await byLabel(page, 'Назад').click();
+    await until(() => pathOf(page) === '/cart', 'the cart, one step back from checkout');
     await page.context().close();
   });
 });

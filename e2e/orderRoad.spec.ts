@@ -129,8 +129,11 @@ describe('the road of an order', () => {
     await text(page, 'Наличные').waitFor();
     await shots(page, 'order-page');
 
+    // The order page took checkout's place, and the sign-in detour left no checkout beneath.
+    await byLabel(page, 'Назад').click();
+    await until(() => pathOf(page) === '/cart', 'the cart, one step back from the order');
+
     // The orders tab lists it; the bell counts what is unread so far.
-    await backToTabs(page);
     await tab(page, 'orders').click();
     await text(page, `Заказ № ${orderNumber}`).waitFor();
     await shots(page, 'orders-tab');

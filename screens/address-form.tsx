@@ -101,7 +101,9 @@ function AddressForm({ editing, returnTo }: { editing?: Address; returnTo: strin
       if (editing) await updateAddress(editing.id, parts);
       else await addAddress(parts);
       notifySuccess();
-      if (returnTo) router.replace(returnTo as Href);
+      // In place of the form, or back to it when it is already beneath (a tab): a replace would
+      // put a second tab area on the first.
+      if (returnTo) router.dismissTo(returnTo as Href);
       else if (router.canGoBack()) router.back();
       else router.replace('/addresses');
     } catch (failure) {

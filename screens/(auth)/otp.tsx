@@ -14,6 +14,7 @@ import {
 import { failureText } from '@/components/account/failureText';
 import { definedParams, paramText } from '@/components/account/routeParams';
 import { useCountdown } from '@/components/account/useCountdown';
+import { useLeaveSignIn } from '@/components/account/useLeaveSignIn';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Button } from '@/components/ui/Button';
 import { CODE_LENGTH, CodeCells } from '@/components/ui/CodeCells';
@@ -28,6 +29,7 @@ type OtpParams = { phone?: string; mode?: string; name?: string; returnTo?: stri
 export default function OtpScreen() {
   const colors = useColors();
   const router = useRouter();
+  const leaveSignIn = useLeaveSignIn();
   const { verifyOtp, sendOtp } = useAuth();
   const params = useLocalSearchParams<OtpParams>();
   const phone = paramText(params.phone) ?? '';
@@ -63,8 +65,7 @@ export default function OtpScreen() {
       router.replace({ pathname: '/(auth)/profile-setup', params: definedParams({ returnTo }) });
       return;
     }
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(returnTo ?? '/(tabs)/profile');
+    leaveSignIn(returnTo);
   };
 
   const verify = async (digits: string) => {

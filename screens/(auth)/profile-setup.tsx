@@ -1,9 +1,10 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { AuthFrame, ErrorLine } from '@/components/account/AuthFrame';
 import { failureText } from '@/components/account/failureText';
 import { paramText } from '@/components/account/routeParams';
+import { useLeaveSignIn } from '@/components/account/useLeaveSignIn';
 import { ProfileFields } from '@/components/profile/ProfileFields';
 import { SETUP_SHOE_SIZES, setupPatch } from '@/components/profile/profileFields';
 import { useProfileForm } from '@/components/profile/useProfileForm';
@@ -16,14 +17,11 @@ export const SETUP_SAVE_FAILED = 'Не удалось сохранить анк�
 
 export default function ProfileSetupScreen() {
   const colors = useColors();
-  const router = useRouter();
+  const leaveSignIn = useLeaveSignIn();
   const returnTo = paramText(useLocalSearchParams<{ returnTo?: string }>().returnTo);
   const form = useProfileForm();
 
-  const finish = () => {
-    if (router.canDismiss()) router.dismissAll();
-    router.replace(returnTo ?? '/(tabs)/profile');
-  };
+  const finish = () => leaveSignIn(returnTo);
 
   const handleSave = async () => {
     const saved = await form.save(setupPatch(form.fields), (failure) => {

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -72,6 +72,26 @@ describe('address form', () => {
     act(() => router.back());
     // The form was replaced: going back leads to the list.
     await screen.findByText('Адреса доставки');
+  });
+
+  it('goes back to a tab it returns to instead of stacking a second tab area on the first', async () => {
+    const view = openWithAddresses(
+      createMemoryKeyValueStore(),
+      {
+        '(tabs)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+        '(tabs)/index': () => <Text>Главная</Text>,
+        '(tabs)/cart': () => <Text>Корзина</Text>,
+        'address-form': AddressFormScreen,
+      },
+      '/',
+      `/address-form?returnTo=${encodeURIComponent('/(tabs)/cart')}`,
+    );
+    fireEvent.press(await screen.findByText('Сохранить адрес'));
+    await screen.findByText('Корзина');
+    expect(view.getPathname()).toBe('/cart');
+    // The router's own root wraps the app's root stack.
+    const stack = view.getRouterState()!.routes[0]!.state!;
+    expect(stack.routes.map((route) => route.name)).toEqual(['(tabs)']);
   });
 
   it('shows the failure under the fields and keeps what was typed', async () => {

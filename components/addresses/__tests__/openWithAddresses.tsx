@@ -18,7 +18,7 @@ export function openWithAddresses(
   from: string,
   path: string,
 ) {
-  renderRouter(
+  const view = renderRouter(
     {
       _layout: () => (
         <AddressesProvider
@@ -36,4 +36,5 @@ export function openWithAddresses(
     { initialUrl: from },
   );
   act(() => router.push(path));
+  return view;
 }
