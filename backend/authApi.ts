@@ -166,9 +166,11 @@ export function createAuthApi(deps: AuthApiDeps): AuthApi {
       return body;
     }
 
+    // An `error` text is the message even when empty: the screen then shows its own words
+    // rather than the body.
     const serverError = (body as { error?: unknown } | null)?.error;
     const message =
-      typeof serverError === 'string' && serverError !== ''
+      typeof serverError === 'string'
         ? serverError
         : text !== ''
           ? text

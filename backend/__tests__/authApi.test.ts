@@ -1,4 +1,5 @@
 import { AuthApiError } from '@/backend/AuthApiError';
+import { errorText } from '@/lib/errorText';
 import { readSmsCode, startStandIn, type StandIn } from '@/server/testing';
 
 import { waitFor } from './support/platformFakes';
@@ -9,6 +10,8 @@ beforeAll(async () => {
   standIn = await startStandIn();
 });
 afterAll(() => standIn?.stop());
+
+const SEND_FAILED = 'Не удалось отправить код. Попробуйте снова.';
 
 async function failureOf(promise: Promise<unknown>): Promise<Error> {
   try {
@@ -116,6 +119,7 @@ describe('auth function caller', () => {
       ['a plain-text error body is an ordinary parse failure', 500, 'Bad gateway', 'ordinary', ''],
       ['an empty error body gives the generic message', 502, '', 'auth', 'Ошибка сервера (502)'],
       ['a JSON error without `error` gives the body text', 503, '{"code":1}', 'auth', '{"code":1}'],
+      ['an empty `error` is an empty message', 400, '{"error":""}', 'auth', ''],
       ['a non-JSON success body is an ordinary failure', 200, '<html>', 'ordinary', ''],
     ])('%s', async (_label, status, body, kind, message) => {
       rig.faults.inject('auth-send-otp', { kind: 'respond', status, body });
@@ -127,6 +131,20 @@ describe('auth function caller', () => {
         expect(error).not.toBeInstanceOf(AuthApiError);
         expect(error).not.toHaveProperty('status');
       }
+    });
+
+    it.each([
+      ['an empty body names the status', 502, '', 'Ошибка сервера (502)'],
+      ['a body that is not JSON', 500, 'Bad gateway', SEND_FAILED],
+      ['an empty `error`', 400, '{"error":""}', SEND_FAILED],
+      ['an `error` that is not text', 400, '{"error":{"code":7}}', SEND_FAILED],
+      ['an English message in another field', 400, '{"message":"English text"}', SEND_FAILED],
+      ['a Russian message in another field', 400, '{"message":"Ошибка"}', SEND_FAILED],
+      ['the Russian `error`', 429, '{"error":"Слишком много запросов"}', 'Слишком много запросов'],
+    ])('a screen shows for an error answer: %s', async (_label, status, body, shown) => {
+      rig.faults.inject('auth-send-otp', { kind: 'respond', status, body });
+      const error = await failureOf(rig.authApi.sendOtp(freshPhone()));
+      expect(errorText(error, SEND_FAILED)).toBe(shown);
     });
 
     it('returns none for an empty success body', async () => {

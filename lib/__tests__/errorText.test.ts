@@ -14,6 +14,8 @@ describe('errorText', () => {
     ['a transport message', new TypeError('Failed to fetch'), FALLBACK],
     ['a database message', { message: 'new row violates row-level security policy' }, FALLBACK],
     ['a message that is not text', { message: 42 }, FALLBACK],
+    ['an answer body in Russian', new AuthApiError('{"message":"Ошибка"}', 400), FALLBACK],
+    ['a Russian text in braces', new Error('{Ошибка}'), '{Ошибка}'],
     ['nothing', undefined, FALLBACK],
     ['null', null, FALLBACK],
   ])('%s', (_label, error, expected) => {
