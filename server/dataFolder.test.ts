@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -109,5 +110,21 @@ describe('one stand-in per data folder', () => {
       await again.close();
     }
     assert.throws(() => readFileSync(join(dataDir, LOCK_FILE)), /ENOENT/);
+  });
+});
+
+describe('the port', () => {
+  test('one already in use is refused in one line naming it and the setting, exit code 2', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as AddressInfo;
+    let run;
+    try {
+      run = await runMain({ DATA_DIR: 'memory', PORT: String(port) });
+    } finally {
+      taken.close();
+    }
+    assert.equal(run.code, 2, run.stderr);
+    assert.match(run.stderr.trim(), new RegExp(`^stand-in: .*\\b${port}\\b.*\\bPORT\\b[^\\n]*$`));
   });
 });

@@ -25,6 +25,12 @@ async function main(): Promise<void> {
       console.error(`stand-in: ${error.message}`);
       process.exit(2);
     }
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(
+        `stand-in: port ${settings.port} on ${settings.host} is already in use. Stop what runs there or start with another PORT (0: any free port).`,
+      );
+      process.exit(2);
+    }
     throw error;
   }
   const { applied, changed } = standIn.migration;
