@@ -152,6 +152,23 @@ describe('functions over HTTP', () => {
     }
   });
 
+  test("lets a browser read a refusal's wait: Retry-After is exposed on functions and REST", async () => {
+    const exposed = (headers: Headers) =>
+      (headers.get('access-control-expose-headers') ?? '').toLowerCase().split(/,\s*/);
+    const phone = nextPhone();
+    await call('auth-send-otp', { body: { phone, type: 'register' } });
+    const refused = await call('auth-send-otp', { body: { phone, type: 'register' } });
+    assert.equal(refused.status, 429);
+    assert.match(refused.headers.get('retry-after') ?? '', /^\d+$/);
+    assert.ok(exposed(refused.headers).includes('retry-after'), 'functions');
+
+    const rest = await fetch(`${standIn.url}/rest/v1/products?select=id&limit=1`, {
+      headers: { Origin: 'http://localhost:8081', apikey: standIn.anonKey },
+    });
+    assert.equal(rest.status, 200);
+    assert.ok(exposed(rest.headers).includes('retry-after'), 'REST');
+  });
+
   test('answers CORS preflights for browser clients', async () => {
     for (const name of ['auth-send-otp', 'auth-me']) {
       const res = await fetch(`${standIn.url}/functions/v1/${name}`, {

@@ -55,7 +55,7 @@ export function corsHeaders(
   const headers: Record<string, string> = {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Expose-Headers':
-      'Content-Range, Content-Location, Location, Preference-Applied, Range-Unit',
+      'Content-Range, Content-Location, Location, Preference-Applied, Range-Unit, Retry-After',
   };
   if (req.method === 'OPTIONS') {
     const base = kind === 'functions' ? FUNCTION_HEADERS : REST_HEADERS;

@@ -4,6 +4,8 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, OPTIONS',
   'Access-Control-Max-Age': '86400',
+  // A 429's wait, readable by the page.
+  'Access-Control-Expose-Headers': 'Retry-After',
 };
 
 export function withCors(

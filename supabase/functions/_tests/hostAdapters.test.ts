@@ -25,6 +25,15 @@ describe('withCors', () => {
     assert.equal(await res.text(), '{"error":"x"}');
     assert.equal(res.headers.get('Access-Control-Allow-Origin'), '*');
   });
+
+  test("lets the browser read a refusal's wait", async () => {
+    const limited = withCors(
+      async () => new Response('{"error":"x"}', { status: 429, headers: { 'Retry-After': '60' } }),
+    );
+    const res = await limited(new Request('http://f/auth-send-otp', { method: 'POST' }));
+    assert.equal(res.headers.get('Retry-After'), '60');
+    assert.match(res.headers.get('Access-Control-Expose-Headers') ?? '', /\bRetry-After\b/);
+  });
 });
 
 describe('createHttpSmsSender', () => {
