@@ -1,16 +1,24 @@
+/**
+ * @jest-environment jsdom
+ */
+// Both twins run the same table: htmlparser2 on the phone, the browser's XML parser on the web.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { parse } from 'react-native-svg';
 
-import { MAX_SVG_CHARS, sanitiseSvg } from '@/components/home/sanitiseSvg';
+import { MAX_SVG_CHARS, sanitiseSvg as phoneSanitise } from '@/components/home/sanitiseSvg';
+import { sanitiseSvg as webSanitise } from '@/components/home/sanitiseSvg.web';
 
 const wrap = (inner: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 24 24">${inner}</svg>`;
 const clean = (inner: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 24 24">${inner}</svg>`;
 
-describe('sanitiseSvg', () => {
+describe.each([
+  ['phone', phoneSanitise],
+  ['web', webSanitise],
+])('sanitiseSvg (%s)', (_twin, sanitiseSvg) => {
   it('keeps a real category icon as it is drawn', () => {
     const icon = readFileSync(
       join(__dirname, '../../../supabase/storage/category-icons/sneakers.svg'),
@@ -88,13 +96,27 @@ describe('sanitiseSvg', () => {
     );
   });
 
-  it('turns malformed and truncated text into well-formed SVG', () => {
-    expect(sanitiseSvg('<svg><g><path d="M0 0"><circle r="2"')).toBe(
-      '<svg><g><path d="M0 0"></path></g></svg>',
-    );
-    expect(sanitiseSvg('<svg></g><path d="M1"/></svg><svg><circle/></svg>trailing')).toBe(
-      '<svg><path d="M1"></path></svg>',
-    );
+  it.each([
+    [
+      'declared entities as text, never expanded',
+      '<!DOCTYPE svg [<!ENTITY a "AAAA"><!ENTITY b "&a;&a;&a;&a;">]><svg><text>&b;</text></svg>',
+      '<svg><text>&amp;b;</text></svg>',
+    ],
+    [
+      'HTML entity names and loose ampersands as text',
+      '<svg data-a="&foo; x&y"><text>&nbsp;a & b&#65;&#x42;</text></svg>',
+      '<svg data-a="&amp;foo; x&amp;y"><text>&amp;nbsp;a &amp; bAB</text></svg>',
+    ],
+    [
+      'character data as text',
+      '<svg><text><![CDATA[x < y & z]]></text></svg>',
+      '<svg><text>x &lt; y &amp; z</text></svg>',
+    ],
+  ])('reads %s', (_label, text, expected) => {
+    expect(sanitiseSvg(text)).toBe(expected);
+  });
+
+  it('caps nesting', () => {
     const deep = `<svg>${'<g>'.repeat(200)}<path d="M0"/>${'</g>'.repeat(200)}</svg>`;
     const out = sanitiseSvg(deep);
     expect(out.match(/<g>/g)).toHaveLength(31);
@@ -110,13 +132,47 @@ describe('sanitiseSvg', () => {
     expect(() => sanitiseSvg(body)).toThrow();
   });
 
-  it('always hands the drawing library something it can parse', () => {
+  it('hands the drawing library something it can parse, or refuses', () => {
     const hostile = [
       '<svg><g><path d="M0 0"><circle r="2"',
       '<svg><script><![CDATA[alert(1)]]></script><text>&lt;/svg&gt;</text></svg>',
       `<svg>${'<g>'.repeat(500)}</svg>`,
       '<svg><path d="M0" fill="\'"/><rect style="}{"/><path style="fill; :red; stroke:blue"/></svg>',
     ];
-    for (const text of hostile) expect(() => parse(sanitiseSvg(text))).not.toThrow();
+    for (const text of hostile) {
+      let out: string | null = null;
+      try {
+        out = sanitiseSvg(text);
+      } catch {
+        // Refused: the icon stays an empty box.
+      }
+      if (out !== null) expect(() => parse(out)).not.toThrow();
+    }
+  });
+});
+
+describe('the phone parser', () => {
+  it('turns malformed and truncated text into well-formed SVG', () => {
+    expect(phoneSanitise('<svg><g><path d="M0 0"><circle r="2"')).toBe(
+      '<svg><g><path d="M0 0"></path></g></svg>',
+    );
+    expect(phoneSanitise('<svg></g><path d="M1"/></svg><svg><circle/></svg>trailing')).toBe(
+      '<svg><path d="M1"></path></svg>',
+    );
+    const hostile = [
+      '<svg><g><path d="M0 0"><circle r="2"',
+      `<svg>${'<g>'.repeat(500)}</svg>`,
+      '<svg><path d="M0" fill="\'"/><rect style="}{"/><path style="fill; :red; stroke:blue"/></svg>',
+    ];
+    for (const text of hostile) expect(() => parse(phoneSanitise(text))).not.toThrow();
+  });
+});
+
+describe('the web parser', () => {
+  // Other text a browser cannot read is cut where it stopped or refused; the shared table checks
+  // that either way the outcome is drawable.
+  it('refuses declarations left over from an unusual document type', () => {
+    const text = '<!DOCTYPE svg [<!ENTITY a "]>"><!ENTITY b "x">]><svg><text>&b;</text></svg>';
+    expect(() => webSanitise(text)).toThrow('SVG declares entities');
   });
 });
