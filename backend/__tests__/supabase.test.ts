@@ -44,6 +44,23 @@ describe('backend client', () => {
     );
   });
 
+  it('puts REST and realtime below the project address, with the key on both', async () => {
+    const seen: string[] = [];
+    const base = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const headers = new Headers(init?.headers);
+      seen.push(`${String(input)} ${headers.get('apikey')} ${headers.get('x-client-info')}`);
+      return new Response('[]', { headers: { 'Content-Type': 'application/json' } });
+    }) as typeof fetch;
+    const client = createBackendClient('https://shop.example/base', 'anon-key', { fetch: base });
+    await client.from('products').select('id');
+    expect(seen).toEqual([
+      'https://shop.example/base/rest/v1/products?select=id anon-key postgrest-js/2.109.0',
+    ]);
+    expect(client.realtime.endpointURL()).toMatch(
+      /^wss:\/\/shop\.example\/base\/realtime\/v1\/websocket\?apikey=anon-key&/,
+    );
+  });
+
   it('replaces whatever Authorization the request already carried', async () => {
     const seen: Headers[] = [];
     const base = (async (_input: RequestInfo | URL, init?: RequestInit) => {
