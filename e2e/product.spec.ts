@@ -106,6 +106,13 @@ describe('product page', () => {
   it('swipes the photos with the mouse, opens the viewer on them, and back closes only it', async () => {
     const page = await openProduct(SHOE);
     assert.equal(await activeBar(page), 0);
+    // The browser reads each photo by its place (the picture's alternative text).
+    const photoNames = () =>
+      page.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('alt')));
+    assert.deepEqual(
+      await photoNames(),
+      [1, 2, 3, 4].map((n) => `Фотография ${n} из 4`),
+    );
     await drag(page, 'gallery-pager');
     await until(async () => (await activeBar(page)) === 1, 'the second bar to turn active');
 
