@@ -8,10 +8,10 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import {
   BANNER_COLUMNS_OLDER,
   CATEGORY_COLUMNS,
+  isOlderSchemaError,
   NOTIFICATION_COLUMNS,
   newestActiveBanner,
-  NOTIFICATION_COLUMNS_OLDER,
-  OLDER_NOTIFICATION_ERRORS,
+  OLDER_NOTIFICATION_COLUMNS,
   PRODUCT_COLUMNS,
   PRODUCT_COLUMNS_OLDER,
 } from './appQueries';
@@ -75,13 +75,10 @@ test('notifications: the embed query fails with a fallback text, the older list 
     .is('user_id', null)
     .order('created_at', { ascending: false });
   assert.ok(full.error, 'the full query must fail');
-  assert.ok(
-    OLDER_NOTIFICATION_ERRORS.some((text) => full.error!.message.includes(text)),
-    full.error!.message,
-  );
+  assert.ok(isOlderSchemaError(full.error), full.error!.message);
   const older = await db
     .from('notifications')
-    .select(NOTIFICATION_COLUMNS_OLDER)
+    .select(OLDER_NOTIFICATION_COLUMNS)
     .is('user_id', null)
     .order('created_at', { ascending: false });
   assert.ifError(older.error);

@@ -12,10 +12,9 @@ import { waitForLatest } from '@/stores/waitForLatest';
 import {
   isOlderSchemaError,
   NOTIFICATION_COLUMNS,
-  notificationFromRow,
   OLDER_NOTIFICATION_COLUMNS,
-  rowFromBackend,
-} from './notificationRows';
+} from './notificationColumns';
+import { notificationFromRow, rowFromBackend } from './notificationRows';
 import type { Notification, NotificationRow, NotificationsState } from './types';
 
 export interface NotificationsDeps extends AccountStoreDeps {

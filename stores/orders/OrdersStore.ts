@@ -12,13 +12,11 @@ import { Store } from '@/stores/Store';
 import type { UserSource } from '@/stores/userSource';
 import { waitForLatest } from '@/stores/waitForLatest';
 
+import { AMOUNT_COLUMNS, NEW_ORDER_COLUMNS, ORDER_COLUMNS } from './orderColumns';
 import {
-  AMOUNT_COLUMNS,
   amountsFromRow,
   GUEST_ORDERS_KEY,
   lineInsertRows,
-  NEW_ORDER_COLUMNS,
-  ORDER_COLUMNS,
   orderFromInput,
   orderFromRow,
   orderInsertRow,

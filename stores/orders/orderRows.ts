@@ -4,13 +4,6 @@ import type { NewOrder, Order, OrderItem } from './types';
 
 export const GUEST_ORDERS_KEY = '@velthorne_orders';
 
-export const ORDER_COLUMNS =
-  'id, order_number, created_at, status, address, delivery_method, payment_method, subtotal, discount, shipping_cost, total, order_items(id, product_id, quantity, selected_size, selected_color, price)';
-/** What the backend assigns to a new order. */
-export const NEW_ORDER_COLUMNS = 'id, order_number, created_at, status';
-/** The amounts, which the backend may set from the catalog once the lines are in. */
-export const AMOUNT_COLUMNS = 'subtotal, discount, shipping_cost, total';
-
 type Row = Record<string, unknown>;
 
 function text(value: unknown): string {
