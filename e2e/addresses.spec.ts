@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { byLabel, byRole, freshLocalDigits, smsCode, text, typeCode } from './support/account';
+import { byLabel, byRole, freshLocalDigits, signUp, text } from './support/account';
 import { pathOf, signedInSession, tab, until, waitForIntroEnd } from './support/app';
 import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './support/browser';
 import { serviceKey, standInUrl } from './support/env';
@@ -148,13 +148,7 @@ describe('address book', () => {
     await text(page, 'Добавить адрес доставки').click();
     await text(page, 'С возвращением').waitFor();
 
-    const digits = freshLocalDigits();
-    await byRole(page, 'link', 'Зарегистрироваться').click();
-    await byLabel(page, 'Имя').fill('Гулноза');
-    await byLabel(page, 'Номер телефона').fill(digits);
-    await byRole(page, 'button', 'Получить код').click();
-    await text(page, 'Введите код').waitFor();
-    await typeCode(page, await smsCode(`+992${digits}`));
+    await signUp(page, 'Гулноза', freshLocalDigits());
     await byRole(page, 'button', 'Пропустить').click();
 
     await until(() => pathOf(page) === '/address-form', 'the address form after sign-up', 20_000);

@@ -10,7 +10,7 @@ import { promisify } from 'node:util';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { byLabel, byRole, freshLocalDigits, smsCode, text, typeCode } from './support/account';
+import { byLabel, byRole, freshLocalDigits, signUp, text } from './support/account';
 import { pathOf, tab, until, waitForIntroEnd } from './support/app';
 import { launchBrowser, openApp, screenshot } from './support/browser';
 import { serviceKey, standInUrl } from './support/env';
@@ -100,13 +100,7 @@ describe('the road of an order', () => {
     await shown(page, 'checkout-confirm').click();
     await text(page, 'С возвращением').waitFor();
     assert.match(decodeURIComponent(page.url()), /returnTo=\/checkout\?fulfillment=pickup/);
-    const digits = freshLocalDigits();
-    await byRole(page, 'link', 'Зарегистрироваться').click();
-    await byLabel(page, 'Имя').fill('Фарход Рахимов');
-    await byLabel(page, 'Номер телефона').fill(digits);
-    await byRole(page, 'button', 'Получить код').click();
-    await text(page, 'Введите код').waitFor();
-    await typeCode(page, await smsCode(`+992${digits}`));
+    await signUp(page, 'Фарход Рахимов', freshLocalDigits());
     await text(page, 'Расскажите о себе').waitFor();
     await byRole(page, 'button', 'Сохранить').click();
 

@@ -53,12 +53,15 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await byLabel(page, 'Код из SMS').fill(code);
 }
 
-/** From the login screen: registers a number with a name and confirms it with `code`. */
-export async function signUp(page: Page, name: string, digits: string, code: string) {
+/**
+ * From the login screen: registers a number with a name and confirms it with `code`, or with the
+ * code the dev SMS outbox got.
+ */
+export async function signUp(page: Page, name: string, digits: string, code?: string) {
   await byRole(page, 'link', 'Зарегистрироваться').click();
   await byLabel(page, 'Имя').fill(name);
   await byLabel(page, 'Номер телефона').fill(digits);
   await byRole(page, 'button', 'Получить код').click();
   await text(page, 'Введите код').waitFor();
-  await typeCode(page, code);
+  await typeCode(page, code ?? (await smsCode(`+992${digits}`)));
 }
