@@ -1,9 +1,10 @@
 // Stand-in throughput and latency for the catalog query (products with the catalog store's full
-// column list), through supabase-js and plain fetch, against the same statements run directly the
-// way the REST layer runs them. On PGlite, then on a throw-away PostgreSQL server when one is
-// installed, where requests in flight spread over the pool. Client and server share this process
-// and its event loop; loopback only.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// column list) against the same statements run directly the way the REST layer runs them. On
+// PGlite, then on a throw-away PostgreSQL server when one is installed, where requests in flight
+// spread over the pool and over several stand-in processes. The main figures come from a load
+// generator in a process of its own (bench/loadClient.mjs); the older ones, with the client in the
+// server's process and event loop, are printed beside them. Loopback only.
+import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { join } from 'node:path';
 
@@ -20,6 +21,9 @@ import { startServer } from '../server/standin';
 const ROUNDS = 400;
 const WARMUP = 30;
 const CONCURRENCY = 8;
+// The client process times more requests: it is cheap, and a separate process shows more noise.
+const CLIENT_ROUNDS = 2000;
+const CLIENT_WARMUP = 200;
 
 interface Row {
   name: string;
@@ -88,6 +92,7 @@ async function main(): Promise<void> {
     dataDir: 'memory',
   };
   const standIn = await startServer(settings);
+  const load = new LoadClient();
   try {
     const columns = PRODUCT_COLUMNS.replace(/\s/g, '');
     const url = `${standIn.url}/rest/v1/products?select=${encodeURIComponent(columns)}`;
@@ -103,7 +108,6 @@ async function main(): Promise<void> {
       .map((c) => `p."${c}"`)
       .join(', ');
     const direct = `select ${list} from public.products as p`;
-    // node:http with keep-alive: fetch's own client costs as much per request as the server.
     const httpOnce = httpGetter(url, headers);
     const cache = await loadSchema(standIn.db);
     const restRequest = (db: Db) =>
@@ -125,63 +129,134 @@ async function main(): Promise<void> {
         return standIn.db.batch(sent);
       },
     });
+    const sameSql = () => standIn.db.batch(statements);
+    const target = { url, headers };
+
+    // The server warms up (compiles its hot paths) before anything is timed.
+    await load.run([target], 1, CLIENT_ROUNDS, CLIENT_WARMUP);
 
     const results: Row[] = [];
     results.push(await measure('direct SQL (owner, rows parsed)', () => standIn.db.query(direct)));
-    const reference = await measure('same SQL as REST runs it (one batch)', () =>
-      standIn.db.batch(statements),
-    );
+    const reference = await measure('same SQL as REST runs it (one batch)', sameSql);
     results.push(reference);
-    results.push(await measure('REST handler without HTTP', () => restRequest(standIn.db)));
-    const single = await measure('plain HTTP', httpOnce);
+    const referenceInFlight = await measureConcurrent(
+      `same SQL as REST runs it, ${CONCURRENCY} in flight`,
+      sameSql,
+    );
+    results.push(referenceInFlight);
+    const handler = await measure('REST handler without HTTP', () => restRequest(standIn.db));
+    results.push(handler);
+    const apart = await load.measure(`HTTP, client process, one at a time`, [target], 1);
+    results.push(apart);
+    const apartInFlight = await load.measure(
+      `HTTP, client process, ${CONCURRENCY} in flight`,
+      [target],
+      CONCURRENCY,
+    );
+    results.push(apartInFlight);
+    // As measured before: the client in this process, sharing the server's event loop.
+    const single = await measure('HTTP, client in this process', httpOnce);
     results.push(single);
     results.push(
-      await measure('supabase-js', async () => {
+      await measure('supabase-js, client in this process', async () => {
         const { error } = await client.from('products').select(PRODUCT_COLUMNS);
         if (error) throw new Error(error.message);
       }),
     );
     results.push(
-      await measure('fetch', async () => {
+      await measure('fetch, client in this process', async () => {
         const res = await fetch(url, { headers });
         await res.text();
       }),
     );
-    const inFlight = await measureConcurrent(`plain HTTP, ${CONCURRENCY} in flight`, httpOnce);
+    const inFlight = await measureConcurrent(
+      `HTTP, client in this process, ${CONCURRENCY} in flight`,
+      httpOnce,
+    );
     results.push(inFlight);
 
+    const kind = standIn.db.kind;
     console.log(
-      `catalog query: ${rows} products, ${columns.split(',').length} columns, database ${standIn.db.kind}`,
+      `catalog query: ${rows} products, ${columns.split(',').length} columns, database ${kind}`,
     );
     console.log(
       `${'case'.padEnd(52)} ${'n'.padStart(5)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p95 ms'.padStart(8)}`,
     );
-    for (const r of results) {
-      console.log(
-        `${r.name.padEnd(52)} ${String(r.n).padStart(5)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p95.toFixed(2).padStart(8)}`,
-      );
-    }
-    const ratio = (a: Row, b: Row) => (a.perSecond / b.perSecond).toFixed(2);
-    console.log(`ratio REST / same SQL (req/s, ${standIn.db.kind}): ${ratio(single, reference)}×`);
+    for (const r of results) printRow(r);
     console.log(
-      `ratio REST handler without HTTP / same SQL (req/s, ${standIn.db.kind}): ${ratio(results[2]!, reference)}×`,
+      `ratio REST over HTTP / same SQL, one at a time (client process; ${kind}): ${ratio(apart, reference)}×`,
     );
     console.log(
-      `ratio ${CONCURRENCY} in flight / one at a time (req/s, ${standIn.db.kind}, one process): ${ratio(inFlight, single)}×`,
+      `ratio REST over HTTP / same SQL, ${CONCURRENCY} in flight each (saturated; client process; ${kind}): ${ratio(apartInFlight, referenceInFlight)}×`,
     );
-    if (standIn.db.kind === 'postgres') {
-      const spread = await acrossProcesses(settings.databaseUrl!, columns);
-      for (const r of spread) {
-        console.log(
-          `${r.name.padEnd(52)} ${String(r.n).padStart(5)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p95.toFixed(2).padStart(8)}`,
-        );
-      }
+    console.log(
+      `ratio REST handler without HTTP / same SQL (${kind}): ${ratio(handler, reference)}×`,
+    );
+    console.log(
+      `ratio REST over HTTP / same SQL, one at a time (client in this process, as before; ${kind}): ${ratio(single, reference)}×`,
+    );
+    console.log(
+      `ratio ${CONCURRENCY} in flight / one at a time, one stand-in process (client process; ${kind}): ${ratio(apartInFlight, apart)}×`,
+    );
+    console.log(
+      `ratio ${CONCURRENCY} in flight / one at a time, one stand-in process (client in this process, as before; ${kind}): ${ratio(inFlight, single)}×`,
+    );
+    if (kind === 'postgres') {
+      const spread = await acrossProcesses(settings.databaseUrl!, columns, load);
+      for (const r of spread) printRow(r);
       console.log(
-        `ratio ${CONCURRENCY} in flight over ${PROCESSES} stand-ins / one at a time (req/s, postgres): ${ratio(spread[1]!, spread[0]!)}×`,
+        `ratio ${CONCURRENCY} in flight / one at a time, STANDIN_PROCESSES=${PROCESSES} (client process; postgres): ${ratio(spread[1]!, spread[0]!)}×`,
       );
     }
   } finally {
+    load.close();
     await standIn.close();
+  }
+}
+
+function printRow(r: Row): void {
+  console.log(
+    `${r.name.padEnd(52)} ${String(r.n).padStart(5)} ${r.perSecond.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p95.toFixed(2).padStart(8)}`,
+  );
+}
+
+const ratio = (a: Row, b: Row) => (a.perSecond / b.perSecond).toFixed(2);
+
+interface Target {
+  url: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * The load generator in a process of its own (bench/loadClient.mjs), as a real client is: its
+ * CPU is not the server's.
+ */
+class LoadClient {
+  private readonly child = fork(join(__dirname, 'loadClient.mjs'), [], { stdio: 'inherit' });
+
+  run(
+    targets: Target[],
+    inFlight: number,
+    rounds = CLIENT_ROUNDS,
+    warmup = CLIENT_WARMUP,
+  ): Promise<{ times: number[]; totalMs: number }> {
+    return new Promise((resolve, reject) => {
+      this.child.once(
+        'message',
+        (m: { ok: boolean; error?: string; times: number[]; totalMs: number }) =>
+          m.ok ? resolve(m) : reject(new Error(m.error)),
+      );
+      this.child.send({ targets, rounds, warmup, inFlight });
+    });
+  }
+
+  async measure(name: string, targets: Target[], inFlight: number): Promise<Row> {
+    const { times, totalMs } = await this.run(targets, inFlight);
+    return summarise(name, times, totalMs);
+  }
+
+  close(): void {
+    this.child.kill();
   }
 }
 
@@ -202,55 +277,50 @@ function httpGetter(url: string, headers: Record<string, string>): () => Promise
 const PROCESSES = 4;
 
 /**
- * On PostgreSQL the stand-in grows past one process: several stand-ins on one database, this
- * process only the client spreading requests over them (a balancer's part).
+ * On PostgreSQL the stand-in grows past one process: STANDIN_PROCESSES workers share one port
+ * and one database, the client process keeping requests in flight over several connections.
  */
-async function acrossProcesses(databaseUrl: string, columns: string): Promise<Row[]> {
-  const children: ChildProcess[] = [];
+async function acrossProcesses(
+  databaseUrl: string,
+  columns: string,
+  load: LoadClient,
+): Promise<Row[]> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '../server/main.ts')], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      LOG_REQUESTS: '0',
+      RUN_FILE: 'off',
+      STANDIN_PROCESSES: String(PROCESSES),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   try {
-    const started: { url: string; anonKey: string }[] = [];
-    for (let i = 0; i < PROCESSES; i++) {
-      const child = spawn(
-        process.execPath,
-        ['--import', 'tsx', join(__dirname, '../server/main.ts')],
-        {
-          env: {
-            ...process.env,
-            PORT: '0',
-            HOST: '127.0.0.1',
-            DATABASE_URL: databaseUrl,
-            LOG_REQUESTS: '0',
-            RUN_FILE: 'off',
-          },
-          stdio: ['ignore', 'pipe', 'inherit'],
-        },
-      );
-      children.push(child);
-      // One after another: the first applies the migrations, the others find them applied.
-      started.push(await readyLine(child));
-    }
-    const onces = started.map(({ url, anonKey }) =>
-      httpGetter(`${url}/rest/v1/products?select=${encodeURIComponent(columns)}`, {
-        apikey: anonKey,
-        Authorization: `Bearer ${anonKey}`,
-      }),
-    );
-    let turn = 0;
-    const spreadOnce = () => onces[turn++ % onces.length]!();
+    const { url, anonKey } = await readyLine(child);
+    const targets = [
+      {
+        url: `${url}/rest/v1/products?select=${encodeURIComponent(columns)}`,
+        headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
+      },
+    ];
     // Fresh processes: enough warm-up for each of them to have compiled its hot paths.
-    const single = await measure(
-      `plain HTTP, ${PROCESSES} stand-ins, one at a time`,
-      spreadOnce,
-      ROUNDS,
-      WARMUP * PROCESSES * 4,
+    await load.run(targets, CONCURRENCY, CLIENT_ROUNDS * 2, CLIENT_WARMUP);
+    const single = await load.measure(
+      `HTTP, client process, ${PROCESSES} processes, one at a time`,
+      targets,
+      1,
     );
-    const inFlight = await measureConcurrent(
-      `plain HTTP, ${PROCESSES} stand-ins, ${CONCURRENCY} in flight`,
-      spreadOnce,
+    const inFlight = await load.measure(
+      `HTTP, client process, ${PROCESSES} processes, ${CONCURRENCY} in flight`,
+      targets,
+      CONCURRENCY,
     );
     return [single, inFlight];
   } finally {
-    for (const child of children) child.kill('SIGTERM');
+    child.kill('SIGTERM');
+    await new Promise((r) => child.once('exit', r));
   }
 }
 

@@ -26,6 +26,10 @@ export interface OpenOptions {
   seedBase: string;
   /** Whether memory databases may start from a cached dump (default true). */
   templateCache?: boolean;
+  /** PostgreSQL: false when another process has brought the schema up to date already. */
+  migrate?: boolean;
+  /** PostgreSQL: connections in the pool. */
+  poolSize?: number;
 }
 
 export interface OpenResult {
@@ -44,11 +48,15 @@ export async function openDatabase(options: OpenOptions): Promise<OpenResult> {
   const steps = planSteps(options.root, options.fixture);
   const pgcrypto = steps.some((s) => /pgcrypto/i.test(s.sql));
   if (options.databaseUrl) {
-    const db = await openPostgres(options.databaseUrl);
+    const db = await openPostgres(options.databaseUrl, options.poolSize);
     const location = redactUrl(options.databaseUrl);
+    const migration =
+      options.migrate === false
+        ? { applied: [], changed: [] }
+        : await migrateOrClose(db, () => migrate(db, steps, options.seedBase));
     return {
       db,
-      migration: await migrateOrClose(db, () => migrate(db, steps, options.seedBase)),
+      migration,
       location,
       fromTemplate: false,
     };

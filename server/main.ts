@@ -1,6 +1,8 @@
 // `npm run backend`: the local Supabase stand-in in the foreground.
+import cluster from 'node:cluster';
 import { resolve } from 'node:path';
 
+import { runWorker, startPrimary, type StartedStandIn } from './cluster';
 import { StartError } from './dataFolder';
 import { removeRunFile, writeRunFile } from './runFile';
 import { readSettings, SettingsError } from './settings';
@@ -17,9 +19,10 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  let standIn;
+  if (settings.processes > 1 && cluster.isWorker) return runWorker(settings);
+  let standIn: StartedStandIn;
   try {
-    standIn = await startServer(settings);
+    standIn = settings.processes > 1 ? await startPrimary(settings) : await startServer(settings);
   } catch (error) {
     if (error instanceof StartError) {
       console.error(`stand-in: ${error.message}`);
@@ -40,7 +43,8 @@ async function main(): Promise<void> {
       `Warning: ${name} changed after it was applied; start with a fresh DATA_DIR to apply it again.`,
     );
   }
-  console.log(`Koravelin stand-in on ${standIn.url} (data: ${standIn.location})`);
+  const processes = settings.processes > 1 ? `, ${settings.processes} processes` : '';
+  console.log(`Koravelin stand-in on ${standIn.url} (data: ${standIn.location}${processes})`);
   console.log(`anon key:         ${standIn.anonKey}`);
   console.log(`service_role key: ${standIn.serviceKey}`);
   if (standIn.secretSource === 'generated') {

@@ -32,9 +32,13 @@ export interface Settings {
   logRequests: boolean;
   /** Where the CLI writes the address and keys for local tools, or undefined for none. */
   runFile?: string;
+  /** Worker processes sharing the port (PostgreSQL only; see server/cluster.ts). */
+  processes: number;
 }
 
 export class SettingsError extends Error {}
+
+const MAX_PROCESSES = 64;
 
 function text(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
@@ -72,6 +76,19 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingsError('PUBLIC_URL must be an http(s) address');
   }
   const runFile = text(env, 'RUN_FILE') ?? DEFAULT_RUN_FILE;
+  const databaseUrl = text(env, 'DATABASE_URL');
+  const processesText = text(env, 'STANDIN_PROCESSES') ?? '1';
+  const processes = Number(processesText);
+  if (!/^\d+$/.test(processesText) || processes < 1 || processes > MAX_PROCESSES) {
+    throw new SettingsError(
+      `STANDIN_PROCESSES must be a whole number from 1 to ${MAX_PROCESSES}, got "${processesText}"`,
+    );
+  }
+  if (processes > 1 && !databaseUrl) {
+    throw new SettingsError(
+      'STANDIN_PROCESSES above 1 needs DATABASE_URL: PGlite is one database inside one process',
+    );
+  }
   let smsLimits: SmsLimits;
   try {
     smsLimits = readSmsLimits((name) => text(env, name));
@@ -82,7 +99,7 @@ export function readSettings(env: Env = process.env): Settings {
     port,
     host,
     dataDir: text(env, 'DATA_DIR') ?? '.data/pglite',
-    databaseUrl: text(env, 'DATABASE_URL'),
+    databaseUrl,
     jwtSecret,
     reviewPhone: text(env, 'REVIEW_PHONE'),
     reviewCode: text(env, 'REVIEW_CODE'),
@@ -95,6 +112,7 @@ export function readSettings(env: Env = process.env): Settings {
     smsLimits,
     logRequests: (text(env, 'LOG_REQUESTS') ?? '1') !== '0',
     runFile: runFile === 'off' ? undefined : runFile,
+    processes,
   };
 }
 

@@ -12,16 +12,33 @@ const KEEP = 1000;
 
 const digits = (phone: string) => phone.replace(/\D/g, '');
 
-export class DevOutbox implements SmsSender {
+/** The dev sender and what /dev/sms reads: in this process, or kept by the cluster's primary. */
+export interface Outbox extends SmsSender {
+  forPhone(phone: string): OutboxMessage[] | Promise<OutboxMessage[]>;
+}
+
+export function outboxMessage(phone: string, text: string, code: string): OutboxMessage {
+  return { phone, text, code, sentAt: new Date().toISOString() };
+}
+
+export function logOutboxSend(phone: string): void {
+  // Neither the code nor the whole number goes to the log.
+  console.log(
+    `[sms] message to …${digits(phone).slice(-4)} is in the dev outbox (GET /dev/sms?phone=…)`,
+  );
+}
+
+export class DevOutbox implements Outbox {
   private readonly messages: OutboxMessage[] = [];
 
   async send(phone: string, text: string, code: string): Promise<void> {
-    this.messages.push({ phone, text, code, sentAt: new Date().toISOString() });
+    this.record(outboxMessage(phone, text, code));
+    logOutboxSend(phone);
+  }
+
+  record(message: OutboxMessage): void {
+    this.messages.push(message);
     if (this.messages.length > KEEP) this.messages.shift();
-    // Neither the code nor the whole number goes to the log.
-    console.log(
-      `[sms] message to …${digits(phone).slice(-4)} is in the dev outbox (GET /dev/sms?phone=…)`,
-    );
   }
 
   /** Newest first. Numbers match on their digits, so "+992…" and " 992…" (an unencoded +) agree. */

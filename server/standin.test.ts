@@ -89,6 +89,11 @@ describe('settings', () => {
     assert.equal(s.dataDir, '.data/pglite');
     assert.equal(s.smsSender, 'dev');
     assert.equal(s.jwtSecret, undefined);
+    assert.equal(s.processes, 1);
+    assert.equal(
+      readSettings({ STANDIN_PROCESSES: '4', DATABASE_URL: 'postgres://x' }).processes,
+      4,
+    );
     for (const env of [
       { PORT: 'abc' },
       { PORT: '70000' },
@@ -96,6 +101,10 @@ describe('settings', () => {
       { SMS_SENDER: 'carrier-pigeon' },
       { SCHEMA_FIXTURE: '../etc' },
       { PUBLIC_URL: 'ftp://x' },
+      // PGlite is one database inside one process.
+      { STANDIN_PROCESSES: '2' },
+      { STANDIN_PROCESSES: '0', DATABASE_URL: 'postgres://x' },
+      { STANDIN_PROCESSES: '1.5', DATABASE_URL: 'postgres://x' },
     ]) {
       assert.throws(() => readSettings(env), SettingsError, JSON.stringify(env));
     }

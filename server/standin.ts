@@ -13,13 +13,13 @@ import { consoleLogger, handleFunction, loadRegistry, type Registry } from './fu
 import { BodyTooLarge, corsHeaders, readBody, send, sendJson } from './http';
 import { JwtError, projectKeys, verifyJwt } from './keys';
 import type { MigrateResult } from './migrate';
-import { RealtimeService } from './realtime/service';
+import { RealtimeService, type RealtimePeers } from './realtime/service';
 import { ApiError } from './rest/errors';
 import { handleRest } from './rest/handler';
 import { loadSchema, type SchemaCache } from './schema';
 import type { Settings } from './settings';
 import { handleAppVersion, handleGetApp, type VersionPolicy } from './site';
-import { DevOutbox, noSms } from './sms';
+import { DevOutbox, noSms, type Outbox } from './sms';
 import { handleStorage } from './storage';
 import { handleTile, TILE_PATH_PREFIX } from './tiles';
 import type { FunctionContext } from '../supabase/functions/_shared/context';
@@ -45,6 +45,18 @@ export interface StartOptions {
   root?: string;
   /** Whether an in-memory database may start from a cached template (default true). */
   templateCache?: boolean;
+  /** Set in each worker of a stand-in that runs as several processes (server/cluster.ts). */
+  worker?: WorkerLink;
+}
+
+/** What a worker shares with the others through the primary process. */
+export interface WorkerLink {
+  /** The signing secret, made once for all. */
+  secret: string;
+  /** Told the address once the port is open; resolves when the schema is up to date. */
+  listening(url: string): Promise<void>;
+  outbox: Outbox;
+  realtime: RealtimePeers;
 }
 
 export async function startServer(
@@ -52,9 +64,11 @@ export async function startServer(
   options: StartOptions = {},
 ): Promise<RunningStandIn> {
   const root = options.root ?? repoRoot;
-  const secret = settings.jwtSecret ?? developmentSecret(settings.dataDir);
+  const worker = options.worker;
+  const secret = worker?.secret ?? settings.jwtSecret ?? developmentSecret(settings.dataDir);
   const keys = await projectKeys(secret);
-  const outbox = settings.smsSender === 'dev' ? new DevOutbox() : undefined;
+  const outbox: Outbox | undefined =
+    settings.smsSender === 'dev' ? (worker?.outbox ?? new DevOutbox()) : undefined;
   let state:
     | {
         db: Db;
@@ -239,7 +253,7 @@ export async function startServer(
     sendJson(
       res,
       200,
-      { messages: outbox.forPhone(phone) },
+      { messages: await outbox.forPhone(phone) },
       { ...cors, 'Cache-Control': 'no-store' },
     );
   }
@@ -285,6 +299,7 @@ export async function startServer(
     if (!settings.databaseUrl && settings.dataDir !== 'memory') {
       releaseLock = lockDataFolder(settings.dataDir, port);
     }
+    await worker?.listening(baseUrl);
     // The functions compile while the database opens.
     const [opened, registry] = await Promise.all([
       openDatabase({
@@ -294,6 +309,7 @@ export async function startServer(
         fixture: settings.schemaFixture,
         seedBase: publicBase,
         templateCache: options.templateCache,
+        migrate: !worker,
       }),
       loadRegistry(root),
     ]);
@@ -303,7 +319,7 @@ export async function startServer(
       minVersion: settings.appMinVersion,
       downloadPageUrl: settings.appDownloadUrl ?? `${publicBase}/get-app`,
     };
-    const realtime = new RealtimeService(opened.db, secret);
+    const realtime = new RealtimeService(opened.db, secret, worker?.realtime);
     try {
       await realtime.start();
     } catch (error) {

@@ -16,6 +16,19 @@ import { oldRecordFor, Tables, type TableInfo } from './tables';
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const MAX_FRAME_BYTES = 1024 * 1024;
 
+/**
+ * With several stand-in processes on one database, one of them reads the change log and hands
+ * every batch to all (server/cluster.ts), and user broadcasts travel to the other processes.
+ */
+export interface RealtimePeers {
+  /** Calls onChanges with each batch of committed changes, in commit order. */
+  onChanges(onChanges: (changes: Change[]) => void): void;
+  /** Calls onBroadcast with each broadcast sent on another process. */
+  onBroadcast(onBroadcast: (topic: string, message: UserBroadcast) => void): void;
+  /** Hands a broadcast made here to the other processes. */
+  broadcast(topic: string, message: UserBroadcast): void;
+}
+
 interface Candidate {
   session: Session;
   channel: Channel;
@@ -26,24 +39,41 @@ export class RealtimeService {
   private readonly sessions = new Set<Session>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly tables: Tables;
-  private readonly feed: ChangeFeed;
+  private readonly feed: ChangeFeed | undefined;
+  // Batches from the peers, dispatched one after another as the own feed does.
+  private delivered: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Db,
     private readonly jwtSecret: string,
+    private readonly peers?: RealtimePeers,
   ) {
     this.tables = new Tables(db);
-    this.feed = new ChangeFeed(db, (changes) => this.dispatch(changes));
+    this.feed = peers ? undefined : new ChangeFeed(db, (changes) => this.dispatch(changes));
   }
 
   async start(): Promise<void> {
-    await installCapture(this.db);
-    await this.feed.start();
+    if (!this.peers) {
+      await installCapture(this.db);
+      await this.feed!.start();
+      return;
+    }
+    this.peers.onChanges((changes) => {
+      this.delivered = this.delivered
+        .then(() => this.dispatch(changes))
+        .catch((e: unknown) => console.error(`[realtime] changes: ${(e as Error)?.stack ?? e}`));
+    });
+    this.peers.onBroadcast((topic, message) => {
+      for (const session of this.sessions) {
+        const target = session.channels.get(topic);
+        if (target) session.deliverBroadcast(target, message);
+      }
+    });
   }
 
   /** Resolves once every change committed so far has been sent. */
   settled(): Promise<void> {
-    return this.feed.settled();
+    return this.feed ? this.feed.settled() : this.delivered;
   }
 
   get connections(): number {
@@ -88,7 +118,8 @@ export class RealtimeService {
   }
 
   async close(): Promise<void> {
-    await this.feed.close();
+    await this.feed?.close();
+    await this.delivered;
     for (const ws of this.wss.clients) ws.close(1001, 'server shutting down');
     // Sockets that do not finish the closing handshake at once are cut.
     await new Promise((r) => setTimeout(r, 50));
@@ -103,6 +134,7 @@ export class RealtimeService {
       if (!target || (session === from && !channel.broadcastSelf)) continue;
       session.deliverBroadcast(target, message);
     }
+    this.peers?.broadcast(channel.topic, message);
   }
 
   private async dispatch(changes: Change[]): Promise<void> {
