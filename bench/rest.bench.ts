@@ -146,7 +146,9 @@ async function main(): Promise<void> {
     results.push(referenceInFlight);
     const handler = await measure('REST handler without HTTP', () => restRequest(standIn.db));
     results.push(handler);
+    const inside = timeBatches(standIn.db);
     const apart = await load.measure(`HTTP, client process, one at a time`, [target], 1);
+    const insideMs = inside.stop();
     results.push(apart);
     const apartInFlight = await load.measure(
       `HTTP, client process, ${CONCURRENCY} in flight`,
@@ -175,6 +177,14 @@ async function main(): Promise<void> {
     );
     results.push(inFlight);
 
+    // An idle server waking up: the same batch after a pause, as one at a time over HTTP has.
+    const pausedTimes: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      await new Promise((r) => setTimeout(r, 1));
+      const t = performance.now();
+      await sameSql();
+      pausedTimes.push(performance.now() - t);
+    }
     const kind = standIn.db.kind;
     console.log(
       `catalog query: ${rows} products, ${columns.split(',').length} columns, database ${kind}`,
@@ -201,6 +211,10 @@ async function main(): Promise<void> {
     console.log(
       `ratio ${CONCURRENCY} in flight / one at a time, one stand-in process (client in this process, as before; ${kind}): ${ratio(inFlight, single)}×`,
     );
+    const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+    console.log(
+      `same SQL, mean ms: timed inside the server while it serves one at a time ${insideMs.toFixed(2)}, one batch after another ${(1000 / reference.perSecond).toFixed(2)}, each after a 1 ms pause ${mean(pausedTimes).toFixed(2)}`,
+    );
     if (kind === 'postgres') {
       const spread = await acrossProcesses(settings.databaseUrl!, columns, load);
       for (const r of spread) printRow(r);
@@ -212,6 +226,28 @@ async function main(): Promise<void> {
     load.close();
     await standIn.close();
   }
+}
+
+/** Times every batch the server sends until stop(), which gives the mean in ms. */
+function timeBatches(db: Db): { stop(): number } {
+  const original = db.batch;
+  let spent = 0;
+  let calls = 0;
+  db.batch = async (statements) => {
+    const t = performance.now();
+    try {
+      return await original.call(db, statements);
+    } finally {
+      spent += performance.now() - t;
+      calls++;
+    }
+  };
+  return {
+    stop() {
+      db.batch = original;
+      return spent / calls;
+    },
+  };
 }
 
 function printRow(r: Row): void {

@@ -3,6 +3,7 @@
 // several sockets: whichever process takes one, it must answer as a single process would.
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
@@ -139,5 +140,24 @@ describe('two stand-in processes', { skip: !onPostgres && 'PostgreSQL only' }, (
     await channels[0]!.send({ type: 'broadcast', event: 'ping', payload: { from: 0 } });
     await until(() => pings.slice(1).every((p) => p.length === 1), 'the broadcast on every socket');
     assert.deepEqual(pings, [[], [{ from: 0 }], [{ from: 0 }], [{ from: 0 }]]);
+  });
+
+  test('a worker that cannot start is reported once, in one line', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as AddressInfo;
+    try {
+      await assert.rejects(
+        startStandIn({ env: { STANDIN_PROCESSES: '2', PORT: String(port) } }),
+        (error: Error) => {
+          const lines = error.message.split('\n').filter((l) => l.includes('already in use'));
+          assert.equal(lines.length, 1, error.message);
+          assert.match(lines[0]!, new RegExp(`^stand-in: port ${port} .*PORT`));
+          return true;
+        },
+      );
+    } finally {
+      taken.close();
+    }
   });
 });

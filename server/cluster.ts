@@ -8,7 +8,7 @@
 import cluster, { type Worker } from 'node:cluster';
 
 import { openDatabase } from './database';
-import { developmentSecret } from './dataFolder';
+import { developmentSecret, StartError } from './dataFolder';
 import type { Db } from './db';
 import { projectKeys } from './keys';
 import type { MigrateResult } from './migrate';
@@ -27,6 +27,7 @@ type ToWorker =
 
 type ToPrimary =
   | { type: 'hello' }
+  | { type: 'failed'; message: string; code?: string; startError: boolean }
   | { type: 'listening'; url: string }
   | { type: 'ready' }
   | { type: 'broadcast'; topic: string; message: UserBroadcast }
@@ -96,6 +97,12 @@ export async function startPrimary(settings: Settings, root = repoRoot): Promise
       switch (message.type) {
         case 'hello':
           return send(worker, { type: 'init', secret });
+        case 'failed':
+          return failStart(
+            message.startError
+              ? new StartError(message.message)
+              : Object.assign(new Error(message.message), { code: message.code }),
+          );
         case 'listening':
           migrateOnce(message.url).then(
             () => send(worker, { type: 'migrated' }),
@@ -235,7 +242,20 @@ export async function runWorker(settings: Settings): Promise<void> {
       },
     },
   };
-  const standIn = await startServer(settings, { worker: link });
+  let standIn: RunningStandIn;
+  try {
+    standIn = await startServer(settings, { worker: link });
+  } catch (error) {
+    // The primary reports it, once for all workers (a port in use, say).
+    const e = error as NodeJS.ErrnoException;
+    await toPrimary({
+      type: 'failed',
+      message: e instanceof StartError ? e.message : (e?.stack ?? String(e)),
+      code: e?.code,
+      startError: e instanceof StartError,
+    });
+    process.exit(2);
+  }
   await toPrimary({ type: 'ready' });
   let stopping = false;
   const stop = () => {

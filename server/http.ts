@@ -73,8 +73,12 @@ export function send(
   headers: Record<string, string>,
   body?: string | Buffer,
 ): void {
-  if (body !== undefined && typeof body === 'string') body = Buffer.from(body, 'utf8');
-  if (body !== undefined) headers['Content-Length'] = String(body.length);
+  // A text body is encoded once, as it is written, not copied into a buffer of its own first.
+  if (body !== undefined) {
+    headers['Content-Length'] = String(
+      typeof body === 'string' ? Buffer.byteLength(body, 'utf8') : body.length,
+    );
+  }
   res.writeHead(status, headers);
   res.end(body);
 }
