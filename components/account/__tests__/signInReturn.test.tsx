@@ -49,13 +49,19 @@ async function openFromCheckout(rig: Awaited<ReturnType<typeof guestRig>>, otp: 
   return view;
 }
 
+/** A guest whose review number has an account and a login code on the way. */
+async function returningGuest() {
+  const rig = await guestRig(standIn());
+  await rig.manager.sendOtp(REVIEW.phone, 'register').catch(() => undefined);
+  await rig.manager.verifyOtp(REVIEW.phone, REVIEW.code, 'register', 'Тест').catch(() => {});
+  await rig.manager.logout();
+  await rig.manager.sendOtp(REVIEW.phone, 'login');
+  return rig;
+}
+
 describe('returning from sign-in', () => {
   it('a login code closes the sign-in group and leaves one checkout, with its choices, over the cart', async () => {
-    const rig = await guestRig(standIn());
-    await rig.manager.sendOtp(REVIEW.phone, 'register').catch(() => undefined);
-    await rig.manager.verifyOtp(REVIEW.phone, REVIEW.code, 'register', 'Тест').catch(() => {});
-    await rig.manager.logout();
-    await rig.manager.sendOtp(REVIEW.phone, 'login');
+    const rig = await returningGuest();
     const view = await openFromCheckout(rig, { phone: REVIEW.phone, mode: 'login' });
 
     await actUntil(
@@ -87,5 +93,21 @@ describe('returning from sign-in', () => {
     );
     expect(rootStack(view).names).toEqual(['(tabs)', 'checkout']);
     expect(view.getPathname()).toBe('/checkout');
+  });
+
+  it('from the profile tab without returnTo only the tab area stays, on the profile', async () => {
+    const rig = await returningGuest();
+    const view = await renderAccountRoutes(rig, ROUTES, '/profile');
+    await act(async () => router.push('/(auth)/login'));
+    await act(async () =>
+      router.push({ pathname: '/(auth)/otp', params: { phone: REVIEW.phone, mode: 'login' } }),
+    );
+    await actUntil(
+      () => fireEvent.changeText(screen.getByTestId('code-input'), REVIEW.code),
+      () => !rootStack(view).names.includes('(auth)'),
+      'the sign-in group to close',
+    );
+    expect(rootStack(view).names).toEqual(['(tabs)']);
+    expect(view.getPathname()).toBe('/profile');
   });
 });
