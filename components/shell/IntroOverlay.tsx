@@ -1,7 +1,19 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
 
+import { documentIntroShownAt, removeDocumentIntro } from '@/platform/documentIntro';
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
+
+import {
+  easeInOutQuad,
+  introFrameAt,
+  LOGO_FADE,
+  LOGO_SPRING,
+  logoSpringAt,
+  SPINNER_FADE,
+  tweenRest,
+  type Tween,
+} from './introMotion';
 
 export interface IntroOverlayProps {
   /** True once the app beneath may be shown. */
@@ -16,40 +28,32 @@ const LOGO = require('@/assets/images/logo-orange.png');
 /** How long the overlay takes to fade once removed. */
 export const FADE_OUT_MS = 400;
 /** A plain timing's curve when none is named, so the spinner and the exit ease in and out. */
-export const DEFAULT_EASING = Easing.inOut(Easing.quad);
+export const DEFAULT_EASING = easeInOutQuad;
 
-/** The black start-up layer with the logo; it swallows every touch while it is up. */
+/**
+ * The black start-up layer with the logo; it swallows every touch while it is up. Where the page
+ * drew the intro before the app ran (the web), it counts from that drawing and takes over the
+ * page's animations where they have got to.
+ */
 export function IntroOverlay({ ready, onDone, minimumDurationMs = 1800 }: IntroOverlayProps) {
-  const [shownAt] = useState(() => Date.now());
-  const [logoOpacity] = useState(() => new Animated.Value(0));
-  const [logoScale] = useState(() => new Animated.Value(0.85));
-  const [spinnerOpacity] = useState(() => new Animated.Value(0));
+  const [shownAt] = useState(() => documentIntroShownAt() ?? Date.now());
+  const [start] = useState(() => introFrameAt(Date.now() - shownAt));
+  const [logoOpacity] = useState(() => new Animated.Value(start.logoOpacity));
+  const [logoScale] = useState(() => new Animated.Value(start.logoScale));
+  const [spinnerOpacity] = useState(() => new Animated.Value(start.spinnerOpacity));
+  const [logoDrawn, setLogoDrawn] = useState(false);
 
   useEffect(() => {
-    const intro = Animated.parallel([
-      Animated.timing(logoOpacity, {
-        toValue: 1,
-        duration: 500,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-      Animated.spring(logoScale, {
-        toValue: 1,
-        damping: 10,
-        stiffness: 90,
-        mass: 1,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-      Animated.timing(spinnerOpacity, {
-        toValue: 1,
-        duration: 400,
-        easing: DEFAULT_EASING,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    ]);
+    const intro = resumeIntro(Date.now() - shownAt, { logoOpacity, logoScale, spinnerOpacity });
     intro.start();
     return () => intro.stop();
-  }, [logoOpacity, logoScale, spinnerOpacity]);
+  }, [shownAt, logoOpacity, logoScale, spinnerOpacity]);
+
+  // The page's copy stays on top until this one's logo is drawn, so nothing blinks between them.
+  useEffect(() => {
+    if (logoDrawn) removeDocumentIntro();
+  }, [logoDrawn]);
+  useEffect(() => removeDocumentIntro, []);
 
   useEffect(() => {
     if (!ready) return;
@@ -70,29 +74,88 @@ export function IntroOverlay({ ready, onDone, minimumDurationMs = 1800 }: IntroO
         logoOpacity={logoOpacity}
         logoScale={logoScale}
         spinnerOpacity={spinnerOpacity}
+        spinnerTurn={start.spinnerTurn}
+        onLogoDrawn={() => setLogoDrawn(true)}
       />
     </Animated.View>
   );
+}
+
+interface IntroValues {
+  logoOpacity: Animated.Value;
+  logoScale: Animated.Value;
+  spinnerOpacity: Animated.Value;
+}
+
+/** The entry animations from `elapsedMs` on: each value set to where it is now, then the rest. */
+function resumeIntro(elapsedMs: number, values: IntroValues): Animated.CompositeAnimation {
+  const frame = introFrameAt(elapsedMs);
+  values.logoOpacity.setValue(frame.logoOpacity);
+  values.logoScale.setValue(frame.logoScale);
+  values.spinnerOpacity.setValue(frame.spinnerOpacity);
+  const spring = logoSpringAt(elapsedMs);
+  return Animated.parallel(
+    [
+      tweenFrom(values.logoOpacity, LOGO_FADE, elapsedMs),
+      spring.settled
+        ? null
+        : Animated.spring(values.logoScale, {
+            toValue: 1,
+            velocity: spring.velocity,
+            ...LOGO_SPRING,
+            useNativeDriver: USE_NATIVE_DRIVER,
+          }),
+      tweenFrom(values.spinnerOpacity, SPINNER_FADE, elapsedMs),
+    ].filter((animation) => animation !== null),
+  );
+}
+
+function tweenFrom(value: Animated.Value, tween: Tween, elapsedMs: number) {
+  const rest = tweenRest(tween, elapsedMs);
+  if (!rest) return null;
+  return Animated.timing(value, {
+    toValue: 1,
+    duration: rest.durationMs,
+    easing: rest.curve,
+    useNativeDriver: USE_NATIVE_DRIVER,
+  });
 }
 
 export interface IntroContentProps {
   logoOpacity: Animated.Value;
   logoScale: Animated.Value;
   spinnerOpacity: Animated.Value;
+  /** How far the spinner has turned already (0–1), so a take-over does not jump. */
+  spinnerTurn?: number;
+  onLogoDrawn?: () => void;
 }
 
 /** The logo and the spinner, shared with the fading copy. */
-export function IntroContent({ logoOpacity, logoScale, spinnerOpacity }: IntroContentProps) {
+export function IntroContent({
+  logoOpacity,
+  logoScale,
+  spinnerOpacity,
+  spinnerTurn = 0,
+  onLogoDrawn,
+}: IntroContentProps) {
   return (
     <>
       <Animated.Image
         source={LOGO}
         style={[introStyles.logo, { opacity: logoOpacity, transform: [{ scale: logoScale }] }]}
         resizeMode="contain"
+        onLoadEnd={onLogoDrawn}
         accessibilityIgnoresInvertColors
       />
-      <Animated.View style={[introStyles.spinner, { opacity: spinnerOpacity }]}>
-        <ActivityIndicator accessibilityLabel="Загрузка" color="#FFBD59" />
+      <Animated.View
+        testID="intro-spinner"
+        style={[introStyles.spinner, { opacity: spinnerOpacity }]}
+      >
+        <ActivityIndicator
+          accessibilityLabel="Загрузка"
+          color="#FFBD59"
+          style={{ transform: [{ rotate: `${spinnerTurn * 360}deg` }] }}
+        />
       </Animated.View>
     </>
   );
