@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import {
+  introHandover,
   introMarks,
   isSelectedTab,
   pathOf,
@@ -15,6 +16,7 @@ import {
   tabIconStroke,
   until,
   waitForIntroEnd,
+  watchIntroHandover,
 } from './support/app';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot } from './support/browser';
 import { standInUrl, webUrl } from './support/env';
@@ -58,6 +60,57 @@ describe('start-up', () => {
         assert.notEqual(await tabIconStroke(page, name), ACTIVE_STROKE[colorScheme], name);
       }
       await screenshot(page, `home-${colorScheme}`);
+      await context.close();
+    });
+  }
+
+  for (const [name, viewport] of [
+    ['phone', PHONE_VIEWPORT],
+    ['wide window', { width: 1280, height: 800 }],
+  ] as const) {
+    it(`draws the intro from the page before the app's code runs, then hands over without a blink (${name})`, async () => {
+      const context = await browser.newContext({ viewport, locale: 'ru-RU' });
+      // The app's code waits until the page's own intro has been looked at.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route(/\/entry-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const page = await context.newPage();
+      await recordIntro(page);
+      await page.goto(webUrl, { waitUntil: 'commit' });
+      await page.waitForFunction(() => document.getElementById('intro-document')?.dataset.shownAt);
+      const first = await page.evaluate(() => {
+        const column = document.querySelector('#intro-document > div')!.getBoundingClientRect();
+        return {
+          shownAt: Number(document.getElementById('intro-document')!.dataset.shownAt),
+          firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
+          column: { x: column.x, width: column.width, height: column.height },
+        };
+      });
+      assert.ok(first.firstPaint !== undefined, 'painted');
+      // The first frame drawn is the intro's.
+      assert.ok(
+        first.firstPaint >= first.shownAt && first.firstPaint - first.shownAt < 100,
+        `first paint at ${first.firstPaint}, intro first drawn at ${first.shownAt}`,
+      );
+      await screenshot(page, `intro-document-${name.replace(' ', '-')}`, { audit: false });
+
+      await watchIntroHandover(page);
+      release();
+      await page.waitForFunction(() => !document.getElementById('intro-document'));
+      await screenshot(page, `intro-handed-over-${name.replace(' ', '-')}`, { audit: false });
+      await waitForIntroEnd(page);
+      const log = await introHandover(page);
+      assert.deepEqual(log.blinks, []);
+      assert.deepEqual(
+        log.overlayBox,
+        first.column,
+        'the overlay lies where the page drew its copy',
+      );
+      const { goneAt } = await introMarks(page);
+      assert.ok(goneAt! - first.shownAt >= 1800 + 400, 'minimum and fade from the first drawing');
       await context.close();
     });
   }

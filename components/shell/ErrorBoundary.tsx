@@ -1,5 +1,7 @@
 import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 
+import { removeDocumentIntro } from '@/platform/documentIntro';
+
 import { ErrorFallback, type ErrorFallbackProps } from './ErrorFallback';
 
 export interface ErrorBoundaryProps {
@@ -22,6 +24,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // A crash before the intro's own overlay came up must not stay hidden under the page's copy.
+    removeDocumentIntro();
     this.props.onError?.(error, info.componentStack ?? '');
   }
 

@@ -64,9 +64,67 @@ export function introMarks(page: Page): Promise<{ shownAt?: number; goneAt?: num
   return page.evaluate(() => (window as unknown as { __intro: object }).__intro);
 }
 
-/** Waits for the intro to come up (fonts loaded) and then to leave, its fade-out included. */
+// A string, since the transpiler's helpers do not exist in the page.
+const HANDOVER_WATCH = `
+  const log = { blinks: [], overlayBox: null, compared: 0 };
+  window.__handover = log;
+  const covered = (x, y) =>
+    document.elementFromPoint(x, y)?.closest('[data-testid^="intro-overlay"]') != null;
+  const look = (el) => {
+    const style = getComputedStyle(el);
+    const matrix = style.transform === 'none' ? [1] : style.transform.slice(7, -1).split(',');
+    return { opacity: Number(style.opacity), scale: Number(matrix[0]) };
+  };
+  const frame = () => {
+    const documentCopy = document.getElementById('intro-document');
+    const overlay = document.querySelector('[data-testid="intro-overlay"]');
+    if (!documentCopy && !overlay) return;
+    const column = (documentCopy?.firstElementChild ?? overlay).getBoundingClientRect();
+    const at = Math.round(performance.now());
+    if (!covered(column.x + column.width / 2, column.height * 0.45) || !covered(column.x + 2, 2))
+      log.blinks.push('uncovered at ' + at);
+    const logo = overlay?.querySelector('img')?.parentElement;
+    if (!documentCopy) {
+      const { x, width, height } = overlay.getBoundingClientRect();
+      log.overlayBox ??= { x, width, height };
+      if (!logo) log.blinks.push('no logo at ' + at);
+    } else if (logo) {
+      // Both drawn: the overlay's logo must look as the page's does at this frame.
+      const page = look(documentCopy.querySelector('img'));
+      const app = look(logo);
+      log.compared++;
+      if (Math.abs(page.opacity - app.opacity) > 0.05 || Math.abs(page.scale - app.scale) > 0.01)
+        log.blinks.push('logo jumps at ' + at + ': ' + JSON.stringify({ page, app }));
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+`;
+
+/**
+ * Watches every frame from now until the intro is done: the logo's spot and a corner must lie
+ * under an intro layer (the page's copy or the app's overlay); while both are up, the overlay's
+ * logo must look as the page's; once the page's copy is gone the overlay must have its logo drawn.
+ */
+export async function watchIntroHandover(page: Page): Promise<void> {
+  await page.evaluate(HANDOVER_WATCH);
+}
+
+/** What watchIntroHandover saw: faults, and where the overlay lay once it was on its own. */
+export function introHandover(page: Page): Promise<{
+  blinks: string[];
+  overlayBox: { x: number; width: number; height: number } | null;
+  /** Frames in which both logos were drawn and compared. */
+  compared: number;
+}> {
+  return page.evaluate(() => (window as unknown as { __handover: never }).__handover);
+}
+
+/**
+ * Waits for the intro to leave, its fade-out included. The page draws its first frame and hands
+ * over to the app's overlay, so from the page's load on some intro layer is up until the end.
+ */
 export async function waitForIntroEnd(page: Page, timeoutMs = 20_000): Promise<void> {
-  await page.getByTestId('intro-overlay').waitFor({ state: 'attached', timeout: timeoutMs });
   await page.waitForFunction(
     () => document.querySelector('[data-testid^="intro-overlay"]') === null,
     undefined,

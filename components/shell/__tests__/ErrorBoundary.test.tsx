@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ErrorBoundary } from '@/components/shell/ErrorBoundary';
 import type { ErrorFallbackProps } from '@/components/shell/ErrorFallback';
+import { removeDocumentIntro } from '@/platform/documentIntro';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import { reloadApp } from '@/platform/reloadApp';
 import { darkPalette } from '@/theme/palettes';
@@ -10,6 +11,7 @@ import { THEME_PREFERENCE_KEY } from '@/theme/ThemePreferenceStore';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 jest.mock('@/platform/reloadApp', () => ({ reloadApp: jest.fn() }));
+jest.mock('@/platform/documentIntro', () => ({ removeDocumentIntro: jest.fn() }));
 const reload = jest.mocked(reloadApp);
 
 // Throws while `broken.now` is set, so a reset can draw it again successfully.
@@ -53,6 +55,8 @@ describe('ErrorBoundary', () => {
     expect(screen.queryByText('Вкладки')).toBeNull();
     expect(screen.queryByText(/render failed/)).toBeNull();
     expect(onError).toHaveBeenCalledWith(broken.value, expect.any(String));
+    // On the web the page's copy of the intro would otherwise hide the crash screen.
+    expect(removeDocumentIntro).toHaveBeenCalled();
   });
 
   it('treats a thrown non-Error value as a failure too', () => {

@@ -1,11 +1,26 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { IntroFadeOut } from '@/components/shell/IntroFadeOut';
+import { introFrameAt } from '@/components/shell/introMotion';
 import { IntroOverlay } from '@/components/shell/IntroOverlay';
+import { documentIntroShownAt, removeDocumentIntro } from '@/platform/documentIntro';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+// Animated on its JavaScript engine, so the values drawn can be read after each step.
+jest.mock('@/theme/motion', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('@/platform/documentIntro', () => ({
+  documentIntroShownAt: jest.fn(() => null),
+  removeDocumentIntro: jest.fn(),
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.mocked(documentIntroShownAt).mockReturnValue(null);
+});
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -96,4 +111,57 @@ it('fades out over 400 ms once removed, letting touches through to the app', () 
   expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ backgroundColor: '#000000' });
   advance(400);
   expect(onGone).toHaveBeenCalledTimes(1);
+});
+
+describe('taking over from the intro the page drew first', () => {
+  const pageDrewIt = (msAgo: number) =>
+    jest.mocked(documentIntroShownAt).mockReturnValue(Date.now() - msAgo);
+
+  /** Expects the logo and the spinner drawn as the intro looks `t` ms after its first frame. */
+  function expectDrawnAsAt(t: number) {
+    const logo = StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style);
+    const spinner = StyleSheet.flatten(screen.getByTestId('intro-spinner').props.style);
+    const frame = introFrameAt(t);
+    expect(logo.opacity).toBeCloseTo(frame.logoOpacity, 2);
+    expect((logo.transform as { scale: number }[])[0]!.scale).toBeCloseTo(frame.logoScale, 2);
+    expect(spinner.opacity).toBeCloseTo(frame.spinnerOpacity, 2);
+  }
+
+  it.each([0, 250, 700, 1400])('goes on from where the page’s animations are, %i ms in', (ago) => {
+    pageDrewIt(ago);
+    const view = render(<IntroOverlay ready={false} onDone={() => {}} />);
+    expectDrawnAsAt(ago);
+    let t = ago;
+    for (const step of [48, 96, 400, 1200]) {
+      advance(step);
+      t += step;
+      view.rerender(<IntroOverlay ready={false} onDone={() => {}} />);
+      expectDrawnAsAt(t);
+    }
+  });
+
+  it.each([
+    [1000, 800],
+    [2500, 0],
+  ])('counts the minimum from the page’s drawing (%i ms ago: done after %i ms)', (ago, after) => {
+    pageDrewIt(ago);
+    const onDone = jest.fn();
+    render(<IntroOverlay ready onDone={onDone} />);
+    if (after > 0) {
+      advance(after - 1);
+      expect(onDone).not.toHaveBeenCalled();
+    }
+    advance(1);
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the page’s copy away once its own logo is drawn, or when it goes', () => {
+    pageDrewIt(200);
+    const view = render(<IntroOverlay ready={false} onDone={() => {}} />);
+    expect(removeDocumentIntro).not.toHaveBeenCalled();
+    fireEvent(screen.UNSAFE_getByType(Image), 'loadEnd');
+    expect(removeDocumentIntro).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(removeDocumentIntro).toHaveBeenCalledTimes(2);
+  });
 });
