@@ -12,10 +12,12 @@ import { PhoneFrame } from '@/components/shell/PhoneFrame';
 import { ProductsProvider } from '@/stores/catalog/ProductsProvider';
 import { createQueryClient } from '@/stores/catalog/queryClient';
 import { AuthProvider } from '@/stores/session/AuthProvider';
-import { useFontsSettled } from '@/theme/fonts';
+import { startLoadingFonts, useFontsSettled } from '@/theme/fonts';
 import { ThemeProvider } from '@/theme/ThemeProvider';
 
 setupNotificationHandler();
+// The faces start loading with the app's code rather than after its first drawing.
+startLoadingFonts();
 // Without a native splash (the web) there is nothing to hold.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 const queryClient = createQueryClient();

@@ -25,6 +25,9 @@ const MONTSERRAT_FACES: Readonly<Record<FontFace, number>> = {
   Montserrat_900Black,
 };
 
+/** The phone loads the packaged faces when the root first draws (useFontsSettled). */
+export function startLoadingFonts(): void {}
+
 /** Starts loading the nine faces; true once they have loaded or loading has failed. */
 export function useFontsSettled(): boolean {
   const [loaded, error] = useFonts(MONTSERRAT_FACES);

@@ -49,6 +49,7 @@ const FILES: Readonly<Record<Face, readonly [latin: number, cyrillic: number]>> 
 };
 
 let loading: Promise<void> | undefined;
+let settledAlready = false;
 
 /** Registers every part with the document and waits for all of them; failures count as done. */
 function loadAll(): Promise<void> {
@@ -65,19 +66,28 @@ function loadAll(): Promise<void> {
         });
       }),
     ),
-  ).then(() => undefined);
+  ).then(() => {
+    settledAlready = true;
+  });
   return loading;
+}
+
+/** Starts loading the nine faces ahead of the first drawing that waits for them. */
+export function startLoadingFonts(): void {
+  void loadAll();
 }
 
 /** Starts loading the nine faces; true once they have loaded or loading has failed. */
 export function useFontsSettled(): boolean {
-  const [settled, setSettled] = useState(false);
+  // Loaded ahead of the first drawing, the tree is drawn at once, without an empty pass first.
+  const [settled, setSettled] = useState(settledAlready);
   useEffect(() => {
+    if (settled) return;
     let live = true;
     loadAll().then(() => live && setSettled(true));
     return () => {
       live = false;
     };
-  }, []);
+  }, [settled]);
   return settled;
 }
