@@ -6,7 +6,16 @@
 //   STARTUP_RUNS (default 5) runs per case; STARTUP_REUSE_BUILD=1 keeps dist/bench builds;
 //   STARTUP_STANDIN_PORT (default 55350) is baked into the app build.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -30,7 +39,11 @@ interface Sample {
   catalogStart?: number;
   catalogEnd?: number;
   cardVisible?: number;
+  /** The app's own overlay first in the document (on the web it takes over from the page's). */
+  overlayUp?: number;
   introDone?: number;
+  /** The first product card in the document, still under the intro or not. */
+  cardDrawn?: number;
   longTasks: number;
   longTaskMs: number;
   /** Same-origin files fetched before the card showed (or before the page settled). */
@@ -38,7 +51,7 @@ interface Sample {
 }
 
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): void {
-  if (REUSE && existsSync(join(outDir, 'index.html'))) return;
+  if (reuse && existsSync(join(outDir, 'index.html'))) return;
   const started = Date.now();
   const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: projectDir,
@@ -96,8 +109,9 @@ const PAGE_PROBE = `
     const card = document.querySelector('[data-testid^="product-card-"]');
     const intro = document.querySelector('[data-testid^="intro-overlay"]');
     // The overlay itself leaves when it is done; its fading copy follows.
-    if (document.querySelector('[data-testid="intro-overlay"]')) probe.sawIntro = true;
-    else if (probe.sawIntro && probe.introDone === undefined) probe.introDone = performance.now();
+    if (document.querySelector('[data-testid="intro-overlay"]')) probe.overlayUp ??= performance.now();
+    else if (probe.overlayUp !== undefined) probe.introDone ??= performance.now();
+    if (card) probe.cardDrawn ??= performance.now();
     const blank = document.querySelector('[data-testid="blank-ready"]');
     if ((card && !intro) || blank) probe.cardVisible = performance.now();
     else requestAnimationFrame(check);
@@ -124,7 +138,13 @@ async function runOnce(browser: Browser, url: string, throttle: number): Promise
     return await page.evaluate(() => {
       const probe = (
         window as unknown as {
-          __probe: { cardVisible: number; introDone?: number; longTasks: number[] };
+          __probe: {
+            cardVisible: number;
+            overlayUp?: number;
+            introDone?: number;
+            cardDrawn?: number;
+            longTasks: number[];
+          };
         }
       ).__probe;
       const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN;
@@ -136,7 +156,9 @@ async function runOnce(browser: Browser, url: string, throttle: number): Promise
         catalogStart: catalog?.startTime,
         catalogEnd: catalog?.responseEnd,
         cardVisible: probe.cardVisible,
+        overlayUp: probe.overlayUp,
         introDone: probe.introDone,
+        cardDrawn: probe.cardDrawn,
         longTasks: probe.longTasks.length,
         longTaskMs: probe.longTasks.reduce((a, b) => a + b, 0),
         files: [location.pathname === '/' ? '/index.html' : location.pathname].concat(
@@ -192,10 +214,26 @@ function allFiles(dir: string): string[] {
     .map((d) => join(d.parentPath, d.name));
 }
 
+const SECRET_FILE = join(root, 'dist/bench/jwt-secret');
+// A build from before the secret was kept carries another anon key.
+const reuse = REUSE && existsSync(SECRET_FILE);
+
+/** The stand-in's signing secret, kept beside the builds: a reused build carries its anon key. */
+function benchSecret(): string {
+  if (!existsSync(SECRET_FILE)) {
+    mkdirSync(join(root, 'dist/bench'), { recursive: true });
+    writeFileSync(SECRET_FILE, randomBytes(32).toString('base64url'), { mode: 0o600 });
+  }
+  return readFileSync(SECRET_FILE, 'utf8').trim();
+}
+
 async function main(): Promise<void> {
   // A fixed port, since the build carries the stand-in's address.
   const port = process.env.STARTUP_STANDIN_PORT ?? '55350';
-  const settings = { ...readSettings({ PORT: port, LOG_REQUESTS: '0' }), dataDir: 'memory' };
+  const settings = {
+    ...readSettings({ PORT: port, LOG_REQUESTS: '0', JWT_SECRET: benchSecret() }),
+    dataDir: 'memory',
+  };
   const version = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.runtimeVersion;
   settings.appLatestVersion = version;
   settings.appMinVersion = version;
@@ -242,7 +280,9 @@ async function main(): Promise<void> {
         ['first paint, blank app', fmt(blankPaint)],
         ['catalog request start', fmt(spread(appRuns.map((r) => r.catalogStart ?? NaN)))],
         ['catalog request end', fmt(spread(appRuns.map((r) => r.catalogEnd ?? NaN)))],
+        ["app's own overlay up", fmt(spread(appRuns.map((r) => r.overlayUp ?? NaN)))],
         ['intro done (its onDone)', fmt(spread(appRuns.map((r) => r.introDone ?? NaN)))],
+        ['first card drawn (under it)', fmt(spread(appRuns.map((r) => r.cardDrawn ?? NaN)))],
         ['first product card visible', fmt(card)],
         [
           '  over the floor of 2200 ms',
