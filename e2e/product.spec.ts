@@ -175,6 +175,13 @@ describe('product page', () => {
       'the cart button to turn',
       1000,
     );
+    // The longer title shrinks to fit the half-width button rather than being cut short.
+    const title = cartButton.getByText('Перейти в корзину');
+    await until(
+      () => title.evaluate((node) => node.scrollWidth <= node.clientWidth),
+      'the whole title to show',
+      2000,
+    );
     const stored = await page.evaluate(() => window.localStorage.getItem('@velthorne_cart'));
     assert.deepEqual(
       (

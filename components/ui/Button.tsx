@@ -6,6 +6,7 @@ import { useColors } from '@/theme/ThemeProvider';
 
 import { AnimatedPressable, type AnimatedPressableProps } from './AnimatedPressable';
 import { Text } from './Text';
+import { useShrinkToFit } from './useShrinkToFit';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'destructive';
 
@@ -57,6 +58,7 @@ export function Button({
   const colors = useColors();
   const look = lookFor(variant, colors);
   const inactive = disabled || isLoading;
+  const { attach, textProps, fontSize } = useShrinkToFit(title, font.headline, 0.8);
 
   return (
     <AnimatedPressable
@@ -76,13 +78,12 @@ export function Button({
       {isLoading ? (
         <ActivityIndicator accessibilityLabel="Подождите" color={look.foreground} />
       ) : (
-        // adjustsFontSizeToFit works on the phone; browsers ignore it and cut the title at the end.
         <Text
-          style={[styles.title, { color: look.foreground }]}
+          ref={attach}
+          style={[styles.title, { color: look.foreground, fontSize }]}
           numberOfLines={1}
           ellipsizeMode="tail"
-          adjustsFontSizeToFit
-          minimumFontScale={0.8}
+          {...textProps}
         >
           {title}
         </Text>

@@ -6,8 +6,11 @@ import { useColors } from '@/theme/ThemeProvider';
 
 import { BACK_BUTTON_SIZE, BackButton } from './BackButton';
 import { Text } from './Text';
+import { useShrinkToFit } from './useShrinkToFit';
 
 export const HEADER_BUTTON = BACK_BUTTON_SIZE;
+const TITLE_SIZE = 22;
+const CENTERED_SIZE = 18;
 
 export interface ScreenHeaderProps {
   title?: string;
@@ -33,14 +36,26 @@ export function ScreenHeader({
 }: ScreenHeaderProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  // A long title ("Настройки приложения" on a small phone) shrinks a little before it is cut.
+  const { attach, textProps, fontSize } = useShrinkToFit(
+    title ?? '',
+    centered ? CENTERED_SIZE : TITLE_SIZE,
+    0.8,
+  );
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
       <BackButton onPress={onBack} iconSize={centered ? 20 : 22} />
       {title ? (
         <Text
+          ref={attach}
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, centered && styles.centeredTitle, { color: colors.foreground }]}
+          {...textProps}
+          style={[
+            styles.title,
+            centered && styles.centeredTitle,
+            { color: colors.foreground, fontSize },
+          ]}
         >
           {title}
         </Text>
@@ -67,8 +82,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: 22, lineHeight: 28, fontWeight: '700' },
-  centeredTitle: { textAlign: 'center', fontSize: 18, lineHeight: 24 },
+  title: { flex: 1, lineHeight: 28, fontWeight: '700' },
+  centeredTitle: { textAlign: 'center', lineHeight: 24 },
   fill: { flex: 1 },
   middle: { alignItems: 'center' },
 });
