@@ -37,6 +37,14 @@ export function PromoField({ value, onChange }: PromoFieldProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  input: { flex: 1, height: 56, borderRadius: 28, paddingHorizontal: 20, fontSize: 15 },
+  // minWidth 0: a browser's field otherwise keeps its own width and pushes the button out.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 56,
+    borderRadius: 28,
+    paddingHorizontal: 20,
+    fontSize: 15,
+  },
   apply: { paddingHorizontal: 20 },
 });
