@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
@@ -25,9 +26,16 @@ export function SearchInput({
   isFilterActive = false,
 }: SearchInputProps) {
   const colors = useColors();
+  // The whole box shows the focus, as the form fields do, rather than a square ring on the entry.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.row}>
-      <View style={[styles.box, { backgroundColor: colors.card }]}>
+      <View
+        style={[
+          styles.box,
+          { backgroundColor: colors.card, borderColor: focused ? colors.brand : 'transparent' },
+        ]}
+      >
         <Icon name="search" size={20} color={colors.mutedForeground} />
         <TextInput
           testID="search-input"
@@ -39,6 +47,8 @@ export function SearchInput({
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[styles.input, { color: colors.foreground }]}
         />
       </View>
@@ -84,14 +94,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 18,
     gap: space.sm,
+    borderWidth: 1,
   },
   input: {
     flex: 1,
     height: '100%',
     fontSize: font.callout,
     paddingVertical: 0,
-    outlineWidth: 0,
-  },
+    // A width of 0 leaves the browser's own ring, whose style is "auto".
+    outlineStyle: 'none',
+  } as object,
   filter: {
     width: HEIGHT,
     height: HEIGHT,
