@@ -30,6 +30,8 @@ export function NotificationDetailView({
       {notification ? (
         <ScrollView
           testID="notification-detail"
+          // Nothing inside takes the focus: the page itself does, so that the keys scroll it.
+          focusable
           contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}
         >
           <NotificationIcon

@@ -71,6 +71,8 @@ export function OrderDetailView({
       <ScreenHeader title={`Заказ № ${order.orderNumber}`} onBack={onBack} />
       <ScrollView
         testID="order-detail"
+        // Nothing inside takes the focus: the page itself does, so that the keys scroll it.
+        focusable
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}
         refreshControl={
           <RefreshControl
