@@ -8,8 +8,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
+import { StartError } from './dataFolder';
+import { openPostgres } from './db';
 import { supabaseFor } from './testClient';
-import { signInTestUser, startStandIn, type LocalStandIn } from './testing';
+import { createTestDatabase, signInTestUser, startStandIn, type LocalStandIn } from './testing';
 
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
 
@@ -158,6 +160,30 @@ describe('two stand-in processes', { skip: !onPostgres && 'PostgreSQL only' }, (
       );
     } finally {
       taken.close();
+    }
+  });
+
+  test("a second reader of one database's change log is refused, so none takes changes from the other", async () => {
+    const database = await createTestDatabase(process.env.TEST_DATABASE_URL!);
+    const [first, second] = [
+      await openPostgres(database.url, 1),
+      await openPostgres(database.url, 1),
+    ];
+    try {
+      const stop = await first.listen('standin_realtime', () => undefined);
+      await assert.rejects(
+        second.listen('standin_realtime', () => undefined),
+        StartError,
+      );
+      // Free again once the first one stops.
+      await stop();
+      await (
+        await second.listen('standin_realtime', () => undefined)
+      )();
+    } finally {
+      await first.close();
+      await second.close();
+      await database.drop();
     }
   });
 });

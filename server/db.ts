@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 
 import type { QueryResult as PgResult } from 'pg';
 
+import { StartError } from './dataFolder';
 import { pooledTransaction } from '../supabase/functions/_shared/pooledTransaction';
 
 export interface QueryResult<T> {
@@ -35,7 +36,8 @@ export interface Db extends Sql {
   /**
    * Calls onNotify with each NOTIFY payload on the channel, in commit order. On PostgreSQL the
    * listening connection comes back by itself after a loss and then calls onResume, since
-   * notifications sent meanwhile are gone.
+   * notifications sent meanwhile are gone; it is the channel's only listener on the database
+   * (StartError when another one is there).
    */
   listen(
     channel: string,
@@ -232,6 +234,18 @@ async function listenPostgres(
     c.on('error', () => lost(c));
     c.on('end', () => lost(c));
     await c.connect();
+    // One listener per channel and database: a second stand-in's reader would take changes away
+    // from the first. The lock lasts as long as this connection.
+    const { rows } = await c.query<{ ok: boolean }>(
+      'select pg_try_advisory_lock(hashtextextended($1, 0)) as ok',
+      [`standin-listen:${channel}`],
+    );
+    if (!rows[0]?.ok) {
+      await c.end().catch(() => undefined);
+      throw new StartError(
+        'Another stand-in already reads the realtime change log of this database. Stop it, or run one stand-in with STANDIN_PROCESSES for more processes.',
+      );
+    }
     await c.query(`listen "${channel.replace(/"/g, '""')}"`);
     client = c;
   };

@@ -51,8 +51,6 @@ export class ChangeFeed {
   ) {}
 
   async start(): Promise<void> {
-    // Changes logged before this start have no listener left to care about them.
-    await this.db.query('delete from standin.realtime_changes');
     this.unlisten = await this.db.listen(
       CHANNEL,
       (payload) => {
@@ -66,6 +64,9 @@ export class ChangeFeed {
         this.drain();
       },
     );
+    // Changes logged before this start have no listener left to care about them. Cleared once
+    // this is the log's only reader, so a second stand-in refused above takes nothing.
+    await this.db.query('delete from standin.realtime_changes');
   }
 
   /** Resolves once every change notified so far has been handed on. */
