@@ -3,11 +3,11 @@
 // request's time and the run's length sent back to the parent.
 import http from 'node:http';
 
-function getter(agent) {
-  return (target) =>
+function getter(agent, { url, headers }) {
+  return () =>
     new Promise((resolve, reject) => {
       http
-        .get(target.url, { headers: target.headers, agent }, (res) => {
+        .get(url, { headers, agent }, (res) => {
           res.on('data', () => undefined);
           res.on('end', () =>
             res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`)),
@@ -17,12 +17,9 @@ function getter(agent) {
     });
 }
 
-/** Requests go to the targets in turn (several stand-ins: a balancer's part). */
-async function run({ targets, rounds, warmup, inFlight }) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: inFlight * targets.length });
-  const get = getter(agent);
-  let turn = 0;
-  const once = () => get(targets[turn++ % targets.length]);
+async function run({ target, rounds, warmup, inFlight }) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: inFlight });
+  const once = getter(agent, target);
   for (let i = 0; i < warmup; i++) await once();
   const times = [];
   let next = 0;

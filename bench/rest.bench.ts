@@ -92,6 +92,8 @@ async function main(): Promise<void> {
     dataDir: 'memory',
   };
   const standIn = await startServer(settings);
+  let stopped: Promise<void> | undefined;
+  const stopStandIn = () => (stopped ??= standIn.close());
   const load = new LoadClient();
   try {
     const columns = PRODUCT_COLUMNS.replace(/\s/g, '');
@@ -133,7 +135,7 @@ async function main(): Promise<void> {
     const target = { url, headers };
 
     // The server warms up (compiles its hot paths) before anything is timed.
-    await load.run([target], 1, CLIENT_ROUNDS, CLIENT_WARMUP);
+    await load.run(target, 1, CLIENT_ROUNDS, CLIENT_WARMUP);
 
     const results: Row[] = [];
     results.push(await measure('direct SQL (owner, rows parsed)', () => standIn.db.query(direct)));
@@ -147,12 +149,12 @@ async function main(): Promise<void> {
     const handler = await measure('REST handler without HTTP', () => restRequest(standIn.db));
     results.push(handler);
     const inside = timeBatches(standIn.db);
-    const apart = await load.measure(`HTTP, client process, one at a time`, [target], 1);
+    const apart = await load.measure(`HTTP, client process, one at a time`, target, 1);
     const insideMs = inside.stop();
     results.push(apart);
     const apartInFlight = await load.measure(
       `HTTP, client process, ${CONCURRENCY} in flight`,
-      [target],
+      target,
       CONCURRENCY,
     );
     results.push(apartInFlight);
@@ -216,6 +218,8 @@ async function main(): Promise<void> {
       `same SQL, mean ms: timed inside the server while it serves one at a time ${insideMs.toFixed(2)}, one batch after another ${(1000 / reference.perSecond).toFixed(2)}, each after a 1 ms pause ${mean(pausedTimes).toFixed(2)}`,
     );
     if (kind === 'postgres') {
+      // One stand-in reads a database's change log at a time: this one gives way.
+      await stopStandIn();
       const spread = await acrossProcesses(settings.databaseUrl!, columns, load);
       for (const r of spread) printRow(r);
       console.log(
@@ -224,7 +228,7 @@ async function main(): Promise<void> {
     }
   } finally {
     load.close();
-    await standIn.close();
+    await stopStandIn();
   }
 }
 
@@ -271,7 +275,7 @@ class LoadClient {
   private readonly child = fork(join(__dirname, 'loadClient.mjs'), [], { stdio: 'inherit' });
 
   run(
-    targets: Target[],
+    target: Target,
     inFlight: number,
     rounds = CLIENT_ROUNDS,
     warmup = CLIENT_WARMUP,
@@ -282,12 +286,12 @@ class LoadClient {
         (m: { ok: boolean; error?: string; times: number[]; totalMs: number }) =>
           m.ok ? resolve(m) : reject(new Error(m.error)),
       );
-      this.child.send({ targets, rounds, warmup, inFlight });
+      this.child.send({ target, rounds, warmup, inFlight });
     });
   }
 
-  async measure(name: string, targets: Target[], inFlight: number): Promise<Row> {
-    const { times, totalMs } = await this.run(targets, inFlight);
+  async measure(name: string, target: Target, inFlight: number): Promise<Row> {
+    const { times, totalMs } = await this.run(target, inFlight);
     return summarise(name, times, totalMs);
   }
 
@@ -335,28 +339,28 @@ async function acrossProcesses(
   });
   try {
     const { url, anonKey } = await readyLine(child);
-    const targets = [
-      {
-        url: `${url}/rest/v1/products?select=${encodeURIComponent(columns)}`,
-        headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
-      },
-    ];
+    const target = {
+      url: `${url}/rest/v1/products?select=${encodeURIComponent(columns)}`,
+      headers: { apikey: anonKey, Authorization: `Bearer ${anonKey}` },
+    };
     // Fresh processes: enough warm-up for each of them to have compiled its hot paths.
-    await load.run(targets, CONCURRENCY, CLIENT_ROUNDS * 2, CLIENT_WARMUP);
+    await load.run(target, CONCURRENCY, CLIENT_ROUNDS * 2, CLIENT_WARMUP);
     const single = await load.measure(
       `HTTP, client process, ${PROCESSES} processes, one at a time`,
-      targets,
+      target,
       1,
     );
     const inFlight = await load.measure(
       `HTTP, client process, ${PROCESSES} processes, ${CONCURRENCY} in flight`,
-      targets,
+      target,
       CONCURRENCY,
     );
     return [single, inFlight];
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    }
   }
 }
 
