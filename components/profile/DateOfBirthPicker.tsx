@@ -122,6 +122,8 @@ function PickerSheet({ value, currentYear, onClose, onConfirm }: PickerSheetProp
           styles.sheet,
           {
             backgroundColor: colors.background,
+            // Without a colour the edge is drawn black, a hard line on the light sheet.
+            borderColor: colors.border,
             borderTopLeftRadius: colors.radius,
             borderTopRightRadius: colors.radius,
             paddingBottom: insets.bottom + 20,
