@@ -51,6 +51,24 @@ describe('keyboard', () => {
     await page.context().close();
   });
 
+  it('goes through the product page from the top: back and heart, photos, then the actions', async () => {
+    const page = await openApp(browser, { path: '/product/p-001' });
+    await waitForIntroEnd(page);
+    await page.getByTestId('gallery-pager').waitFor();
+    const reached: string[] = [];
+    for (let i = 0; i < 16 && !reached.includes('product-buy-button'); i += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(await focusedTestId(page));
+    }
+    const order = ['product-back', 'product-favorite', 'gallery-pager', 'product-cart-button'];
+    const places = order.map((id) => reached.indexOf(id));
+    assert.ok(
+      places.every((place, i) => place >= 0 && (i === 0 || place > places[i - 1]!)),
+      `focused in turn: ${reached.join(', ')}`,
+    );
+    await page.context().close();
+  });
+
   it('turns the product photos with the arrow keys', async () => {
     const page = await openApp(browser, { path: '/product/p-001' });
     await waitForIntroEnd(page);

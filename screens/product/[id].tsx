@@ -85,6 +85,30 @@ export default function ProductDetailScreen() {
 
   return (
     <View testID="product-page" style={[styles.root, { backgroundColor: colors.background }]}>
+      {/* First in the tree, so the keyboard meets back and the heart before the page; drawn on top. */}
+      <View
+        pointerEvents="box-none"
+        style={[styles.topBar, { top: insets.top + 8, width: '100%' }]}
+      >
+        <RoundButton
+          testID="product-back"
+          icon="arrow-left"
+          iconColor={colors.foreground}
+          backgroundColor={colors.background}
+          accessibilityLabel="Назад"
+          onPress={goBack}
+        />
+        <RoundButton
+          testID="product-favorite"
+          icon={favorite ? 'heart' : 'heart-outline'}
+          iconColor={favorite ? colors.brand : colors.foreground}
+          backgroundColor={colors.background}
+          accessibilityLabel={favorite ? 'Убрать из избранного' : 'Добавить в избранное'}
+          selected={favorite}
+          onPress={onFavorite}
+        />
+      </View>
+
       <View style={[styles.photos, { height: photoHeight }]}>
         <ProductImageGallery
           images={product.images}
@@ -132,29 +156,6 @@ export default function ProductDetailScreen() {
         </ScrollView>
         <ProductActions inCart={inCart} onCart={handleCartAction} onBuy={handleBuyNow} />
       </View>
-
-      <View
-        pointerEvents="box-none"
-        style={[styles.topBar, { top: insets.top + 8, width: '100%' }]}
-      >
-        <RoundButton
-          testID="product-back"
-          icon="arrow-left"
-          iconColor={colors.foreground}
-          backgroundColor={colors.background}
-          accessibilityLabel="Назад"
-          onPress={goBack}
-        />
-        <RoundButton
-          testID="product-favorite"
-          icon={favorite ? 'heart' : 'heart-outline'}
-          iconColor={favorite ? colors.brand : colors.foreground}
-          backgroundColor={colors.background}
-          accessibilityLabel={favorite ? 'Убрать из избранного' : 'Добавить в избранное'}
-          selected={favorite}
-          onPress={onFavorite}
-        />
-      </View>
     </View>
   );
 }
@@ -175,6 +176,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: font.title3, lineHeight: 24, fontWeight: '700' },
   topBar: {
     position: 'absolute',
+    zIndex: 1,
     left: 0,
     flexDirection: 'row',
     justifyContent: 'space-between',
