@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import {
   introHandover,
@@ -53,6 +53,7 @@ describe('start-up', () => {
       assert.ok(goneAt - shownAt >= 1800, `intro lasted ${Math.round(goneAt - shownAt)} ms`);
 
       assert.equal(pathOf(page), '/');
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'ru');
       assert.equal(await isSelectedTab(page, 'index'), true);
       assert.equal(await tabIconStroke(page, 'index'), ACTIVE_STROKE[colorScheme]);
       for (const name of TABS.slice(1)) {
@@ -134,6 +135,63 @@ describe('start-up', () => {
     assert.equal(box.height, 800);
     await screenshot(page, 'wide-window');
     await page.context().close();
+  });
+});
+
+describe("when the app's code cannot come up", () => {
+  const ENTRY = /\/entry-[^/]*\.js$/;
+  // The page itself puts the crash screen's texts in place of its spinner, never a silent spinner.
+  async function expectFailureScreen(page: Page): Promise<void> {
+    const alert = page.getByRole('alert');
+    await alert.getByRole('heading', { name: 'Something went wrong' }).waitFor();
+    assert.equal(await alert.getByText('Please reload the app to continue.').isVisible(), true);
+    assert.equal(await page.getByRole('progressbar').count(), 0, 'the spinner is gone');
+    const button = alert.getByRole('button', { name: 'Try Again' });
+    assert.equal(
+      await button.evaluate((el) => el === document.activeElement),
+      true,
+      '"Try Again" has the focus',
+    );
+  }
+
+  for (const [failure, answer] of [
+    ['its script fails to load', (route: Route) => route.abort('connectionfailed')],
+    [
+      'its script throws at once',
+      (route: Route) =>
+        route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("broken build")' }),
+    ],
+  ] as const) {
+    it(`shows "Something went wrong" when ${failure}; "Try Again" reloads`, async () => {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU' });
+      let broken = true;
+      await context.route(ENTRY, (route) => (broken ? answer(route) : route.continue()));
+      const page = await context.newPage();
+      await page.goto(webUrl);
+      await expectFailureScreen(page);
+      await screenshot(page, `page-failure-${failure.split(' ').at(-1)}`);
+
+      broken = false;
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await waitForIntroEnd(page);
+      assert.equal(await isSelectedTab(page, 'index'), true, 'the reloaded app is up');
+      await context.close();
+    });
+  }
+
+  it('shows it after 30 s without the app, not before', async () => {
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'ru-RU' });
+    // The app's code never arrives.
+    await context.route(ENTRY, () => new Promise(() => {}));
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(webUrl, { waitUntil: 'commit' });
+    await page.getByTestId('intro-overlay-document').waitFor();
+    await page.clock.runFor(29_000);
+    assert.equal(await page.getByRole('alert').isVisible(), false, 'not before 30 s');
+    await page.clock.runFor(1_000);
+    await expectFailureScreen(page);
+    await context.close();
   });
 });
 

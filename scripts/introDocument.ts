@@ -2,7 +2,9 @@
 // frame itself, before any script has loaded: the black layer, the logo (inlined) and the spinner,
 // with the intro's entry animations in CSS on the curves of components/shell/introMotion.ts, and
 // it notes the time of that first frame. The app's overlay takes over from it (see
-// platform/documentIntro.web.ts). Run again after changing the intro's look or motion:
+// platform/documentIntro.web.ts). When the app's code cannot come up (a script that fails to load
+// or throws before that, or no takeover within FAILURE_TIMEOUT_MS) the page puts the crash
+// screen's texts in place of the spinner. Run again after changing the intro's look or motion:
 //   npx tsx scripts/introDocument.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +18,8 @@ import {
   SPINNER_TURN_MS,
   type Tween,
 } from '../components/shell/introMotion';
+import { darkColors } from '../theme/palettes';
+import { font, space } from '../theme/scale';
 
 const root = join(__dirname, '..');
 export const INTRO_DOCUMENT_FILE = join(root, 'public/index.html');
@@ -25,6 +29,9 @@ const SPRING_STEP_MS = 20;
 // The web app keeps to a column of phone width (components/shell/PhoneFrame.web.tsx).
 const PHONE_WIDTH = 430;
 const BACKDROP = '#3A3A3C';
+// Long enough for the bundle and the fonts over a slow phone network; the app still takes over
+// if it comes up later.
+export const FAILURE_TIMEOUT_MS = 30_000;
 
 const num = (n: number) => String(Number(n.toFixed(4)));
 
@@ -55,7 +62,7 @@ export function introDocumentHtml(): string {
   const spring = springEasing();
   return `<!DOCTYPE html>
 <!-- Written by scripts/introDocument.ts; edit that and run it again. -->
-<html lang="%LANG_ISO_CODE%">
+<html lang="ru">
   <head>
     <meta charset="utf-8" />
     <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
@@ -125,6 +132,55 @@ export function introDocumentHtml(): string {
         height: 20px;
         animation: intro-turn ${SPINNER_TURN_MS}ms linear infinite;
       }
+      /* The crash screen's texts, drawn by the page when the app's code never comes up. */
+      #intro-document [role='alert'] {
+        display: none;
+        width: 100%;
+        max-width: 600px;
+        box-sizing: border-box;
+        padding: 0 ${space.xxl}px;
+        flex-direction: column;
+        align-items: center;
+        text-align: center;
+        font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif;
+      }
+      #intro-document.failed [role='alert'] {
+        display: flex;
+      }
+      #intro-document.failed [role='progressbar'] {
+        display: none;
+      }
+      #intro-document h1 {
+        margin: 0 0 ${space.md}px;
+        font-size: ${font.display1}px;
+        font-weight: 700;
+        color: ${darkColors.foreground};
+      }
+      #intro-document p {
+        margin: 0 0 ${space.xxxl}px;
+        font-size: ${font.headline}px;
+        line-height: 22px;
+        color: ${darkColors.mutedForeground};
+      }
+      #intro-document button {
+        padding: ${space.lg}px ${space.xxxl}px;
+        border: 0;
+        border-radius: 28px;
+        background: ${darkColors.primary};
+        color: ${darkColors.primaryForeground};
+        font: inherit;
+        font-size: ${font.headline}px;
+        font-weight: 600;
+        cursor: pointer;
+      }
+      #intro-document button:active {
+        opacity: 0.9;
+        transform: scale(0.98);
+      }
+      #intro-document button:focus-visible {
+        outline: 2px solid ${darkColors.foreground};
+        outline-offset: 3px;
+      }
       @keyframes intro-fade {
         from {
           opacity: 0;
@@ -168,14 +224,43 @@ export function introDocumentHtml(): string {
             <circle cx="16" cy="16" r="14" fill="none" stroke="#FFBD59" stroke-width="4" stroke-dasharray="80" stroke-dashoffset="60" />
           </svg>
         </div>
+        <div role="alert">
+          <h1>Something went wrong</h1>
+          <p>Please reload the app to continue.</p>
+          <button type="button" onclick="location.reload()">Try Again</button>
+        </div>
       </div>
     </div>
     <script>
-      // The frame it is first drawn in: its animations start there, and so does the intro's time.
-      requestAnimationFrame(function (time) {
-        var layer = document.getElementById('intro-document');
-        if (layer) layer.dataset.shownAt = String(time);
-      });
+      (function () {
+        var layer = function () {
+          return document.getElementById('intro-document');
+        };
+        // The frame it is first drawn in: its animations start there, and so does the intro's time.
+        requestAnimationFrame(function (time) {
+          var intro = layer();
+          if (intro) intro.dataset.shownAt = String(time);
+        });
+        // Until the app's overlay takes the layer away, a failure of its code must not leave the
+        // spinner turning for ever.
+        var fail = function () {
+          var intro = layer();
+          if (!intro || intro.classList.contains('failed')) return;
+          intro.classList.add('failed');
+          intro.querySelector('button').focus();
+        };
+        addEventListener(
+          'error',
+          function (event) {
+            var target = event.target;
+            if (target instanceof HTMLScriptElement) return fail();
+            // Layout notices of ResizeObserver arrive as errors, though nothing failed.
+            if (event instanceof ErrorEvent && !/ResizeObserver/.test(event.message)) fail();
+          },
+          true,
+        );
+        setTimeout(fail, ${FAILURE_TIMEOUT_MS});
+      })();
     </script>
   </body>
 </html>
