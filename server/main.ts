@@ -49,7 +49,8 @@ async function main(): Promise<void> {
   console.log(`service_role key: ${standIn.serviceKey}`);
   if (standIn.secretSource === 'generated') {
     console.log(
-      settings.dataDir === 'memory' || settings.databaseUrl
+      // On PostgreSQL too the secret lives in the data folder, so sessions outlive restarts.
+      settings.dataDir === 'memory'
         ? 'JWT_SECRET: not set; a development secret was made for this run'
         : `JWT_SECRET: not set; using the development secret kept in ${settings.dataDir}`,
     );
