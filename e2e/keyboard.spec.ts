@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { until, waitForIntroEnd } from './support/app';
+import { signedInSession, until, waitForIntroEnd } from './support/app';
 import { launchBrowser, openApp } from './support/browser';
 
 let browser: Browser;
@@ -81,6 +81,31 @@ describe('keyboard', () => {
     await until(async () => /2 из \d+$/.test((await label()) ?? ''), 'the second photo');
     await page.keyboard.press('Home');
     await until(async () => /1 из \d+$/.test((await label()) ?? ''), 'the first photo again');
+    await page.context().close();
+  });
+
+  it('steps through the date wheels one stop each, not through every day and year', async () => {
+    const session = await signedInSession();
+    const page = await openApp(browser, {
+      path: '/edit-profile',
+      storage: { [session.key]: session.record },
+    });
+    await waitForIntroEnd(page);
+    await page.getByRole('button', { name: 'Дата рождения', exact: true }).click();
+    await page.getByRole('slider', { name: 'День', exact: true }).waitFor();
+    // The sheet takes the focus once its fade has ended.
+    await page.waitForTimeout(500);
+    const reached: string[] = [];
+    for (let i = 0; i < 10 && !reached.includes('Год'); i += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+      );
+    }
+    assert.ok(
+      ['День', 'Месяц', 'Год'].every((wheel) => reached.includes(wheel)),
+      `focused in turn: ${reached.join(', ')}`,
+    );
     await page.context().close();
   });
 });

@@ -171,6 +171,8 @@ export function WheelColumn({
               key={value}
               accessible={false}
               focusable={false}
+              // The browser still gives a pressable a tab stop; the wheel itself is the one stop.
+              tabIndex={-1}
               importantForAccessibility="no"
               onPress={() => {
                 pick(index);
