@@ -158,7 +158,9 @@ export default function HomeScreen() {
         renderItem={renderCell}
         numColumns={2}
         columnWrapperStyle={styles.row}
-        initialNumToRender={10}
+        // Rows, not cards: under the header the first screen holds one row, two cover taller
+        // windows; the rest follows in batches once the first is drawn.
+        initialNumToRender={2}
         maxToRenderPerBatch={10}
         updateCellsBatchingPeriod={40}
         windowSize={5}
