@@ -81,7 +81,12 @@ describe('start-up', () => {
       const page = await context.newPage();
       await recordIntro(page);
       await page.goto(webUrl, { waitUntil: 'commit' });
-      await page.waitForFunction(() => document.getElementById('intro-document')?.dataset.shownAt);
+      // The paint entry of that frame is reported a moment after its animation frame ran.
+      await page.waitForFunction(
+        () =>
+          document.getElementById('intro-document')?.dataset.shownAt &&
+          performance.getEntriesByName('first-paint').length > 0,
+      );
       const first = await page.evaluate(() => {
         const column = document.querySelector('#intro-document > div')!.getBoundingClientRect();
         return {
