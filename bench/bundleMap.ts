@@ -6,14 +6,15 @@
 //   BUNDLE_TOP (default 25) rows per table;
 //   BUNDLE_STANDIN_PORT (default 55352) is baked into the build.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, relative, sep } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { decode } from '@jridgewell/sourcemap-codec';
 import { chromium } from 'playwright-core';
 
+import { serveBuild } from './serveBuild';
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
 
@@ -107,27 +108,6 @@ function print(title: string, files: string[]): void {
     console.log(`  ${Math.round(rest).toString().padStart(8)}  (${rows.length - TOP} more)`);
 }
 
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const candidate = normalize(join(dir, path));
-    const file =
-      candidate.startsWith(dir + sep) && existsSync(candidate) && statSync(candidate).isFile()
-        ? candidate
-        : join(dir, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': extname(file) === '.js' ? 'text/javascript' : 'text/html; charset=utf-8',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      resolve({ server, url: `http://127.0.0.1:${port}` });
-    });
-  });
-}
-
 async function main(): Promise<void> {
   const port = process.env.BUNDLE_STANDIN_PORT ?? '55352';
   const standIn = await startServer({
@@ -156,7 +136,7 @@ async function main(): Promise<void> {
       });
       if (res.status !== 0) throw new Error(`web export failed\n${res.stderr}`);
     }
-    const site = await serve(OUT);
+    const site = await serveBuild(OUT);
     server = site.server;
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(site.url);

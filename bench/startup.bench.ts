@@ -7,21 +7,14 @@
 //   STARTUP_STANDIN_PORT (default 55350) is baked into the app build.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
+import { serveBuild } from './serveBuild';
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
 
@@ -60,39 +53,6 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
   });
   if (res.status !== 0) throw new Error(`web export of ${projectDir} failed\n${res.stderr}`);
   console.log(`built ${outDir.slice(root.length + 1)} in ${Date.now() - started} ms`);
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
-
-/** A static server for one build, index.html for every path without a file. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const candidate = normalize(join(dir, path));
-    const inside = candidate.startsWith(dir + sep);
-    const file =
-      inside && existsSync(candidate) && statSync(candidate).isFile()
-        ? candidate
-        : join(dir, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      resolve({ server, url: `http://127.0.0.1:${port}` });
-    });
-  });
 }
 
 // Runs in the page before any of its scripts: watches long tasks and the DOM. A string, since
@@ -250,8 +210,8 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_SITE_URL: standIn.url,
     });
     exportWeb(join(root, 'bench/blank-app'), BLANK_DIR, {});
-    const app = await serve(APP_DIR);
-    const blank = await serve(BLANK_DIR);
+    const app = await serveBuild(APP_DIR);
+    const blank = await serveBuild(BLANK_DIR);
     servers.push(app.server, blank.server);
 
     const blankJs = allFiles(BLANK_DIR)
