@@ -122,7 +122,13 @@ describe('auth-refresh', () => {
       h.call('auth-refresh', { body }),
       h.call('auth-refresh', { body }),
     ]);
-    assert.deepEqual(results.map((r) => r.status).sort(), [200, 401, 401]);
+    // Seen once under heavy load as a 500; the logged failure says what it was.
+    const failures = h.logs.filter((line) => line.level === 'error');
+    assert.deepEqual(
+      results.map((r) => r.status).sort(),
+      [200, 401, 401],
+      JSON.stringify(failures),
+    );
     const { rows } = await h.sql.query<{ n: number }>(
       `select count(*)::int as n from private.refresh_tokens t
        join private.sign_ins s on s.id = t.sign_in_id where s.user_id = $1 and t.used_at is null`,
