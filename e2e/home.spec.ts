@@ -167,6 +167,18 @@ describe('home screen', () => {
     await page.context().close();
   });
 
+  it('fetches the font part with Tajik letters only once a text uses one', async () => {
+    const page = await openHome();
+    const extendedFetched = () =>
+      page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('cyrillic-ext')),
+      );
+    assert.equal(await extendedFetched(), false, 'the first screen needs no such letter');
+    await search(page).fill('Ҳисор');
+    await until(extendedFetched, 'the part with "Ҳ" to be fetched', 10_000);
+    await page.context().close();
+  });
+
   it('narrows the grid by one category pill; only "Все" clears it', async () => {
     const page = await openHome();
     assert.equal(await isSelected(page, 'all'), true);
