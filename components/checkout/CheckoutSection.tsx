@@ -17,33 +17,7 @@ export function CheckoutSection({ title, children }: { title: string; children: 
   );
 }
 
-/** The round mark of a one-of-several choice. */
-export function RadioMark({
-  checked,
-  color,
-  idle,
-}: {
-  checked: boolean;
-  color: string;
-  idle: string;
-}) {
-  return (
-    <View style={[styles.ring, { borderColor: checked ? color : idle }]}>
-      {checked ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   section: { marginTop: 24 },
   title: { fontSize: 17, lineHeight: 22, fontWeight: '700', marginBottom: 12 },
-  ring: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dot: { width: 10, height: 10, borderRadius: 5 },
 });

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { RadioMark } from '@/components/ui/RadioMark';
 import { Text } from '@/components/ui/Text';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { PAYMENT_METHODS, type PaymentMethod } from './checkoutChoices';
-import { RadioMark } from './CheckoutSection';
 
 export interface PaymentPickerProps {
   value: PaymentMethod;
@@ -31,7 +31,11 @@ export function PaymentPicker({ value, onChange }: PaymentPickerProps) {
             style={[styles.row, { backgroundColor: colors.card }]}
           >
             <Text style={[styles.label, { color: colors.foreground }]}>{method}</Text>
-            <RadioMark checked={chosen} color={colors.primary} idle={colors.mutedForeground} />
+            <RadioMark
+              selected={chosen}
+              color={colors.primary}
+              idleColor={colors.mutedForeground}
+            />
           </AnimatedPressable>
         );
       })}

@@ -3,10 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
+import { RadioMark } from '@/components/ui/RadioMark';
 import { Text } from '@/components/ui/Text';
 import { useColors } from '@/theme/ThemeProvider';
 
-import { CheckoutSection, RadioMark } from './CheckoutSection';
+import { CheckoutSection } from './CheckoutSection';
 
 export interface PickupStoreRow {
   id: string;
@@ -63,7 +64,7 @@ export function PickupSection({ stores, chosenId, onChoose, onOpenMap, map }: Pi
                   : { backgroundColor: 'transparent', borderColor: colors.border },
               ]}
             >
-              <RadioMark checked={chosen} color={colors.brand} idle={colors.border} />
+              <RadioMark selected={chosen} color={colors.brand} idleColor={colors.border} />
               <View style={styles.texts}>
                 <Text style={[styles.name, { color: colors.foreground }]}>{store.name}</Text>
                 <Text style={[styles.detail, { color: colors.mutedForeground }]}>
