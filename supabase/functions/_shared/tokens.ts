@@ -121,31 +121,38 @@ export async function rotateRefreshToken(
 ): Promise<RotateOutcome> {
   const hash = await refreshTokenHash(token);
   const now = iso(ctx.now());
-  const claimed = await tx.query<{ sign_in_id: string }>(
+  // The sign-in is locked before any of its tokens, in the order a sign-out or a revocation
+  // takes them (the sign-in, then its tokens by cascade); claiming the token first let two
+  // exchanges of it, or an exchange and a sign-out, wait for each other until one was aborted.
+  // Exchanges of one chain therefore take turns, and one that waited reads what the other left.
+  const owner = await tx.query<{ id: string }>(
+    `select s.id from private.refresh_tokens t join private.sign_ins s on s.id = t.sign_in_id
+     where t.token_hash = $1 for no key update of s`,
+    [hash],
+  );
+  const signInId = owner.rows[0]?.id;
+  if (!signInId) return { ok: false, reason: 'unknown' };
+  const claimed = await tx.query(
     `update private.refresh_tokens set used_at = $2
      where token_hash = $1 and used_at is null and expires_at > $2
-     returning sign_in_id`,
+     returning token_hash`,
     [hash, now],
   );
-  const signInId = claimed.rows[0]?.sign_in_id;
-  if (!signInId) {
-    const { rows } = await tx.query<{ sign_in_id: string; used: boolean }>(
-      `select sign_in_id, used_at is not null as used
-       from private.refresh_tokens where token_hash = $1`,
+  if (claimed.rows.length === 0) {
+    const { rows } = await tx.query<{ used: boolean }>(
+      'select used_at is not null as used from private.refresh_tokens where token_hash = $1',
       [hash],
     );
-    const row = rows[0];
-    if (!row) return { ok: false, reason: 'unknown' };
-    if (!row.used) return { ok: false, reason: 'expired', signInId: row.sign_in_id };
-    await tx.query('delete from private.sign_ins where id = $1', [row.sign_in_id]);
-    return { ok: false, reason: 'reused', signInId: row.sign_in_id };
+    if (!rows[0]) return { ok: false, reason: 'unknown' };
+    if (!rows[0].used) return { ok: false, reason: 'expired', signInId };
+    await tx.query('delete from private.sign_ins where id = $1', [signInId]);
+    return { ok: false, reason: 'reused', signInId };
   }
   const signIn = await tx.query<{ user_id: string }>(
     'update private.sign_ins set last_refreshed_at = $2 where id = $1 returning user_id',
     [signInId, now],
   );
-  const userId = signIn.rows[0]?.user_id;
-  if (!userId) return { ok: false, reason: 'unknown' };
+  const userId = signIn.rows[0]!.user_id;
   // Exchanged tokens are kept until they would have expired, so that their reuse is noticed.
   await tx.query('delete from private.refresh_tokens where sign_in_id = $1 and expires_at <= $2', [
     signInId,

@@ -1,6 +1,6 @@
 // Bearer checks, refresh-token edge cases, and what every function does with bad requests.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 
 import { SignJWT } from 'jose';
 
@@ -13,6 +13,7 @@ import {
   type Harness,
   type SignedIn,
 } from './harness.ts';
+import type { FunctionDb } from '../_shared/context.ts';
 
 let h: Harness;
 let user: SignedIn;
@@ -22,6 +23,7 @@ before(async () => {
 });
 after(() => h.close());
 
+const isError = (line: { level: string }) => line.level === 'error';
 const key = (secret: string) => new TextEncoder().encode(secret);
 const nowS = () => Math.floor(h.ctx.now() / 1000);
 
@@ -122,8 +124,8 @@ describe('auth-refresh', () => {
       h.call('auth-refresh', { body }),
       h.call('auth-refresh', { body }),
     ]);
-    // Seen once under heavy load as a 500; the logged failure says what it was.
-    const failures = h.logs.filter((line) => line.level === 'error');
+    // Where each one waits is up to the scheduler; the races below force the orders that matter.
+    const failures = h.logs.filter(isError);
     assert.deepEqual(
       results.map((r) => r.status).sort(),
       [200, 401, 401],
@@ -135,6 +137,136 @@ describe('auth-refresh', () => {
       [a.userId],
     );
     assert.ok(rows[0]!.n <= 1);
+  });
+});
+
+/** A point a transaction stops at until the test lets it go on. */
+class Hold {
+  private arrive!: () => void;
+  private release!: () => void;
+  readonly reached = new Promise<void>((resolve) => (this.arrive = resolve));
+  private readonly released = new Promise<void>((resolve) => (this.release = resolve));
+  async pass(): Promise<void> {
+    this.arrive();
+    await this.released;
+  }
+  open(): void {
+    this.release();
+  }
+}
+
+interface TransactionPlan {
+  afterFirstStatement?: Hold;
+  beforeCommit?: Hold;
+}
+
+/** Numbers the transactions in the order they begin and holds each where its plan says. */
+function holdTransactions(db: FunctionDb, plans: TransactionPlan[]): FunctionDb {
+  let begun = 0;
+  return {
+    query: (text, params) => db.query(text, params),
+    transaction: (fn) => {
+      const plan = plans[begun++] ?? {};
+      return db.transaction(async (tx) => {
+        let statements = 0;
+        const result = await fn({
+          query: async (text, params) => {
+            const answer = await tx.query(text, params);
+            if (++statements === 1) await plan.afterFirstStatement?.pass();
+            return answer as never;
+          },
+        });
+        await plan.beforeCommit?.pass();
+        return result;
+      });
+    },
+  };
+}
+
+async function lockWaiters(): Promise<number> {
+  const { rows } = await h.sql.query<{ n: number }>(
+    `select count(*)::int as n from pg_stat_activity
+     where datname = current_database() and wait_event_type = 'Lock'`,
+  );
+  return rows[0]!.n;
+}
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('the interleaving did not come about');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Starts a call and comes back once it has ended or is waiting for a lock. */
+async function startBlocking<T>(call: () => Promise<T>): Promise<{ answer: Promise<T> }> {
+  let ended = false;
+  const answer = call().finally(() => {
+    ended = true;
+  });
+  await until(async () => ended || (await lockWaiters()) > 0);
+  // Wrapped, so that awaiting this does not wait for the call itself.
+  return { answer };
+}
+
+async function liveSignIns(userId: string): Promise<number> {
+  const { rows } = await h.sql.query<{ n: number }>(
+    'select count(*)::int as n from private.sign_ins where user_id = $1',
+    [userId],
+  );
+  return rows[0]!.n;
+}
+
+// PGlite runs one transaction at a time; these interleavings need a server with row locks.
+describe('refresh races on PostgreSQL', { skip: !process.env.TEST_DATABASE_URL }, () => {
+  let db: FunctionDb;
+  before(() => {
+    db = h.ctx.db;
+  });
+  afterEach(() => {
+    h.ctx.db = db;
+  });
+
+  test('a refresh that waited for the winner and one arriving after it both get 401', async () => {
+    const a = await register(h);
+    const winnerHeld = new Hold();
+    const waiterHeld = new Hold();
+    h.ctx.db = holdTransactions(db, [
+      { beforeCommit: winnerHeld },
+      { afterFirstStatement: waiterHeld },
+    ]);
+    const refresh = () => h.call('auth-refresh', { body: { refresh_token: a.refreshToken } });
+    const winner = refresh();
+    await winnerHeld.reached;
+    const waiter = (await startBlocking(refresh)).answer;
+    winnerHeld.open();
+    await waiterHeld.reached;
+    const late = (await startBlocking(refresh)).answer;
+    waiterHeld.open();
+    const statuses = (await Promise.all([winner, waiter, late])).map((r) => r.status);
+    assert.deepEqual(statuses, [200, 401, 401], JSON.stringify(h.logs.filter(isError)));
+    // The reuse ended the sign-in, tokens and all.
+    assert.equal(await liveSignIns(a.userId), 0);
+  });
+
+  test('a sign-out during a refresh ends the sign-in and fails neither call', async () => {
+    const a = await register(h);
+    const refreshHeld = new Hold();
+    h.ctx.db = holdTransactions(db, [{ afterFirstStatement: refreshHeld }]);
+    const refresh = h.call('auth-refresh', { body: { refresh_token: a.refreshToken } });
+    await refreshHeld.reached;
+    const logout = (
+      await startBlocking(() =>
+        h.call('auth-logout', { body: { refresh_token: a.refreshToken }, token: a.accessToken }),
+      )
+    ).answer;
+    refreshHeld.open();
+    const [refreshed, loggedOut] = await Promise.all([refresh, logout]);
+    assert.equal(refreshed.status, 200, JSON.stringify(h.logs.filter(isError)));
+    assert.equal(loggedOut.status, 200);
+    assert.equal(await liveSignIns(a.userId), 0);
+    assert.equal(await refreshStatus(h, refreshed.body.refresh_token), 401);
   });
 });
 
