@@ -1,5 +1,7 @@
-import { useNavigation, useRouter, type Href } from 'expo-router';
+import { useNavigation, useNavigationContainerRef, useRouter, type Href } from 'expo-router';
 import { useCallback } from 'react';
+
+import { leaveStackGroup, type GroupNavigation } from './leaveStackGroup';
 
 /**
  * Ends a finished sign-in: the whole sign-in group leaves the root stack, then `returnTo` (or the
@@ -9,13 +11,17 @@ import { useCallback } from 'react';
  */
 export function useLeaveSignIn(): (returnTo: string | undefined) => void {
   const router = useRouter();
-  const navigation = useNavigation();
+  const navigation = useNavigation<GroupNavigation>();
+  const container = useNavigationContainerRef();
   return useCallback(
     (returnTo) => {
-      const root = navigation.getParent();
-      if (root?.canGoBack()) root.goBack();
-      router.replace((returnTo ?? '/(tabs)/profile') as Href);
+      const target = (returnTo ?? '/(tabs)/profile') as Href;
+      if (navigation.getParent()?.canGoBack()) {
+        leaveStackGroup(container, navigation, () => router.replace(target));
+      } else {
+        router.replace(target);
+      }
     },
-    [navigation, router],
+    [container, navigation, router],
   );
 }
