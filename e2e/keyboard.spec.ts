@@ -96,14 +96,17 @@ describe('keyboard', () => {
     // The sheet takes the focus once its fade has ended.
     await page.waitForTimeout(500);
     const reached: string[] = [];
-    for (let i = 0; i < 10 && !reached.includes('Год'); i += 1) {
+    for (let i = 0; i < 10 && !reached.includes('Готово'); i += 1) {
       await page.keyboard.press('Tab');
       reached.push(
         await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
       );
     }
-    assert.ok(
-      ['День', 'Месяц', 'Год'].every((wheel) => reached.includes(wheel)),
+    // Nothing between the wheels: neither their lines nor the scroll areas inside them.
+    const first = reached.indexOf('День');
+    assert.deepEqual(
+      reached.slice(first, first + 4),
+      ['День', 'Месяц', 'Год', 'Готово'],
       `focused in turn: ${reached.join(', ')}`,
     );
     await page.context().close();

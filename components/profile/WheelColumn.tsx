@@ -154,6 +154,8 @@ export function WheelColumn({
       <ScrollView
         ref={scrollRef}
         testID={`wheel-${label}`}
+        // Chrome gives a scroll area a tab stop of its own; the wheel around it is the one stop.
+        focusable={false}
         showsVerticalScrollIndicator={false}
         snapToInterval={WHEEL_ITEM_HEIGHT}
         decelerationRate="fast"
