@@ -50,6 +50,12 @@ describe('map screen', () => {
       assert.ok(tiles.includes('/tiles/16/45285/25158.png'), tiles.join());
       await page.getByTestId('map-marker').waitFor();
       assert.equal(await page.getByText('Карта временно недоступна').count(), 0);
+      // Dark tiles in the dark scheme; the marker and the attribution are drawn as they are.
+      const tileLayer = page.getByTestId('map-tiles');
+      const filter = await tileLayer.evaluate((node) => getComputedStyle(node).filter);
+      assert.equal(filter.includes('invert(1)'), colorScheme === 'dark', filter);
+      assert.equal(await tileLayer.getByTestId('map-marker').count(), 0);
+      assert.equal(await tileLayer.getByText('© OpenStreetMap contributors').count(), 0);
       assert.equal(
         await page.getByTestId('store-card-store-ganchina').getAttribute('aria-checked'),
         'true',

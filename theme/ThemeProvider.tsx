@@ -71,6 +71,11 @@ export function useColors(): Palette {
   return useContext(ThemeContext)?.colors ?? lightPalette;
 }
 
+/** The scheme in force; light outside a ThemeProvider, like the palette. */
+export function useColorSchemeInForce(): ColorScheme {
+  return useContext(ThemeContext)?.colorScheme ?? 'light';
+}
+
 export function useThemePreference(): ThemePreferenceValue {
   const value = useContext(ThemeContext);
   if (!value) throw new Error('useThemePreference must be used inside ThemeProvider');

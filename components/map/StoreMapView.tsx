@@ -9,9 +9,10 @@ import type { PickupStore } from '@/lib/map/pickupStores';
 import { DEFAULT_MAP_HEIGHT, TILE_SIZE, getWorldPosition, tilesAround } from '@/lib/map/tiles';
 import { MAP_TILE_URL } from '@/platform/buildSettings';
 import { tileHeaders } from '@/platform/tileHeaders';
-import { useColors } from '@/theme/ThemeProvider';
+import { useColorSchemeInForce, useColors } from '@/theme/ThemeProvider';
 
 import { MapMarker } from './MapMarker';
+import { mapTileLook } from './mapTileLook';
 
 export const MAP_BACKGROUND = '#E8ECE8';
 const TILE_FADE_MS = 100;
@@ -32,6 +33,7 @@ function StoreMapViewImpl({
   height = DEFAULT_MAP_HEIGHT,
 }: StoreMapViewProps) {
   const colors = useColors();
+  const tileLook = mapTileLook(useColorSchemeInForce());
   const [width, setWidth] = useState(0);
   // Kept once set: a map that lost a tile stays on the panel until it is built anew.
   const [failed, setFailed] = useState(false);
@@ -50,21 +52,28 @@ function StoreMapViewImpl({
       onLayout={onLayout}
       style={[styles.frame, { height, backgroundColor: MAP_BACKGROUND }]}
     >
-      {tiles.map((tile) => (
-        <Image
-          key={tile.key}
-          testID={`map-tile-${tile.key}`}
-          source={{ uri: `${MAP_TILE_URL}${tile.path}`, cacheKey: tile.cacheKey, headers }}
-          cachePolicy="disk"
-          contentFit="fill"
-          transition={TILE_FADE_MS}
-          onError={() => setFailed(true)}
-          style={[styles.tile, { left: tile.left, top: tile.top }]}
-          // Decorative: the marker and the shop cards say what the map shows.
-          accessibilityLabel=""
-          accessible={false}
-        />
-      ))}
+      {/* The tiles and the ground under them, apart from the marker and the attribution. */}
+      <View
+        testID="map-tiles"
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { backgroundColor: MAP_BACKGROUND }, tileLook]}
+      >
+        {tiles.map((tile) => (
+          <Image
+            key={tile.key}
+            testID={`map-tile-${tile.key}`}
+            source={{ uri: `${MAP_TILE_URL}${tile.path}`, cacheKey: tile.cacheKey, headers }}
+            cachePolicy="disk"
+            contentFit="fill"
+            transition={TILE_FADE_MS}
+            onError={() => setFailed(true)}
+            style={[styles.tile, { left: tile.left, top: tile.top }]}
+            // Decorative: the marker and the shop cards say what the map shows.
+            accessibilityLabel=""
+            accessible={false}
+          />
+        ))}
+      </View>
       {failed ? (
         // Under the marker, which stays on the centre.
         <View testID="map-failed" style={[styles.failed, { paddingTop: height / 2 + 12 }]}>
