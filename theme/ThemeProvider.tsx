@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { useColorScheme, type ViewStyle } from 'react-native';
 
 import {
   keyValueStore as defaultKeyValueStore,
@@ -74,6 +74,18 @@ export function useColors(): Palette {
 /** The scheme in force; light outside a ThemeProvider, like the palette. */
 export function useColorSchemeInForce(): ColorScheme {
   return useContext(ThemeContext)?.colorScheme ?? 'light';
+}
+
+/**
+ * The edge of a surface raised on the page's own `background` (an order card, a dialog): in the
+ * light scheme its shadow sets it off; on the dark background a shadow does not show, so there it
+ * is edged in `border`.
+ */
+export function useRaisedEdge(): ViewStyle | undefined {
+  const context = useContext(ThemeContext);
+  return context?.colorScheme === 'dark'
+    ? { borderWidth: 1, borderColor: context.colors.border }
+    : undefined;
 }
 
 export function useThemePreference(): ThemePreferenceValue {

@@ -7,7 +7,7 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Text } from '@/components/ui/Text';
 import { formatPrice } from '@/lib/formatPrice';
 import { imageSourceFor } from '@/stores/catalog/images';
-import { useColors } from '@/theme/ThemeProvider';
+import { useColors, useRaisedEdge } from '@/theme/ThemeProvider';
 
 import { formatOrderDate } from './orderDate';
 import { OrderStatusBadge } from './OrderStatusBadge';
@@ -22,6 +22,7 @@ export interface OrderCardProps {
 
 function OrderCardView({ order }: OrderCardProps) {
   const colors = useColors();
+  const edge = useRaisedEdge();
   const router = useRouter();
   const date = formatOrderDate(order.date);
   const total = formatPrice(order.total);
@@ -35,7 +36,7 @@ function OrderCardView({ order }: OrderCardProps) {
       // Named by the texts it shows: number, date, status and sum.
       scaleTo={0.98}
       onPress={() => router.push({ pathname: '/order/[id]', params: { id: order.id } })}
-      style={[styles.card, { backgroundColor: colors.background }, colors.shadow]}
+      style={[styles.card, { backgroundColor: colors.background }, colors.shadow, edge]}
     >
       <Text style={[styles.number, { color: colors.foreground }]}>
         {`Заказ № ${order.orderNumber}`}

@@ -3,7 +3,7 @@ import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-nati
 
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
 import { space } from '@/theme/scale';
-import { useColors } from '@/theme/ThemeProvider';
+import { useColors, useRaisedEdge } from '@/theme/ThemeProvider';
 
 import { dialogName } from './dialogName';
 
@@ -25,6 +25,7 @@ const EASE_IN = Easing.in(Easing.cubic);
  */
 export function DialogFrame({ visible, label, onDismiss, children }: DialogFrameProps) {
   const colors = useColors();
+  const edge = useRaisedEdge();
   const [mounted, setMounted] = useState(visible);
   const [backdrop] = useState(() => new Animated.Value(0));
   const [card] = useState(() => new Animated.Value(0));
@@ -98,6 +99,7 @@ export function DialogFrame({ visible, label, onDismiss, children }: DialogFrame
           accessibilityViewIsModal
           style={[
             styles.card,
+            edge,
             {
               backgroundColor: colors.background,
               borderRadius: colors.radius,

@@ -48,6 +48,16 @@ describe('OrderCard', () => {
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/order/[id]', params: { id: 'o-1' } });
   });
 
+  it.each([
+    ['dark', { borderWidth: 1, borderColor: '#2C2C2E' }],
+    ['light', { borderWidth: undefined, borderColor: undefined }],
+  ] as const)('in the %s scheme is edged so: %o', async (scheme, edge) => {
+    // The shadow that lifts it from the light page does not show on the dark one.
+    await renderThemed(<OrderCard order={order()} />, scheme);
+    const { borderWidth, borderColor } = flat('order-card-o-1');
+    expect({ borderWidth, borderColor }).toEqual(edge);
+  });
+
   it('holds number, date, status and sum in the one button, read out in that order', async () => {
     await renderThemed(<OrderCard order={order()} />);
     expect(screen.getByTestId('order-card-o-1')).toHaveTextContent(
