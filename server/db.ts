@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import type { QueryResult as PgResult } from 'pg';
 
 import { StartError } from './dataFolder';
+import { queryMessage, readAnswer, type TextValue } from './pgliteWire';
 import { pooledTransaction } from '../supabase/functions/_shared/pooledTransaction';
 
 export interface QueryResult<T> {
@@ -22,14 +23,18 @@ export interface Sql {
 
 export type Row = Record<string, unknown>;
 
+export type { TextValue } from './pgliteWire';
+
 export interface Db extends Sql {
   readonly kind: 'pglite' | 'postgres';
   /**
    * Runs statements without parameters (values written in as literals, see sqlLiteral) in one
    * round trip as one implicit transaction: settings made with set_config(…, true) hold for the
-   * statements after them, and an error undoes them all. Returns each statement's rows.
+   * statements after them, and an error undoes them all. Returns each statement's rows, each row
+   * its values in column order as the database's text: on PGlite the bytes of its answer, never
+   * decoded, so a body built in the database can go out as it is.
    */
-  batch(statements: string[]): Promise<Row[][]>;
+  batch(statements: string[]): Promise<TextValue[][][]>;
   /** Commits when fn resolves, rolls back when it throws. */
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -127,13 +132,31 @@ export async function openPglite(options: PgliteOptions): Promise<Db> {
     },
   });
   const direct = asSql(lite);
+  // Listeners by channel, for notifications that arrive in a batch's raw answer, which PGlite's
+  // own dispatch never sees.
+  const listeners = new Map<string, Set<(payload: string) => void>>();
   return {
     kind: 'pglite',
     ...outsideTransactions(direct),
     async batch(statements) {
       guard();
-      const results = await lite.exec(statements.join(';\n'));
-      return results.map((r) => r.rows as Row[]);
+      await lite._checkReady();
+      // The same locks as PGlite's exec: after any open transaction, one query at a time.
+      const answer = await lite._runExclusiveTransaction(() =>
+        lite._runExclusiveQuery(async () => {
+          const chunks: Buffer[] = [];
+          await lite.execProtocolRawStream(queryMessage(statements.join(';\n')), {
+            // A view into the database's memory, reused for the next chunk: copied.
+            onRawData: (data) => void chunks.push(Buffer.from(data)),
+          });
+          return readAnswer(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks));
+        }),
+      );
+      for (const { channel, payload } of answer.notifications) {
+        for (const deliver of listeners.get(channel) ?? []) queueMicrotask(() => deliver(payload));
+      }
+      if (answer.error) throw answer.error;
+      return answer.results;
     },
     transaction(fn) {
       guard();
@@ -142,8 +165,13 @@ export async function openPglite(options: PgliteOptions): Promise<Db> {
     close: () => lite.close(),
     async listen(channel, onNotify) {
       // Delivered outside any transaction callback's context, so the listener may query.
-      const stop = await lite.listen(channel, (p) => insideTransaction.exit(() => onNotify(p)));
+      const deliver = (p: string) => insideTransaction.exit(() => onNotify(p));
+      const stop = await lite.listen(channel, deliver);
+      const name = postgresName(channel);
+      const set = listeners.get(name) ?? new Set();
+      listeners.set(name, set.add(deliver));
       return async () => {
+        set.delete(deliver);
         if (!lite.closed) await stop();
       };
     },
@@ -193,9 +221,12 @@ export async function openPostgres(url: string, max = 10): Promise<Db> {
     async batch(statements) {
       guard();
       // Without parameters pg speaks the simple protocol: one message, one answer per statement.
-      const results = (await pool.query(statements.join(';\n'))) as unknown as
-        PgResult | PgResult[];
-      return (Array.isArray(results) ? results : [results]).map((r) => r.rows as Row[]);
+      const results = (await pool.query({
+        text: statements.join(';\n'),
+        rowMode: 'array',
+        types: asText as never,
+      })) as unknown as PgResult | PgResult[];
+      return (Array.isArray(results) ? results : [results]).map((r) => r.rows as TextValue[][]);
     },
     async transaction(fn) {
       guard();
@@ -272,6 +303,14 @@ async function listenPostgres(
     // Stopping: a connection that is already gone needs no ending.
     await client?.end().catch(() => undefined);
   };
+}
+
+/** Every value as the text PostgreSQL sent. */
+const asText = { getTypeParser: () => (v: string) => v };
+
+/** A channel name as PostgreSQL keeps it: unquoted names fold to lower case. */
+function postgresName(channel: string): string {
+  return /^".*"$/.test(channel) ? channel.slice(1, -1).replace(/""/g, '"') : channel.toLowerCase();
 }
 
 function toNumber(v: string): number | bigint {

@@ -3,7 +3,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { Caller } from '../auth';
-import { sqlLiteral, type Db, type Row, type Sql } from '../db';
+import { sqlLiteral, type Db, type Sql, type TextValue } from '../db';
 import type { SchemaCache, Table } from '../schema';
 import {
   checkColumns,
@@ -35,7 +35,8 @@ export interface RestRequest {
 export interface RestResponse {
   status: number;
   headers: Record<string, string>;
-  body?: string;
+  /** A read's body is the database's own bytes on PGlite. */
+  body?: string | Buffer;
 }
 
 interface Prefer {
@@ -265,7 +266,12 @@ function rangeHeader(req: RestRequest): { offset: number; limit?: number } | und
 
 interface ReadPlan {
   statements: string[];
-  respond(results: Row[][]): RestResponse;
+  respond(results: TextValue[][][]): RestResponse;
+}
+
+/** A count the database wrote as text. */
+function textCount(value: TextValue | undefined): number {
+  return value == null ? 0 : Number(value.toString());
 }
 
 function planRead({ req, cache, table, query, accept, prefer }: Target): ReadPlan {
@@ -296,10 +302,10 @@ function planRead({ req, cache, table, query, accept, prefer }: Target): ReadPla
   return {
     statements,
     respond([rows = [], countRows]) {
-      const first = rows[0] as { body: string | null; n: number } | undefined;
-      const n = first?.n ?? 0;
+      const [body, count] = rows[0] ?? [];
+      const n = textCount(count);
       if (accept.single && n !== 1) throw singularError(n);
-      const total = countRows ? (countRows[0] as { n: number } | undefined)?.n : undefined;
+      const total = countRows ? textCount(countRows[0]?.[0]) : undefined;
       const offset = root.offset ?? 0;
       const headers: Record<string, string> = {
         'Content-Type': accept.single ? OBJECT_TYPE : JSON_TYPE,
@@ -317,7 +323,7 @@ function planRead({ req, cache, table, query, accept, prefer }: Target): ReadPla
         }
         if (n < total) status = 206;
       }
-      return { status, headers, body: req.method === 'HEAD' ? undefined : (first?.body ?? '[]') };
+      return { status, headers, body: req.method === 'HEAD' ? undefined : (body ?? '[]') };
     },
   };
 }
