@@ -1,5 +1,5 @@
 import { useNavigation, useNavigationContainerRef, useRouter, type Href } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { leaveStackGroup, type GroupNavigation } from './leaveStackGroup';
 
@@ -13,8 +13,12 @@ export function useLeaveSignIn(): (returnTo: string | undefined) => void {
   const router = useRouter();
   const navigation = useNavigation<GroupNavigation>();
   const container = useNavigationContainerRef();
+  // Once only: a second tap while the steps run would take the screen beneath the group too.
+  const leaving = useRef(false);
   return useCallback(
     (returnTo) => {
+      if (leaving.current) return;
+      leaving.current = true;
       const target = (returnTo ?? '/(tabs)/profile') as Href;
       if (navigation.getParent()?.canGoBack()) {
         leaveStackGroup(container, navigation, () => router.replace(target));

@@ -86,11 +86,17 @@ describe('returning from sign-in', () => {
       () => fireEvent.changeText(screen.getByTestId('code-input'), code),
       () => view.getPathname() === '/profile-setup',
     );
+    // A second tap before the first has left must not take checkout away as well.
     await actUntil(
-      () => fireEvent.press(screen.getByLabelText('Пропустить')),
+      () => {
+        const skip = screen.getByLabelText('Пропустить');
+        fireEvent.press(skip);
+        fireEvent.press(skip);
+      },
       () => !rootStack(view).names.includes('(auth)'),
       'the sign-in group to close',
     );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(rootStack(view).names).toEqual(['(tabs)', 'checkout']);
     expect(view.getPathname()).toBe('/checkout');
   });
