@@ -22,8 +22,9 @@ export interface ListSource<Item> {
 
 /**
  * A list kept for a guest in the key-value store and for a user in the backend: it reloads
- * whenever the user changes, drops a load for a user who has left, and lets operations wait
- * for the load in force. A user's list never shows a failed load's rows: it becomes empty.
+ * whenever the user changes, drops a load overtaken by a newer one or made for a user who has
+ * left, and lets operations wait for the load in force. A user's list never shows a failed
+ * load's rows: it becomes empty.
  */
 export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
   protected readonly client: BackendClient;
@@ -40,6 +41,8 @@ export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
   // A user's writes go out one after another, so quick taps reach the backend in order.
   protected readonly writes = new SerialQueue();
   private loading: Promise<void> = Promise.resolve();
+  // Numbers the loads, so an answer overtaken by a newer load is dropped.
+  private loadNumber = 0;
   private runningLoads = 0;
   private unfollow: (() => void) | null = null;
 
@@ -60,6 +63,14 @@ export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
     return this.products.getProducts();
   }
 
+  /** The catalog published a list other than the drawn one. */
+  protected catalogChanged(): void {
+    this.notify();
+  }
+
+  /** Another user (or the guest) is now the one whose list this is; the load is about to start. */
+  protected userChanged(_userId: string | null): void {}
+
   /** Subscribes to the user and the catalog and runs the first load. */
   start(): void {
     if (this.unfollow) return;
@@ -69,7 +80,7 @@ export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
       userId: () => this.userId,
       drawnProducts: () => this.drawnProducts(),
       onUser: (userId) => this.switchUser(userId),
-      onProducts: () => this.notify(),
+      onProducts: () => this.catalogChanged(),
     });
     this.switchUser(this.userSource.getUserId());
   }
@@ -89,6 +100,11 @@ export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
     await this.whenReady();
     await this.beginLoad();
   };
+
+  /** Loads at once, beside a load that may be running; the newer one's answer is kept. */
+  protected reload(): Promise<void> {
+    return this.beginLoad();
+  }
 
   /**
    * Whether a load is under way: deciding against a list that is still loading would act on
@@ -114,44 +130,47 @@ export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
     this.userId = userId;
     // The previous owner's list is not this one's, not even while this one loads.
     if (this.items.length > 0) this.setItems([]);
+    this.userChanged(userId);
     void this.beginLoad();
   }
 
   private beginLoad(): Promise<void> {
     const { userId, generation } = this;
+    const number = ++this.loadNumber;
+    const current = () => generation === this.generation && number === this.loadNumber;
     this.runningLoads += 1;
-    const run = (
-      userId ? this.loadAccount(userId, generation) : this.loadGuest(generation)
-    ).finally(() => {
-      this.runningLoads -= 1;
-    });
+    const run = (userId ? this.loadAccount(userId, current) : this.loadGuest(current)).finally(
+      () => {
+        this.runningLoads -= 1;
+      },
+    );
     this.loading = run;
     return run;
   }
 
-  private async loadAccount(userId: string, generation: number): Promise<void> {
+  private async loadAccount(userId: string, current: () => boolean): Promise<void> {
     this.setLoading(true);
     let items: Item[] = [];
     try {
       items = await this.source.loadAccount(this.client, userId);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (!current()) return;
       this.logger.error(this.source.accountFailure, error);
     }
-    if (generation !== this.generation) return;
+    if (!current()) return;
     this.items = items;
     this.isLoading = false;
     this.notify();
   }
 
-  private async loadGuest(generation: number): Promise<void> {
+  private async loadGuest(current: () => boolean): Promise<void> {
     try {
       const items = this.source.parseGuest(await this.storage.getItem(this.source.guestKey));
-      if (generation === this.generation) this.items = items;
+      if (current()) this.items = items;
     } catch (error) {
-      if (generation === this.generation) this.logger.error(this.source.guestFailure, error);
+      if (current()) this.logger.error(this.source.guestFailure, error);
     }
-    if (generation !== this.generation) return;
+    if (!current()) return;
     this.isLoading = false;
     this.notify();
   }

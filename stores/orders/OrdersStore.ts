@@ -1,16 +1,10 @@
-import type { BackendClient } from '@/backend/BackendClient';
 import type { AppStateSource } from '@/platform/appState';
-import type { KeyValueStore } from '@/platform/keyValueStore';
-import { consoleLogger, type Logger } from '@/platform/logger';
+import { AccountListStore, type ListSource } from '@/stores/AccountListStore';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
 import { systemIds, type IdSource } from '@/stores/cart/types';
 import type { ProductsSource } from '@/stores/catalog/CatalogStore';
-import { followAccount } from '@/stores/followAccount';
 import { LiveChannel } from '@/stores/live/LiveChannel';
 import { LiveSlot } from '@/stores/live/LiveSlot';
-import { Store } from '@/stores/Store';
-import type { UserSource } from '@/stores/userSource';
-import { waitForLatest } from '@/stores/waitForLatest';
 
 import { AMOUNT_COLUMNS, NEW_ORDER_COLUMNS, ORDER_COLUMNS } from './orderColumns';
 import {
@@ -34,85 +28,81 @@ export interface OrdersDeps extends AccountStoreDeps {
 
 type Row = Record<string, unknown>;
 
+/** A user's orders with their lines, each line with its product as the catalog has it now. */
+function ordersSource(products: ProductsSource): ListSource<Order> {
+  return {
+    async loadAccount(client, userId) {
+      const catalog = products.getProducts();
+      const { data, error } = await client
+        .from('orders')
+        .select(ORDER_COLUMNS)
+        .eq('user_id', userId)
+        .order('created_at', { ascending: false });
+      if (error) throw error;
+      const byId = new Map(catalog.map((product) => [product.id, product]));
+      return ((data ?? []) as Row[]).map((row) => orderFromRow(row, byId));
+    },
+    accountFailure: 'Failed to load orders from Supabase',
+    guestKey: GUEST_ORDERS_KEY,
+    parseGuest: parseGuestOrders,
+    guestFailure: 'Failed to load orders',
+  };
+}
+
 /**
  * The placed orders: a guest's in the key-value store, a user's in `orders` with their lines,
  * kept current by the "order-status" channel while a user is signed in.
  */
-export class OrdersStore extends Store<OrdersState> {
-  private readonly deps: OrdersDeps;
-  private readonly client: BackendClient;
-  private readonly userSource: UserSource;
-  private readonly products: ProductsSource;
-  private readonly storage: KeyValueStore;
-  private readonly logger: Logger;
+export class OrdersStore extends AccountListStore<Order, OrdersState> {
   private readonly ids: IdSource;
-
-  private orders: Order[] = [];
-  private isLoading = true;
-  private userId: string | null = null;
-  // Bumped on every user change; a load or order placed for the user before changes nothing.
-  private generation = 0;
-  // Numbers the loads, so an answer overtaken by a newer load is dropped.
-  private loadNumber = 0;
-  private loading: Promise<void> = Promise.resolve();
-  private loadedProductCount = -1;
+  private readonly probeTimeoutMs: number | undefined;
   private readonly live: LiveSlot;
-
-  private stopFollowing: (() => void) | null = null;
+  // Lines find their products once the catalog has them: a new product count reloads.
+  private catalogCount = -1;
 
   constructor(deps: OrdersDeps) {
-    super();
-    this.deps = deps;
+    super(deps, ordersSource(deps.products));
     this.live = new LiveSlot(deps.appState);
-    this.client = deps.client;
-    this.userSource = deps.userSource;
-    this.products = deps.products;
-    this.storage = deps.storage;
-    this.logger = deps.logger ?? consoleLogger;
     this.ids = deps.ids ?? systemIds;
+    this.probeTimeoutMs = deps.probeTimeoutMs;
   }
 
-  start(): void {
-    if (this.stopFollowing) return;
-    const unfollow = followAccount({
-      userSource: this.userSource,
-      products: this.products,
-      userId: () => this.userId,
-      drawnProducts: () => this.loadedProductCount,
-      onUser: (userId) => this.switchUser(userId),
-      onProducts: () => {
-        // Lines find their products once the catalog has them.
-        if (this.products.getProducts().length !== this.loadedProductCount) void this.beginLoad();
-      },
-    });
-    this.stopFollowing = unfollow;
+  override start(): void {
+    this.catalogCount = this.products.getProducts().length;
     this.live.start();
-    this.switchUser(this.userSource.getUserId());
+    super.start();
   }
 
-  stop(): void {
-    this.stopFollowing?.();
-    this.stopFollowing = null;
-    this.generation += 1;
+  override stop(): void {
+    super.stop();
     this.live.stop();
   }
 
+  // Not the list itself, so that every list the catalog publishes is looked at.
+  protected override drawnProducts(): unknown {
+    return this.catalogCount;
+  }
+
+  protected override catalogChanged(): void {
+    const count = this.products.getProducts().length;
+    if (count === this.catalogCount) return;
+    this.catalogCount = count;
+    void this.reload();
+  }
+
+  protected override userChanged(userId: string | null): void {
+    this.live.replace(userId ? this.statusChannel(userId) : null);
+  }
+
   readonly getSnapshot = (): OrdersState => {
-    this.cached ??= { orders: this.orders, isLoading: this.isLoading };
+    this.cached ??= { orders: this.items, isLoading: this.isLoading };
     return this.cached;
   };
-
-  /** Resolves once the load in force (and any that replaced it) has ended. */
-  whenReady(): Promise<void> {
-    return waitForLatest(() => this.loading);
-  }
 
   /** Whether the live channel is subscribed (for tests and diagnostics). */
   isLive(): boolean {
     return this.live.isSubscribed();
   }
-
-  refetch = (): Promise<void> => this.beginLoad();
 
   createOrder = async (input: NewOrder): Promise<Order> => {
     // An order without lines would be one nobody can fill.
@@ -145,7 +135,7 @@ export class OrdersStore extends Store<OrdersState> {
       },
       await this.placedAmounts(orderId, input),
     );
-    if (generation === this.generation) this.setOrders([order, ...this.orders]);
+    if (generation === this.generation) this.setItems([order, ...this.items]);
     return order;
   };
 
@@ -188,66 +178,8 @@ export class OrdersStore extends Store<OrdersState> {
       },
       input,
     );
-    const next = [order, ...this.orders];
-    this.setOrders(next);
-    await this.storage.setItem(GUEST_ORDERS_KEY, JSON.stringify(next));
+    await this.saveGuest([order, ...this.items]);
     return order;
-  }
-
-  // ---- loading ----
-
-  private switchUser(userId: string | null): void {
-    this.generation += 1;
-    this.userId = userId;
-    this.live.replace(userId ? this.statusChannel(userId) : null);
-    void this.beginLoad();
-  }
-
-  private beginLoad(): Promise<void> {
-    const { userId, generation } = this;
-    const number = ++this.loadNumber;
-    const current = () => generation === this.generation && number === this.loadNumber;
-    const run = userId ? this.loadAccount(userId, current) : this.loadGuest(current);
-    this.loading = run;
-    return run;
-  }
-
-  private async loadAccount(userId: string, current: () => boolean): Promise<void> {
-    this.setLoading(true);
-    const products = this.products.getProducts();
-    let orders: Order[] = [];
-    try {
-      const { data, error } = await this.client
-        .from('orders')
-        .select(ORDER_COLUMNS)
-        .eq('user_id', userId)
-        .order('created_at', { ascending: false });
-      if (error) throw error;
-      const byId = new Map(products.map((product) => [product.id, product]));
-      orders = ((data ?? []) as Row[]).map((row) => orderFromRow(row, byId));
-    } catch (error) {
-      if (!current()) return;
-      this.logger.error('Failed to load orders from Supabase', error);
-    }
-    if (!current()) return;
-    this.loadedProductCount = products.length;
-    this.orders = orders;
-    this.isLoading = false;
-    this.notify();
-  }
-
-  private async loadGuest(current: () => boolean): Promise<void> {
-    const products = this.products.getProducts();
-    try {
-      const orders = parseGuestOrders(await this.storage.getItem(GUEST_ORDERS_KEY));
-      if (current()) this.orders = orders;
-    } catch (error) {
-      if (current()) this.logger.error('Failed to load orders', error);
-    }
-    if (!current()) return;
-    this.loadedProductCount = products.length;
-    this.isLoading = false;
-    this.notify();
   }
 
   // ---- live status ----
@@ -257,11 +189,11 @@ export class OrdersStore extends Store<OrdersState> {
       client: this.client,
       name: 'order-status',
       bindings: [{ event: 'UPDATE', table: 'orders', filter: `user_id=eq.${userId}` }],
-      probeTimeoutMs: this.deps.probeTimeoutMs,
+      probeTimeoutMs: this.probeTimeoutMs,
       onRecord: (record) => this.applyStatus(record),
       onChannelError: () => this.logger.warn('[OrdersContext] Realtime order-status channel error'),
       // Changes made while the channel was away were not delivered: read them.
-      onResumed: () => void this.beginLoad(),
+      onResumed: () => void this.reload(),
     });
   }
 
@@ -269,21 +201,10 @@ export class OrdersStore extends Store<OrdersState> {
     const id = String(record.id);
     if (typeof record.status !== 'string') return;
     const status = record.status;
-    const index = this.orders.findIndex((order) => order.id === id);
-    if (index < 0 || this.orders[index]!.status === status) return;
-    const next = [...this.orders];
+    const index = this.items.findIndex((order) => order.id === id);
+    if (index < 0 || this.items[index]!.status === status) return;
+    const next = [...this.items];
     next[index] = { ...next[index]!, status };
-    this.setOrders(next);
-  }
-
-  private setOrders(orders: Order[]): void {
-    this.orders = orders;
-    this.notify();
-  }
-
-  private setLoading(isLoading: boolean): void {
-    if (this.isLoading === isLoading) return;
-    this.isLoading = isLoading;
-    this.notify();
+    this.setItems(next);
   }
 }

@@ -168,6 +168,17 @@ describe("a user's orders", () => {
       ['p-001'],
     ]);
   });
+  it('a slow load overtaken by the reload for a new catalog does not put its lines back', async () => {
+    const t = await setup();
+    await t.store.createOrder(checkout());
+    // The load for the emptied catalog answers after the one for the catalog that follows it.
+    t.faulty.inject(READ, { kind: 'delay', ms: 300 }, 1);
+    t.products.set([]);
+    t.products.set([SHOES, MARATHON]);
+    await t.store.whenReady();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(t.orders()[0]!.items.map((item) => item.productId)).toEqual(['p-001', 'p-008']);
+  });
 });
 
 describe('guest orders', () => {
