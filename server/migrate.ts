@@ -1,48 +1,34 @@
-// Brings a database to the current schema: bootstrap.sql (what hosted Supabase provides), then
-// supabase/migrations in file-name order, then the seed; or bootstrap plus a schema fixture.
+// Brings a database to the current schema: the files of supabase/schemaFiles.ts (the platform's
+// baseline, the migrations, the seed), or the baseline plus a schema fixture.
 // Applied files are recorded in standin.migrations, so a later start applies only new ones.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Db } from './db';
+import {
+  applySchemaFiles,
+  baselineFile,
+  schemaFiles,
+  type SchemaFile,
+} from '../supabase/schemaFiles';
 
 export const SEED_BASE_URL = 'http://127.0.0.1:54321';
 
 export interface Step {
   name: string;
   sql: string;
-  kind: 'bootstrap' | 'migration' | 'seed' | 'fixture';
+  kind: SchemaFile['kind'] | 'fixture';
 }
 
 export function planSteps(root: string, fixture?: string): Step[] {
-  const read = (rel: string) => readFileSync(join(root, rel), 'utf8');
-  const steps: Step[] = [
-    { name: 'server/bootstrap.sql', sql: read('server/bootstrap.sql'), kind: 'bootstrap' },
+  if (!fixture) return schemaFiles(root);
+  const rel = `server/fixtures/${fixture}.sql`;
+  if (!existsSync(join(root, rel))) throw new Error(`no schema fixture ${rel}`);
+  return [
+    baselineFile(root),
+    { name: rel, sql: readFileSync(join(root, rel), 'utf8'), kind: 'fixture' },
   ];
-  if (fixture) {
-    const rel = `server/fixtures/${fixture}.sql`;
-    if (!existsSync(join(root, rel))) throw new Error(`no schema fixture ${rel}`);
-    steps.push({ name: rel, sql: read(rel), kind: 'fixture' });
-    return steps;
-  }
-  const dir = join(root, 'supabase/migrations');
-  const files = existsSync(dir)
-    ? readdirSync(dir)
-        .filter((f) => f.endsWith('.sql'))
-        .sort()
-    : [];
-  for (const file of files) {
-    steps.push({
-      name: `supabase/migrations/${file}`,
-      sql: read(`supabase/migrations/${file}`),
-      kind: 'migration',
-    });
-  }
-  if (existsSync(join(root, 'supabase/seed.sql'))) {
-    steps.push({ name: 'supabase/seed.sql', sql: read('supabase/seed.sql'), kind: 'seed' });
-  }
-  return steps;
 }
 
 export function checksum(text: string): string {
@@ -86,32 +72,18 @@ export async function migrate(
       continue;
     }
     const sql = step.kind === 'seed' ? step.sql.split(SEED_BASE_URL).join(seedBase) : step.sql;
-    await applyWithRetry(db, step, sql, sum);
+    await applySchemaFiles(
+      () =>
+        db.transaction(async (tx) => {
+          await tx.exec(sql);
+          await tx.query('insert into standin.migrations (name, checksum) values ($1, $2)', [
+            step.name,
+            sum,
+          ]);
+        }),
+      [step],
+    );
     result.applied.push(step.name);
   }
   return result;
-}
-
-async function applyWithRetry(db: Db, step: Step, sql: string, sum: string): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await db.transaction(async (tx) => {
-        await tx.exec(sql);
-        await tx.query('insert into standin.migrations (name, checksum) values ($1, $2)', [
-          step.name,
-          sum,
-        ]);
-      });
-      return;
-    } catch (error) {
-      // Roles belong to the whole server: test databases bootstrapped side by side on one
-      // PostgreSQL server can collide creating them. The second try sees them made.
-      const code = (error as { code?: string }).code;
-      const race = code === '23505' || code === '42710' || code === 'XX000' || code === '40001';
-      if (step.kind !== 'bootstrap' || !race || attempt >= 5) {
-        throw new Error(`${step.name}: ${(error as Error).message}`, { cause: error });
-      }
-      await new Promise((r) => setTimeout(r, 20 * attempt + Math.random() * 50));
-    }
-  }
 }

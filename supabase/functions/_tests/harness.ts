@@ -1,18 +1,13 @@
 // In-process test bed for the functions: a fresh database (in-memory PGlite, or a new database on
 // the PostgreSQL server named by TEST_DATABASE_URL), a fake SMS outbox, a movable clock and a
 // captured log.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
+import { applySchemaFiles, schemaFiles } from '../../schemaFiles.ts';
 import type { FunctionContext, FunctionDb, FunctionEnv, Sql } from '../_shared/context.ts';
 import { pooledTransaction } from '../_shared/pooledTransaction.ts';
 import { functionHandlers } from '../registry.ts';
-
-const root = join(__dirname, '..', '..', '..');
-const OWN_MIGRATION = '20261201000100_private_auth.sql';
 
 export const TEST_SECRET = 'functions-test-secret-0123456789abcdef';
 
@@ -56,26 +51,9 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-function migrationFiles(): string[] {
-  const dir = join(root, 'supabase', 'migrations');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.sql'))
-    .sort()
-    .map((name) => join(dir, name));
-}
-
-async function applySchema(exec: (sqlText: string) => Promise<unknown>): Promise<void> {
-  await exec(readFileSync(join(root, 'server', 'bootstrap.sql'), 'utf8'));
-  for (const file of migrationFiles()) {
-    try {
-      await exec(readFileSync(file, 'utf8'));
-    } catch (error) {
-      // Another team's migration that is still being written must not block these tests.
-      if (file.endsWith(OWN_MIGRATION)) throw error;
-      console.warn(`skipping migration ${file}: ${(error as Error).message}`);
-    }
-  }
-}
+// The functions see what the hosted project has: the platform's baseline and every migration.
+const applySchema = (exec: (sqlText: string) => Promise<unknown>) =>
+  applySchemaFiles((file) => exec(file.sql), schemaFiles(undefined, { seed: false }));
 
 async function openPglite(): Promise<{ db: FunctionDb; close(): Promise<void> }> {
   const lite = new PGlite();
@@ -102,16 +80,7 @@ async function openPostgres(url: string): Promise<{ db: FunctionDb; close(): Pro
   const pool = new pg.Pool({ connectionString: dbUrl.toString(), max: 6, idleTimeoutMillis: 0 });
   // Idle connections are cut when the database is dropped at the end; that is expected.
   pool.on('error', () => undefined);
-  // Roles are shared by the whole server: two files creating them at once may collide once.
-  const exec = async (text: string) => {
-    try {
-      await pool.query(text);
-    } catch (error) {
-      if (!/already exists|concurrently/.test((error as Error).message)) throw error;
-      await pool.query(text);
-    }
-  };
-  await applySchema(exec);
+  await applySchema((text) => pool.query(text));
   // Open every connection up front, so racing requests really overlap instead of one of them
   // waiting for a new connection while the other finishes.
   const warm = await Promise.all(Array.from({ length: 6 }, () => pool.connect()));

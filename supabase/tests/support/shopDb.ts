@@ -2,11 +2,12 @@
 // PostgreSQL server named by TEST_DATABASE_URL. Requests are played the way the REST layer
 // plays them: one transaction with the API role and the JWT claims set locally.
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+
+import { applySchemaFiles, schemaFiles, seedFile } from '../../schemaFiles';
 
 export const repoRoot = join(__dirname, '..', '..', '..');
 
@@ -35,16 +36,8 @@ export interface ShopDb extends Queryable {
   close(): Promise<void>;
 }
 
-export function readMigrations(): { name: string; sql: string }[] {
-  const dir = join(repoRoot, 'supabase', 'migrations');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.sql'))
-    .sort()
-    .map((name) => ({ name, sql: readFileSync(join(dir, name), 'utf8') }));
-}
-
 export function readSeed(): string {
-  return readFileSync(join(repoRoot, 'supabase', 'seed.sql'), 'utf8');
+  return seedFile(repoRoot)!.sql;
 }
 
 interface Engine {
@@ -106,21 +99,7 @@ async function postgresEngine(url: string): Promise<Engine> {
 export async function openShopDb(options: { seed?: boolean } = {}): Promise<ShopDb> {
   const url = process.env.TEST_DATABASE_URL;
   const engine = url ? await postgresEngine(url) : await pgliteEngine();
-  const bootstrap = readFileSync(join(repoRoot, 'server', 'bootstrap.sql'), 'utf8');
-  try {
-    await engine.exec(bootstrap);
-  } catch {
-    // Roles are cluster-wide: another test file may have been creating them at the same moment.
-    await engine.exec(bootstrap);
-  }
-  for (const migration of readMigrations()) {
-    try {
-      await engine.exec(migration.sql);
-    } catch (err) {
-      throw new Error(`${migration.name}: ${(err as Error).message}`);
-    }
-  }
-  if (options.seed ?? true) await engine.exec(readSeed());
+  await applySchemaFiles((file) => engine.exec(file.sql), schemaFiles(repoRoot, options));
 
   let phoneCounter = 0;
   // Each user made here gets a sign-in, named in their claims as an access token names it.
