@@ -39,6 +39,20 @@ jest.mock('@/backend/versionPolicy', () => ({
   getInstalledVersion: () => '1.0.0',
 }));
 
+// The account stores use the app's client; its realtime sockets here reach no server.
+jest.mock('@/backend/supabase', () => {
+  const actual = jest.requireActual('@/backend/supabase');
+  const realtime = jest.requireActual('@/testing/unansweredSocket').createUnansweredSocket();
+  return {
+    ...actual,
+    realtimeSockets: realtime.opened,
+    supabase: actual.createBackendClient('http://127.0.0.1:9', 'anon', {
+      realtimeTransport: realtime.Socket,
+    }),
+  };
+});
+const { realtimeSockets } = jest.requireMock<{ realtimeSockets: string[] }>('@/backend/supabase');
+
 // The intro marks itself modal for screen readers, which hides everything else from queries.
 configure({ defaultIncludeHiddenElements: true });
 
@@ -127,11 +141,17 @@ describe('BootstrapCoordinator', () => {
     expect(screen.queryByTestId('tab-index')).toBeNull();
     await advance(0);
     expect(fetchAndroidVersionPolicy).toHaveBeenCalled();
+    // No account store is up yet, so none has opened its live channel.
+    expect(realtimeSockets).toEqual([]);
 
     session.set({ authStatus: 'guest' });
     await advance(100);
     // The screens come up beneath the intro; the update verdict is known but not shown yet.
     expect(screen.getByTestId('tab-index')).toBeTruthy();
+    // The guest's notifications listen for broadcasts.
+    expect(realtimeSockets).toEqual([
+      expect.stringMatching(/^ws:\/\/127\.0\.0\.1:9\/realtime\/v1\/websocket\?/),
+    ]);
     await advance(2300);
     expect(intro()).not.toBeNull();
     expect(screen.queryByText(REQUIRED_UPDATE)).toBeNull();
