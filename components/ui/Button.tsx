@@ -58,11 +58,7 @@ export function Button({
   const colors = useColors();
   const look = lookFor(variant, colors);
   const inactive = disabled || isLoading;
-  // Still too long at 0.8 (a half-width button on a small phone), the title takes a second line
-  // rather than losing its end.
-  const { attach, textProps, fontSize } = useShrinkToFit(title, font.headline, 0.8, {
-    maxLines: 2,
-  });
+  const { attach, textProps, fontSize } = useShrinkToFit(title, font.headline, 0.8);
 
   return (
     <AnimatedPressable
@@ -109,7 +105,6 @@ const styles = StyleSheet.create({
   title: {
     fontSize: font.headline,
     fontWeight: '600',
-    textAlign: 'center',
     flexShrink: 1,
   },
 });

@@ -5,17 +5,9 @@ export interface ShrinkToFit {
   /** For the title's text view; unused where the text view shrinks by itself. */
   attach: ((node: ComponentRef<typeof Text> | null) => void) | undefined;
   /** Props for the title's text view. */
-  textProps: { adjustsFontSizeToFit?: boolean; minimumFontScale?: number; numberOfLines?: number };
+  textProps: { adjustsFontSizeToFit?: boolean; minimumFontScale?: number };
   /** The font size to draw the title at. */
   fontSize: number;
-}
-
-export interface ShrinkOptions {
-  /**
-   * Lines a title that does not fit even at `minimumScale` may take before it is cut; where the
-   * text view shrinks by itself it always gets the room it needs on one.
-   */
-  maxLines?: number;
 }
 
 /** A one-line title that shrinks to fit its room: on the phone the text view does it itself. */
@@ -23,7 +15,6 @@ export function useShrinkToFit(
   _title: string,
   fontSize: number,
   minimumScale: number,
-  _options: ShrinkOptions = {},
 ): ShrinkToFit {
   return {
     attach: undefined,
