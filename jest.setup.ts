@@ -18,3 +18,13 @@ jest.mock('react-native-keyboard-controller', () =>
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// App tests run without backend settings on purpose, so the app's warning about them is expected
+// in every file that loads the backend; the build settings' own test still sees it.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[supabase] EXPO_PUBLIC_SUPABASE_URL ')) {
+    return;
+  }
+  warn(...args);
+};
