@@ -10,4 +10,16 @@ config.resolver.assetExts.push('woff2');
 // one machine would serve each other's transforms, EXPO_PUBLIC_ settings baked in included.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
 
+// On the web each imported module runs when its importer first uses it, not when the importer
+// loads: what the first screen does not touch stays unrun at start. Module bodies with effects
+// of their own (the root layout's set-up calls) still run in order; bare `import 'x'` is kept.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
+  };
+};
+
 module.exports = config;
