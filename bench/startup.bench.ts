@@ -4,7 +4,9 @@
 // page's own timeline: first paint, the catalog request, the first product card visible (the
 // intro gone), long tasks, and the JS and font bytes fetched before that card.
 //   STARTUP_RUNS (default 5) runs per case; STARTUP_REUSE_BUILD=1 keeps dist/bench builds;
-//   STARTUP_STANDIN_PORT (default 55350) is baked into the app build.
+//   STARTUP_STANDIN_PORT (default 55350) is baked into the app build;
+//   STARTUP_PROFILE=<folder> writes a CPU profile of every app run there (open it in Chromium's
+//   devtools), and exports the app with source maps so its frames carry the sources' names.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -21,6 +23,7 @@ import { startServer } from '../server/standin';
 const root = join(__dirname, '..');
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 const REUSE = process.env.STARTUP_REUSE_BUILD === '1';
+const PROFILE_DIR = process.env.STARTUP_PROFILE;
 const APP_DIR = join(root, 'dist/bench/app');
 const BLANK_DIR = join(root, 'dist/bench/blank');
 // The intro's 1800 ms minimum and its 400 ms fade: nothing can show before this.
@@ -43,10 +46,17 @@ interface Sample {
   files: string[];
 }
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): void {
+function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string>,
+  sourceMaps = false,
+): void {
   if (reuse && existsSync(join(outDir, 'index.html'))) return;
   const started = Date.now();
-  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
+  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  const res = spawnSync('npx', args, {
     cwd: projectDir,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     encoding: 'utf8',
@@ -79,7 +89,12 @@ const PAGE_PROBE = `
   requestAnimationFrame(check);
 `;
 
-async function runOnce(browser: Browser, url: string, throttle: number): Promise<Sample> {
+async function runOnce(
+  browser: Browser,
+  url: string,
+  throttle: number,
+  profileFile?: string,
+): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'ru-RU',
@@ -89,12 +104,20 @@ async function runOnce(browser: Browser, url: string, throttle: number): Promise
     await page.addInitScript(PAGE_PROBE);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    if (profileFile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     await page.goto(url);
     await page.waitForFunction(
       () => (window as unknown as { __probe: { cardVisible?: number } }).__probe.cardVisible,
       undefined,
       { timeout: 60_000, polling: 100 },
     );
+    if (profileFile) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(profileFile, JSON.stringify(profile));
+    }
     return await page.evaluate(() => {
       const probe = (
         window as unknown as {
@@ -204,11 +227,17 @@ async function main(): Promise<void> {
     headless: true,
   });
   try {
-    exportWeb(root, APP_DIR, {
-      EXPO_PUBLIC_SUPABASE_URL: standIn.url,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
-      EXPO_PUBLIC_SITE_URL: standIn.url,
-    });
+    exportWeb(
+      root,
+      APP_DIR,
+      {
+        EXPO_PUBLIC_SUPABASE_URL: standIn.url,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
+        EXPO_PUBLIC_SITE_URL: standIn.url,
+      },
+      PROFILE_DIR !== undefined,
+    );
+    if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
     exportWeb(join(root, 'bench/blank-app'), BLANK_DIR, {});
     const app = await serveBuild(APP_DIR);
     const blank = await serveBuild(BLANK_DIR);
@@ -228,7 +257,8 @@ async function main(): Promise<void> {
       // One page before measuring, so the first run does not pay for a cold browser.
       await runOnce(browser, blank.url, throttle);
       for (let i = 0; i < RUNS; i++) {
-        appRuns.push(await runOnce(browser, app.url, throttle));
+        const profile = PROFILE_DIR && join(PROFILE_DIR, `app-${throttle}x-${i + 1}.cpuprofile`);
+        appRuns.push(await runOnce(browser, app.url, throttle, profile || undefined));
         blankRuns.push(await runOnce(browser, blank.url, throttle));
       }
       const card = spread(appRuns.map((r) => r.cardVisible ?? NaN));
