@@ -123,15 +123,15 @@ async function main(): Promise<void> {
         path: '/rest/v1/products',
       });
     // The statements the REST layer sends for this request, word for word.
-    let statements: string[] = [];
+    let sent: Parameters<Db['batch']> = [[]];
     await restRequest({
       ...standIn.db,
-      batch: (sent: string[]) => {
-        statements = sent;
-        return standIn.db.batch(sent);
+      batch: (...args) => {
+        sent = args;
+        return standIn.db.batch(...args);
       },
     });
-    const sameSql = () => standIn.db.batch(statements);
+    const sameSql = () => standIn.db.batch(...sent);
     const target = { url, headers };
 
     // The server warms up (compiles its hot paths) before anything is timed.
@@ -237,10 +237,10 @@ function timeBatches(db: Db): { stop(): number } {
   const original = db.batch;
   let spent = 0;
   let calls = 0;
-  db.batch = async (statements) => {
+  db.batch = async (...args) => {
     const t = performance.now();
     try {
-      return await original.call(db, statements);
+      return await original.apply(db, args);
     } finally {
       spent += performance.now() - t;
       calls++;

@@ -6,7 +6,8 @@ import { mkdirSync } from 'node:fs';
 import type { QueryResult as PgResult } from 'pg';
 
 import { StartError } from './dataFolder';
-import { queryMessage, readAnswer, type TextValue } from './pgliteWire';
+import { pgliteBatcher, type Settings } from './pgliteBatch';
+import type { TextValue } from './pgliteWire';
 import { pooledTransaction } from '../supabase/functions/_shared/pooledTransaction';
 
 export interface QueryResult<T> {
@@ -24,17 +25,18 @@ export interface Sql {
 export type Row = Record<string, unknown>;
 
 export type { TextValue } from './pgliteWire';
+export type { Settings } from './pgliteBatch';
 
 export interface Db extends Sql {
   readonly kind: 'pglite' | 'postgres';
   /**
    * Runs statements without parameters (values written in as literals, see sqlLiteral) in one
-   * round trip as one implicit transaction: settings made with set_config(…, true) hold for the
-   * statements after them, and an error undoes them all. Returns each statement's rows, each row
-   * its values in column order as the database's text: on PGlite the bytes of its answer, never
-   * decoded, so a body built in the database can go out as it is.
+   * round trip as one implicit transaction, after making each of `settings` locally
+   * (set_config(name, value, true)); an error undoes them all. Returns each statement's rows,
+   * each row its values in column order as the database's text: on PGlite the bytes of its
+   * answer, never decoded, so a body built in the database can go out as it is.
    */
-  batch(statements: string[]): Promise<TextValue[][][]>;
+  batch(statements: string[], settings?: Settings): Promise<TextValue[][][]>;
   /** Commits when fn resolves, rolls back when it throws. */
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -91,6 +93,14 @@ export function sqlLiteral(value: string): string {
   return `E'${escaped}'`;
 }
 
+/** One statement making each setting locally, for the rest of the transaction. */
+export function settingsStatement(settings: Settings): string {
+  const calls = Object.entries(settings).map(
+    ([name, value]) => `set_config(${sqlLiteral(name)}, ${sqlLiteral(value)}, true)`,
+  );
+  return `SELECT ${calls.join(', ')}`;
+}
+
 /** Raised for a NUL in a value, with PostgreSQL's own code for it. */
 export class NulInLiteralError extends Error {
   readonly code = '22021';
@@ -106,6 +116,8 @@ export interface PgliteOptions {
   loadDataDir?: Blob;
   /** Loads the pgcrypto extension (about 0.2 s of every start, so only when wanted). */
   pgcrypto?: boolean;
+  /** How many batch statements stay prepared (default 200). */
+  preparedStatements?: number;
 }
 
 export async function openPglite(options: PgliteOptions): Promise<Db> {
@@ -135,28 +147,19 @@ export async function openPglite(options: PgliteOptions): Promise<Db> {
   // Listeners by channel, for notifications that arrive in a batch's raw answer, which PGlite's
   // own dispatch never sees.
   const listeners = new Map<string, Set<(payload: string) => void>>();
+  const batch = pgliteBatcher(
+    lite,
+    (channel, payload) => {
+      for (const deliver of listeners.get(channel) ?? []) queueMicrotask(() => deliver(payload));
+    },
+    options.preparedStatements,
+  );
   return {
     kind: 'pglite',
     ...outsideTransactions(direct),
-    async batch(statements) {
+    async batch(statements, settings) {
       guard();
-      await lite._checkReady();
-      // The same locks as PGlite's exec: after any open transaction, one query at a time.
-      const answer = await lite._runExclusiveTransaction(() =>
-        lite._runExclusiveQuery(async () => {
-          const chunks: Buffer[] = [];
-          await lite.execProtocolRawStream(queryMessage(statements.join(';\n')), {
-            // A view into the database's memory, reused for the next chunk: copied.
-            onRawData: (data) => void chunks.push(Buffer.from(data)),
-          });
-          return readAnswer(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks));
-        }),
-      );
-      for (const { channel, payload } of answer.notifications) {
-        for (const deliver of listeners.get(channel) ?? []) queueMicrotask(() => deliver(payload));
-      }
-      if (answer.error) throw answer.error;
-      return answer.results;
+      return batch(statements, settings);
     },
     transaction(fn) {
       guard();
@@ -218,15 +221,20 @@ export async function openPostgres(url: string, max = 10): Promise<Db> {
   return {
     kind: 'postgres',
     ...outsideTransactions(direct),
-    async batch(statements) {
+    async batch(statements, settings) {
       guard();
+      const set = settings && Object.keys(settings).length ? settingsStatement(settings) : '';
+      const all = set ? [set, ...statements] : statements;
       // Without parameters pg speaks the simple protocol: one message, one answer per statement.
       const results = (await pool.query({
-        text: statements.join(';\n'),
+        text: all.join(';\n'),
         rowMode: 'array',
         types: asText as never,
       })) as unknown as PgResult | PgResult[];
-      return (Array.isArray(results) ? results : [results]).map((r) => r.rows as TextValue[][]);
+      const rows = (Array.isArray(results) ? results : [results]).map(
+        (r) => r.rows as TextValue[][],
+      );
+      return set ? rows.slice(1) : rows;
     },
     async transaction(fn) {
       guard();

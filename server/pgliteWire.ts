@@ -26,18 +26,41 @@ export interface WireAnswer {
   notifications: { channel: string; payload: string }[];
 }
 
-/** A simple-protocol Query for the script, then Sync, as PGlite's own exec sends them. */
-export function queryMessage(sql: string): Buffer {
-  const length = Buffer.byteLength(sql, 'utf8');
-  const message = Buffer.allocUnsafe(1 + 4 + length + 1 + 5);
-  message[0] = 0x51; // 'Q'
-  message.writeInt32BE(4 + length + 1, 1);
-  message.write(sql, 5, 'utf8');
-  message[5 + length] = 0;
-  message[6 + length] = 0x53; // 'S'
-  message.writeInt32BE(4, 7 + length);
-  return message;
+/** One message of the extended protocol: its type, then its length and fields. */
+function message(type: string, fields: (string | Buffer | number[])[]): Buffer {
+  const parts = fields.map((f) =>
+    typeof f === 'string' ? Buffer.from(`${f}\0`, 'utf8') : Array.isArray(f) ? Buffer.from(f) : f,
+  );
+  const length = 4 + parts.reduce((n, p) => n + p.length, 0);
+  const head = Buffer.allocUnsafe(5);
+  head.write(type, 0, 'latin1');
+  head.writeInt32BE(length, 1);
+  return Buffer.concat([head, ...parts]);
 }
+
+const int16 = (n: number) => [(n >> 8) & 0xff, n & 0xff];
+
+/** Prepares the statement under a name; its parameters' types are inferred. */
+export const parseMessage = (name: string, sql: string) => message('P', [name, sql, int16(0)]);
+
+/** Runs a prepared statement with text parameters, every column answered as text. */
+export function bindExecute(name: string, values: string[]): Buffer {
+  const params = values.map((v) => {
+    const bytes = Buffer.from(v, 'utf8');
+    const length = Buffer.allocUnsafe(4);
+    length.writeInt32BE(bytes.length, 0);
+    return Buffer.concat([length, bytes]);
+  });
+  return Buffer.concat([
+    message('B', ['', name, int16(0), int16(values.length), ...params, int16(0)]),
+    message('E', ['', [0, 0, 0, 0]]),
+  ]);
+}
+
+/** Forgets a prepared statement (no error when there is none by that name). */
+export const closeMessage = (name: string) => message('C', [[0x53], name]);
+
+export const syncMessage = () => message('S', []);
 
 const ERROR_FIELDS: Record<number, keyof WireDatabaseError> = {
   0x43: 'code', // C

@@ -3,7 +3,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { Caller } from '../auth';
-import { sqlLiteral, type Db, type Sql, type TextValue } from '../db';
+import { settingsStatement, type Db, type Settings, type Sql, type TextValue } from '../db';
 import type { SchemaCache, Table } from '../schema';
 import {
   checkColumns,
@@ -165,9 +165,13 @@ function range(offset: number, n: number, total?: number): string {
 }
 
 /** The request's role, claims, method and path, which policies and triggers read. */
-function requestSettings(req: RestRequest): string {
-  const set = (name: string, value: string) => `set_config('${name}', ${sqlLiteral(value)}, true)`;
-  return `SELECT ${set('role', req.caller.role)}, ${set('request.jwt.claims', JSON.stringify(req.caller.claims))}, ${set('request.method', req.method)}, ${set('request.path', req.path)}`;
+function requestSettings(req: RestRequest): Settings {
+  return {
+    role: req.caller.role,
+    'request.jwt.claims': JSON.stringify(req.caller.claims),
+    'request.method': req.method,
+    'request.path': req.path,
+  };
 }
 
 export async function handleRest(
@@ -186,12 +190,12 @@ export async function handleRest(
       // A read changes nothing, so it needs no transaction of its own: settings and statements
       // travel together and answer in one round trip.
       const read = planRead(target);
-      const [, ...results] = await db.batch([requestSettings(req), ...read.statements]);
+      const results = await db.batch(read.statements, requestSettings(req));
       return read.respond(results);
     }
     const run = planWrite(target);
     return await db.transaction(async (tx) => {
-      await tx.query(requestSettings(req));
+      await tx.query(settingsStatement(requestSettings(req)));
       const response = await run(tx);
       // PostgREST's "tx=rollback": answer as if done, keep nothing.
       if (prefer.rollback || response.status >= 400) throw new Rollback(response);
