@@ -6,6 +6,7 @@
 // server's process and event loop, are printed beside them. Loopback only.
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { createClient } from '@supabase/supabase-js';
@@ -95,12 +96,16 @@ async function main(): Promise<void> {
   let stopped: Promise<void> | undefined;
   const stopStandIn = () => (stopped ??= standIn.close());
   const load = new LoadClient();
+  let plain: PlainServer | undefined;
   try {
     const columns = PRODUCT_COLUMNS.replace(/\s/g, '');
     const url = `${standIn.url}/rest/v1/products?select=${encodeURIComponent(columns)}`;
     const headers = { apikey: standIn.anonKey, Authorization: `Bearer ${standIn.anonKey}` };
     const probe = await fetch(url, { headers });
-    const rows = ((await probe.json()) as unknown[]).length;
+    const probeBody = Buffer.from(await probe.arrayBuffer());
+    const rows = (JSON.parse(probeBody.toString()) as unknown[]).length;
+    const same = await plainServer(probeBody, Object.fromEntries(probe.headers));
+    plain = same;
     const client = createClient(standIn.url, standIn.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false },
       realtime: { transport: WebSocket as never },
@@ -148,6 +153,9 @@ async function main(): Promise<void> {
     results.push(referenceInFlight);
     const handler = await measure('REST handler without HTTP', () => restRequest(standIn.db));
     results.push(handler);
+    // What HTTP alone costs this client: a server that answers the same bytes and does nothing else.
+    const floor = await load.measure(`plain node:http, same body, client process`, same.target, 1);
+    results.push(floor);
     const inside = timeBatches(standIn.db);
     const apart = await load.measure(`HTTP, client process, one at a time`, target, 1);
     const insideMs = inside.stop();
@@ -198,6 +206,11 @@ async function main(): Promise<void> {
     console.log(
       `ratio REST over HTTP / same SQL, one at a time (client process; ${kind}): ${ratio(apart, reference)}×`,
     );
+    // One at a time, a request costs at least the plain server's round trip plus the SQL.
+    const ceiling = 1 / reference.perSecond / (1 / reference.perSecond + 1 / floor.perSecond);
+    console.log(
+      `ceiling of that ratio, a REST layer that costs nothing over the plain server (${kind}): ${ceiling.toFixed(2)}×`,
+    );
     console.log(
       `ratio REST over HTTP / same SQL, ${CONCURRENCY} in flight each (saturated; client process; ${kind}): ${ratio(apartInFlight, referenceInFlight)}×`,
     );
@@ -228,8 +241,30 @@ async function main(): Promise<void> {
     }
   } finally {
     load.close();
+    plain?.close();
     await stopStandIn();
   }
+}
+
+interface PlainServer {
+  target: Target;
+  close(): void;
+}
+
+/** A node:http server on loopback that answers every request with the given body and headers. */
+async function plainServer(body: Buffer, headers: Record<string, string>): Promise<PlainServer> {
+  delete headers['transfer-encoding'];
+  headers['content-length'] = String(body.length);
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, headers);
+    res.end(body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    target: { url: `http://127.0.0.1:${port}/`, headers: {} },
+    close: () => server.close(),
+  };
 }
 
 /** Times every batch the server sends until stop(), which gives the mean in ms. */
