@@ -57,19 +57,28 @@ export function pgliteBatcher(
         if (pairs.length) use(settingsSql(pairs.length), pairs.flat());
         for (const sql of statements) use(sql, []);
         parts.push(syncMessage());
-        const chunks: Buffer[] = [];
-        await lite.execProtocolRawStream(Buffer.concat(parts), {
-          // A view into the database's memory, reused for the next chunk: copied.
-          onRawData: (data) => void chunks.push(Buffer.from(data)),
-        });
-        const answer = readAnswer(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks));
-        for (const { channel, payload } of answer.notifications) onNotification(channel, payload);
-        if (answer.error) {
-          // Which of the new ones were prepared before the error is unknown: close them all.
+        const forgetFresh = () => {
+          // Which of the new ones were prepared before the failure is unknown: close them all.
           for (const [sql, name] of fresh) {
             prepared.delete(sql);
             closing.push(name);
           }
+        };
+        let answer;
+        try {
+          const chunks: Buffer[] = [];
+          await lite.execProtocolRawStream(Buffer.concat(parts), {
+            // A view into the database's memory, reused for the next chunk: copied.
+            onRawData: (data) => void chunks.push(Buffer.from(data)),
+          });
+          answer = readAnswer(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks));
+        } catch (error) {
+          forgetFresh();
+          throw error;
+        }
+        for (const { channel, payload } of answer.notifications) onNotification(channel, payload);
+        if (answer.error) {
+          forgetFresh();
           throw answer.error;
         }
         while (prepared.size > capacity) {
