@@ -264,6 +264,29 @@ describe('single objects and counts', () => {
   });
 });
 
+describe('one query string, many answers', () => {
+  test('headers and method decide each answer, however often the query was seen', async () => {
+    const path = 'items?select=id&order=id&id=in.(a,b,c)';
+    const cases: [string, Record<string, string>, number, string, string | null][] = [
+      ['GET', {}, 200, '0-2/*', '[{"id":"a"}, \n {"id":"b"}, \n {"id":"c"}]'],
+      ['GET', { Range: '1-1' }, 200, '1-1/*', '[{"id":"b"}]'],
+      ['GET', { Prefer: 'count=exact', Range: '0-0' }, 206, '0-0/3', '[{"id":"a"}]'],
+      ['GET', { Accept: 'application/vnd.pgrst.object+json' }, 406, '', null],
+      ['HEAD', {}, 200, '0-2/*', ''],
+      ['GET', { 'Accept-Profile': 'other' }, 406, '', null],
+    ];
+    for (let round = 0; round < 2; round++) {
+      for (const [method, headers, status, contentRange, body] of cases) {
+        const res = await rest(standIn, path, { method, headers });
+        const what = `${method} ${JSON.stringify(headers)}`;
+        assert.equal(res.status, status, what);
+        if (contentRange) assert.equal(res.headers.get('content-range'), contentRange, what);
+        if (body !== null) assert.equal(res.text, body, what);
+      }
+    }
+  });
+});
+
 describe('errors', () => {
   const cases: [string, string, number, Record<string, unknown>][] = [
     [

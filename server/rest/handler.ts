@@ -180,25 +180,20 @@ export async function handleRest(
   req: RestRequest,
 ): Promise<RestResponse> {
   try {
-    checkProfile(req.headers, cache);
-    const table = resolveTable(cache, req.table);
-    const query = parseQuery(req.search);
-    const accept = parseAccept(req.headers);
-    const prefer = parsePrefer(req.headers);
-    const target = { req, cache, table, query, accept, prefer };
     if (req.method === 'GET' || req.method === 'HEAD') {
       // A read changes nothing, so it needs no transaction of its own: settings and statements
       // travel together and answer in one round trip.
-      const read = planRead(target);
+      const read = cachedReadPlan(cache, req);
       const results = await db.batch(read.statements, requestSettings(req));
       return read.respond(results);
     }
+    const target = targetOf(cache, req);
     const run = planWrite(target);
     return await db.transaction(async (tx) => {
       await tx.query(settingsStatement(requestSettings(req)));
       const response = await run(tx);
       // PostgREST's "tx=rollback": answer as if done, keep nothing.
-      if (prefer.rollback || response.status >= 400) throw new Rollback(response);
+      if (target.prefer.rollback || response.status >= 400) throw new Rollback(response);
       return response;
     });
   } catch (error) {
@@ -211,6 +206,43 @@ export async function handleRest(
       body: JSON.stringify(apiError.body),
     };
   }
+}
+
+/** What every plan is read from: the table, the query string and the headers. */
+function targetOf(cache: SchemaCache, req: RestRequest): Target {
+  checkProfile(req.headers, cache);
+  const table = resolveTable(cache, req.table);
+  const query = parseQuery(req.search);
+  const accept = parseAccept(req.headers);
+  const prefer = parsePrefer(req.headers);
+  return { req, cache, table, query, accept, prefer };
+}
+
+// Read plans by all that they are made of, so that a query the app repeats is parsed and built
+// once. A plan holds SQL text and how to answer, never rows: every request runs its SQL.
+const READ_PLANS_KEPT = 500;
+const readPlans = new WeakMap<SchemaCache, Map<string, ReadPlan>>();
+
+function cachedReadPlan(cache: SchemaCache, req: RestRequest): ReadPlan {
+  const h = req.headers;
+  const key = JSON.stringify([
+    req.method,
+    req.table,
+    req.search.toString(),
+    h['accept'],
+    h['prefer'],
+    h['range'],
+    h['accept-profile'],
+    h['content-profile'],
+  ]);
+  let plans = readPlans.get(cache);
+  if (!plans) readPlans.set(cache, (plans = new Map()));
+  const hit = plans.get(key);
+  if (hit) return hit;
+  const plan = planRead(targetOf(cache, req));
+  if (plans.size >= READ_PLANS_KEPT) plans.clear();
+  plans.set(key, plan);
+  return plan;
 }
 
 type Plan = (tx: Sql) => Promise<RestResponse>;
