@@ -335,6 +335,8 @@ function planRead({ req, cache, table, query, accept, prefer }: Target): ReadPla
     selectList(cctx, query.select, table, alias, '', cinner);
     statements.push(`SELECT count(*)::int AS n ${from}${whereSql(cctx, '', table, alias, cinner)}`);
   }
+  // The plan is kept for later requests: it holds on to nothing of this one.
+  const head = req.method === 'HEAD';
   return {
     statements,
     respond([rows = [], countRows]) {
@@ -359,7 +361,7 @@ function planRead({ req, cache, table, query, accept, prefer }: Target): ReadPla
         }
         if (n < total) status = 206;
       }
-      return { status, headers, body: req.method === 'HEAD' ? undefined : (body ?? '[]') };
+      return { status, headers, body: head ? undefined : (body ?? '[]') };
     },
   };
 }
