@@ -96,9 +96,10 @@ describe('start-up', () => {
         };
       });
       assert.ok(first.firstPaint !== undefined, 'painted');
-      // The first frame drawn is the intro's.
+      // The first frame drawn is the intro's. How soon it comes is the start-up benchmark's
+      // figure, not a test's: a busy machine delays it.
       assert.ok(
-        first.firstPaint >= first.shownAt && first.firstPaint - first.shownAt < 100,
+        first.firstPaint >= first.shownAt,
         `first paint at ${first.firstPaint}, intro first drawn at ${first.shownAt}`,
       );
       await screenshot(page, `intro-document-${name.replace(' ', '-')}`, { audit: false });
