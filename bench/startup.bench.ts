@@ -109,8 +109,11 @@ async function runOnce(
       await cdp.send('Profiler.start');
     }
     await page.goto(url);
+    // The paint entry is reported a moment after its frame: a blank app can be ready before it.
     await page.waitForFunction(
-      () => (window as unknown as { __probe: { cardVisible?: number } }).__probe.cardVisible,
+      () =>
+        (window as unknown as { __probe: { cardVisible?: number } }).__probe.cardVisible &&
+        performance.getEntriesByName('first-paint').length > 0,
       undefined,
       { timeout: 60_000, polling: 100 },
     );
