@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { colorName } from '@/lib/colorNames';
 import { formatPrice } from '@/lib/formatPrice';
 import { tapLight, tapMedium } from '@/lib/haptics';
 import type { CartItem } from '@/stores/cart/types';
@@ -82,7 +83,7 @@ function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProp
               <View
                 testID={`cart-item-color-${id}`}
                 accessibilityRole="image"
-                accessibilityLabel={`Цвет ${selectedColor}`}
+                accessibilityLabel={colorName(selectedColor) ?? selectedColor}
                 style={[
                   styles.swatch,
                   { backgroundColor: selectedColor, borderColor: colors.border },

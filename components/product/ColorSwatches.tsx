@@ -1,5 +1,7 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colorLabels } from '@/lib/colorNames';
 import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
@@ -19,13 +21,17 @@ export function needsOutline(color: string): boolean {
 /** A round swatch per colour; the chosen one is ringed in the foreground colour. */
 export function ColorSwatches({ colors: swatches, selected, onSelect }: ColorSwatchesProps) {
   const colors = useColors();
+  const labels = useMemo(() => {
+    const spoken = colorLabels(swatches);
+    return new Map(swatches.map((code, i) => [code, spoken[i]!]));
+  }, [swatches]);
   return (
     <ChoiceRow
       options={swatches}
       selected={selected}
       onSelect={onSelect}
       testIDPrefix="color-swatch"
-      labelOf={(color) => `Цвет ${color}`}
+      labelOf={(color) => labels.get(color) ?? `Цвет ${color}`}
       scaleTo={0.92}
       rowStyle={styles.row}
       optionStyle={(active) => [

@@ -63,6 +63,8 @@ describe('cart screen', () => {
     await screen.findByTestId('cart-item-l1');
     expect(screen.getByText('Размер: 42')).toBeTruthy();
     expect(screen.getByTestId('cart-item-color-l1')).toHaveStyle({ backgroundColor: '#FF0000' });
+    // After the visible "Цвет: " the swatch is read out by its name.
+    expect(screen.getByLabelText('красный')).toBe(screen.getByTestId('cart-item-color-l1'));
     expect(screen.getByTestId('cart-item-price-l1')).toHaveTextContent('25\u00A0000 TJS');
     expect(screen.getByTestId('cart-item-price-l2')).toHaveTextContent('300 TJS');
     expect(screen.queryByTestId('cart-item-gone')).toBeNull();

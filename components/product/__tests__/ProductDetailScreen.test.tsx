@@ -189,7 +189,7 @@ describe('ProductDetailScreen forms', () => {
     await settle();
 
     expect(isSelected('Размер 40')).toBe(false);
-    expect(isSelected('Цвет #FF6B35')).toBe(false);
+    expect(isSelected('Цвет: оранжевый')).toBe(false);
     fireEvent.press(cartButton());
     await waitFor(() => expect(cartTitle()).toBe('Перейти в корзину'));
     expect(storedCart()).toStrictEqual([{ id: expect.any(String), productId: 'p1', quantity: 1 }]);
@@ -224,9 +224,9 @@ describe('ProductDetailScreen variants and the cart', () => {
     ]);
 
     // Another colour of the same size is another line again.
-    fireEvent.press(screen.getByLabelText('Цвет #FFFFFF'));
+    fireEvent.press(screen.getByLabelText('Цвет: белый'));
     expect(cartTitle()).toBe('В корзину');
-    fireEvent.press(screen.getByLabelText('Цвет #FF6B35'));
+    fireEvent.press(screen.getByLabelText('Цвет: оранжевый'));
 
     fireEvent.press(cartButton());
     await waitFor(() => expect(view.getPathname()).toBe('/cart'));
