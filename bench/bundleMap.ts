@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { decode } from '@jridgewell/sourcemap-codec';
 import { chromium } from 'playwright-core';
 
-import { serveBuild } from './serveBuild';
+import { serveStaticBuild } from '../scripts/staticBuildServer.mjs';
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
 
@@ -136,7 +136,7 @@ async function main(): Promise<void> {
       });
       if (res.status !== 0) throw new Error(`web export failed\n${res.stderr}`);
     }
-    const site = await serveBuild(OUT);
+    const site = await serveStaticBuild(OUT);
     server = site.server;
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.goto(site.url);

@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { serveBuild } from './serveBuild';
+import { serveStaticBuild } from '../scripts/staticBuildServer.mjs';
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
 
@@ -242,8 +242,8 @@ async function main(): Promise<void> {
     );
     if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
     exportWeb(join(root, 'bench/blank-app'), BLANK_DIR, {});
-    const app = await serveBuild(APP_DIR);
-    const blank = await serveBuild(BLANK_DIR);
+    const app = await serveStaticBuild(APP_DIR);
+    const blank = await serveStaticBuild(BLANK_DIR);
     servers.push(app.server, blank.server);
 
     const blankJs = allFiles(BLANK_DIR)

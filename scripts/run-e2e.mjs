@@ -8,17 +8,10 @@
 //   dist/e2e-web) let two runs side by side stay apart.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+import { serveStaticBuild } from './staticBuildServer.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const buildDirName = process.env.E2E_BUILD_DIR ?? 'dist/e2e-web';
@@ -138,43 +131,6 @@ function run(cmd, args, env) {
   });
 }
 
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-};
-
-/** Serves the build; any path without a file gets index.html, so deep links load the app. */
-function serveBuild() {
-  const server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const candidate = normalize(join(buildDir, pathname));
-    const inside = candidate === buildDir || candidate.startsWith(buildDir + sep);
-    const file =
-      inside && existsSync(candidate) && statSync(candidate).isFile()
-        ? candidate
-        : join(buildDir, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(WEB_PORT, HOST, () => resolve(server));
-  });
-}
-
 function specFiles() {
   const given = process.argv.slice(2);
   if (given.length) return given;
@@ -219,7 +175,7 @@ async function main() {
     log(`reusing ${buildDirName}`);
   }
 
-  webServer = await serveBuild();
+  ({ server: webServer } = await serveStaticBuild(buildDir, { port: WEB_PORT, host: HOST }));
   const webUrl = `http://${HOST}:${WEB_PORT}`;
   log(`web build served at ${webUrl}`);
 
