@@ -95,12 +95,14 @@ describe('EditProfileScreen', () => {
     expect(field('Имя').props.value).toBe('');
     expect(screen.queryByLabelText('Размер обуви 47')).toBeNull();
 
+    // The picker opens at twenty years before this year, read from the same clock as the screen.
+    const openingYear = new Date().getFullYear() - 20;
     fireEvent.press(screen.getByLabelText('Дата рождения'));
     fireEvent.press(screen.getByText('Март'));
     fireEvent.press(screen.getByText('Готово'));
     await actUntil(
       () => {},
-      () => screen.queryByText('01.03.2006') !== null,
+      () => screen.queryByText(`01.03.${openingYear}`) !== null,
     );
     expect(patches(rig)).toHaveLength(1);
 
