@@ -13,9 +13,9 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { PRODUCT_COLUMNS } from '../server/appQueries';
-import type { Db } from '../server/db';
+import { loadSchema } from '../server/db/catalog';
+import type { Db } from '../server/db/db';
 import { handleRest } from '../server/rest/handler';
-import { loadSchema } from '../server/schema';
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
 

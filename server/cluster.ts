@@ -7,15 +7,15 @@
 // through one worker can be read through another.
 import cluster, { type Worker } from 'node:cluster';
 
-import { openDatabase } from './database';
 import { developmentSecret, StartError } from './dataFolder';
-import type { Db } from './db';
-import { projectKeys } from './keys';
-import type { MigrateResult } from './migrate';
+import type { Db } from './db/db';
+import type { MigrateResult } from './db/migrate';
+import { openDatabase } from './db/open';
+import { DevOutbox, logOutboxSend, outboxMessage, type OutboxMessage } from './functions/sms';
+import { projectKeys } from './http/keys';
 import { ChangeFeed, installCapture, type Change } from './realtime/capture';
 import type { UserBroadcast } from './realtime/protocol';
 import type { Settings } from './settings';
-import { DevOutbox, logOutboxSend, outboxMessage, type OutboxMessage } from './sms';
 import { repoRoot, startServer, type RunningStandIn, type WorkerLink } from './standin';
 
 type ToWorker =

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { signJwt } from './keys';
+import { signJwt } from './http/keys';
 import { rest } from './testClient';
 import { signInTestUser, startStandIn, type StandIn } from './testing';
 

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { signJwt } from './keys';
-import { DevOutbox } from './sms';
+import { DevOutbox } from './functions/sms';
+import { signJwt } from './http/keys';
 import { rest } from './testClient';
 import { signInTestUser, startStandIn, type StandIn } from './testing';
 

@@ -1,9 +1,9 @@
 // Who a subscriber is (its verified token) and which rows it may see (row level security under
 // its own role and claims, decided by the database for each change).
-import type { Db } from '../db';
-import { JwtError, verifyJwt, type JWTPayload } from '../keys';
 import type { Change, Row } from './capture';
 import type { TableInfo } from './tables';
+import type { Db } from '../db/db';
+import { JwtError, verifyJwt, type JWTPayload } from '../http/keys';
 
 export type SubscriberRole = 'anon' | 'authenticated' | 'service_role';
 const ROLES: readonly string[] = ['anon', 'authenticated', 'service_role'];

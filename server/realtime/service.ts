@@ -5,13 +5,13 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer } from 'ws';
 
-import type { Db } from '../db';
 import { decideVisibility, TokenError, verifySubscriberToken, type Identity } from './authorise';
 import { ChangeFeed, installCapture, type Change } from './capture';
 import { VSNS, type UserBroadcast, type Vsn } from './protocol';
 import { Session, type Channel } from './session';
 import { covers } from './subscriptions';
 import { oldRecordFor, Tables, type TableInfo } from './tables';
+import type { Db } from '../db/db';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
 const MAX_FRAME_BYTES = 1024 * 1024;

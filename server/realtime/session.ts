@@ -14,8 +14,8 @@ import {
   type Vsn,
 } from './protocol';
 import { JoinError, prepareSubscriptions, type Subscription } from './subscriptions';
-import type { Db } from '../db';
 import type { Tables } from './tables';
+import type { Db } from '../db/db';
 
 export interface Channel {
   topic: string;

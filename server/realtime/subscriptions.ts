@@ -1,9 +1,9 @@
 // The postgres_changes part of a join: each requested subscription checked against the
 // publication and the table's columns, with its filter parsed, or a reason naming what is wrong.
-import type { Db } from '../db';
 import type { Change } from './capture';
 import { FilterError, matches, parseFilter, type Condition } from './filters';
 import type { TableInfo, Tables } from './tables';
+import type { Db } from '../db/db';
 
 const EVENTS = ['*', 'INSERT', 'UPDATE', 'DELETE'];
 

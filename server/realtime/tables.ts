@@ -1,7 +1,7 @@
 // What the feed needs to know of a published table: its columns and their types (sent with every
 // event, and deciding how filters compare), its primary key and its replica identity.
-import type { Db } from '../db';
 import { kindOf, type Kind } from './filters';
+import type { Db } from '../db/db';
 
 export interface TableInfo {
   schema: string;

@@ -1,10 +1,10 @@
 // Turns a parsed request into SQL. Values always travel as parameters; identifiers are only
 // names found in the schema cache, quoted.
-import { sqlLiteral } from '../db';
-import type { Column, ForeignKey, SchemaCache, Table } from '../schema';
 import { ApiError, missingColumn, parseError } from './errors';
 import { jsonNestsDeeperThan } from './jsonDepth';
 import type { Condition, NodeParams, OrderTerm, ParsedQuery, SelectItem } from './parse';
+import type { Column, ForeignKey, SchemaCache, Table } from '../db/catalog';
+import { sqlLiteral } from '../db/db';
 
 export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;

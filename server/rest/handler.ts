@@ -2,9 +2,6 @@
 // transaction with the caller's role and JWT claims set locally, so row level security decides.
 import type { IncomingHttpHeaders } from 'node:http';
 
-import type { Caller } from '../auth';
-import { settingsStatement, type Db, type Settings, type Sql, type TextValue } from '../db';
-import type { SchemaCache, Table } from '../schema';
 import {
   checkColumns,
   checkPaths,
@@ -20,6 +17,9 @@ import {
 import { ApiError, fromDatabaseError, parseError, unknownTable } from './errors';
 import { jsonNestsDeeperThan, MAX_JSON_DEPTH } from './jsonDepth';
 import { parseQuery, type ParsedQuery } from './parse';
+import type { SchemaCache, Table } from '../db/catalog';
+import { settingsStatement, type Db, type Settings, type Sql, type TextValue } from '../db/db';
+import type { Caller } from '../http/gateway';
 
 export interface RestRequest {
   method: string;

@@ -4,7 +4,7 @@ import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 
-import { corsHeaders, send, sendJson } from './http';
+import { corsHeaders, send, sendJson } from '../http/messages';
 
 const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',

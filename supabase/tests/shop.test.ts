@@ -12,9 +12,9 @@ import {
   NOTIFICATION_COLUMNS,
   ORDER_COLUMNS,
   PRODUCT_COLUMNS,
-} from './appQueries';
-import { supabaseFor } from './testClient';
-import { signInTestUser, startStandIn, type StandIn } from './testing';
+} from '../../server/appQueries';
+import { supabaseFor } from '../../server/testClient';
+import { signInTestUser, startStandIn, type StandIn } from '../../server/testing';
 
 let standIn: StandIn;
 let guest: SupabaseClient;

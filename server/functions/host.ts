@@ -4,12 +4,12 @@ import { existsSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { BodyTooLarge, corsHeaders, readBody, send, sendJson } from './http';
 import type {
   FunctionContext,
   FunctionHandler,
   FunctionLogger,
-} from '../supabase/functions/_shared/context';
+} from '../../supabase/functions/_shared/context';
+import { BodyTooLarge, corsHeaders, readBody, send, sendJson } from '../http/messages';
 
 export type Registry = Record<string, FunctionHandler>;
 

@@ -1,5 +1,5 @@
 // The development SMS sender: messages stay in memory and are read back through /dev/sms.
-import type { SmsSender } from '../supabase/functions/_shared/context';
+import type { SmsSender } from '../../supabase/functions/_shared/context';
 
 export interface OutboxMessage {
   phone: string;

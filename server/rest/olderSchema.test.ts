@@ -14,9 +14,9 @@ import {
   OLDER_NOTIFICATION_COLUMNS,
   PRODUCT_COLUMNS,
   PRODUCT_COLUMNS_OLDER,
-} from './appQueries';
-import { supabaseFor } from './testClient';
-import { startStandIn, type StandIn } from './testing';
+} from '../appQueries';
+import { supabaseFor } from '../testClient';
+import { startStandIn, type StandIn } from '../testing';
 
 let standIn: StandIn;
 let db: SupabaseClient;

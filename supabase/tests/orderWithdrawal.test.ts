@@ -5,8 +5,8 @@ import { after, before, test } from 'node:test';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { supabaseFor } from './testClient';
-import { signInTestUser, startStandIn, type StandIn } from './testing';
+import { supabaseFor } from '../../server/testClient';
+import { signInTestUser, startStandIn, type StandIn } from '../../server/testing';
 
 let standIn: StandIn;
 let admin: SupabaseClient;

@@ -2,7 +2,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { JwtError, verifyJwt, type JWTPayload } from './keys';
-import { ApiError } from './rest/errors';
+import { ApiError } from '../rest/errors';
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
 const ROLES: readonly string[] = ['anon', 'authenticated', 'service_role'];

@@ -5,9 +5,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
-import { signJwt } from './keys';
-import { supabaseFor } from './testClient';
-import { signInTestUser, startStandIn, type LocalStandIn } from './testing';
+import { signJwt } from '../http/keys';
+import { supabaseFor } from '../testClient';
+import { signInTestUser, startStandIn, type LocalStandIn } from '../testing';
 
 type Payload = {
   eventType: string;

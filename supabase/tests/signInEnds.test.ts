@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { rest } from './testClient';
-import { signInTestUser, startStandIn, type StandIn } from './testing';
+import { rest } from '../../server/testClient';
+import { signInTestUser, startStandIn, type StandIn } from '../../server/testing';
 
 let standIn: StandIn;
 const REVIEW_PHONE = '+992000000077';

@@ -4,8 +4,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { supabaseFor } from './testClient';
-import { signInTestUser, startStandIn, type StandIn } from './testing';
+import { supabaseFor } from '../../server/testClient';
+import { signInTestUser, startStandIn, type StandIn } from '../../server/testing';
 
 let standIn: StandIn;
 let phones = 0;

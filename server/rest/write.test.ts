@@ -6,9 +6,9 @@ import { after, before, describe, test } from 'node:test';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { signJwt } from './keys';
-import { rest, supabaseFor } from './testClient';
-import { startStandIn, type StandIn } from './testing';
+import { signJwt } from '../http/keys';
+import { rest, supabaseFor } from '../testClient';
+import { startStandIn, type StandIn } from '../testing';
 
 let standIn: StandIn;
 let db: SupabaseClient;

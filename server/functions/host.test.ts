@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { readSmsCode, startStandIn, type StandIn } from './testing';
+import { readSmsCode, startStandIn, type StandIn } from '../testing';
 
 let standIn: StandIn;
 before(async () => {

@@ -1,7 +1,7 @@
 // The shop web site's two pages the app uses: the Android version policy and the download page.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { corsHeaders, send, sendJson } from './http';
+import { corsHeaders, send, sendJson } from '../http/messages';
 
 export interface VersionPolicy {
   latestVersion: string;

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { startStandIn, type StandIn } from './testing';
+import { startStandIn, type StandIn } from '../testing';
 
 let standIn: StandIn;
 

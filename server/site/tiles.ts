@@ -4,7 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import sharp from 'sharp';
 
-import { corsHeaders, send, sendJson } from './http';
+import { corsHeaders, send, sendJson } from '../http/messages';
 
 export const TILE_PATH_PREFIX = '/tiles/';
 const TILE_SIZE = 256;

@@ -5,8 +5,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { rest, supabaseFor } from './testClient';
-import { startStandIn, type StandIn } from './testing';
+import { rest, supabaseFor } from '../testClient';
+import { startStandIn, type StandIn } from '../testing';
 
 let standIn: StandIn;
 let db: SupabaseClient;

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { openPglite, openPostgres, type Db, type TextValue } from './db';
-import { createTestDatabase, type TestDatabase } from './testing';
+import { createTestDatabase, type TestDatabase } from '../testing';
 
 const text = (v: TextValue | undefined) => (v == null ? v : v.toString());
 /** The first value of a one-statement batch. */

@@ -5,10 +5,10 @@ import { mkdirSync } from 'node:fs';
 
 import type { QueryResult as PgResult } from 'pg';
 
-import { StartError } from './dataFolder';
+import { StartError } from '../dataFolder';
 import { pgliteBatcher, type Settings } from './pgliteBatch';
 import type { TextValue } from './pgliteWire';
-import { pooledTransaction } from '../supabase/functions/_shared/pooledTransaction';
+import { pooledTransaction } from '../../supabase/functions/_shared/pooledTransaction';
 
 export interface QueryResult<T> {
   rows: T[];

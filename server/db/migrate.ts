@@ -11,7 +11,7 @@ import {
   baselineFile,
   schemaFiles,
   type SchemaFile,
-} from '../supabase/schemaFiles';
+} from '../../supabase/schemaFiles';
 
 export const SEED_BASE_URL = 'http://127.0.0.1:54321';
 
