@@ -25,6 +25,43 @@ const outsideApp = ['server', 'supabase', 'testing', 'e2e', 'bench', 'scripts'].
   message: `App code may not import ${folder}/: it is not part of the app bundle.`,
 }));
 
+// The stand-in's zones: services side by side on the shared layers below them (http/, dialect/,
+// db/), each service reaching none of the others.
+const SERVICES = ['rest', 'realtime', 'functions', 'storage', 'site'];
+const sideBySide = SERVICES.flatMap((folder) =>
+  SERVICES.filter((other) => other !== folder).map((other) => ({
+    target: `./server/${folder}`,
+    from: `./server/${other}`,
+    message: `server/${folder}/ and server/${other}/ are separate services and may not import each other. Move what both need below them: the catalog and queries to server/db/, PostgREST's syntax to server/dialect/, HTTP and tokens to server/http/; server/standin.ts wires the services together.`,
+  })),
+);
+const serverBelow = [
+  {
+    target: './server/http',
+    from: SERVICES.map((s) => `./server/${s}`),
+    message:
+      'server/http/ is shared by every service and may not import one. Pass what it needs in as an argument, or move the shared piece into server/http/.',
+  },
+  {
+    target: './server/dialect',
+    from: [...SERVICES, 'http', 'db'].map((s) => `./server/${s}`),
+    message:
+      "server/dialect/ is PostgREST's syntax alone, read by REST and Realtime; it imports nothing of the stand-in. Raise its own error and let each reader report it.",
+  },
+  {
+    target: './server/db',
+    from: [...SERVICES, 'http', 'dialect', 'staff'].map((s) => `./server/${s}`),
+    message:
+      'server/db/ is the bottom layer: the services call it, never the other way round. Pass what it needs in from the caller.',
+  },
+  {
+    target: './server/staff',
+    from: [...SERVICES, 'http', 'dialect', 'db'].map((s) => `./server/${s}`),
+    message:
+      "The staff tool is a client of a running stand-in (or a hosted project) and talks to it through supabase-js only; it imports none of the stand-in's internals.",
+  },
+];
+
 const clientMessage =
   'Only stores/ and backend/ talk to the backend. Read a store (its provider hook) or add an operation to one; type-only imports are fine.';
 
@@ -80,6 +117,16 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    ignores: TEST_FILES,
+    // The cycle check need not parse packages (PGlite's bundle overflows the parser's stack).
+    settings: { 'import/ignore': ['node_modules'] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...sideBySide, ...serverBelow] }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

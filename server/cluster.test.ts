@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
 import { StartError } from './dataFolder';
-import { openPostgres } from './db/db';
+import { openPostgres } from './db/postgres';
 import { supabaseFor } from './testClient';
 import { createTestDatabase, signInTestUser, startStandIn, type LocalStandIn } from './testing';
 

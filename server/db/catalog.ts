@@ -1,5 +1,6 @@
-// What the REST layer knows about the exposed schema: tables, columns, keys and foreign keys,
-// read once from the catalog after migrations (PostgREST's "schema cache").
+// The one reader of the database's catalog. REST's view of the exposed schema (tables, columns,
+// keys and foreign keys, read once after migrations: PostgREST's "schema cache"), and Realtime's
+// view of the tables in the supabase_realtime publication.
 import type { Sql } from './db';
 
 export interface Column {
@@ -117,4 +118,69 @@ export async function loadSchema(db: Sql, schema = 'public'): Promise<SchemaCach
     }
   }
   return { schema, tables, foreignKeys };
+}
+
+export interface PublishedColumn {
+  name: string;
+  /** The type's name in the catalog (int4, _text…). */
+  type: string;
+  /** The type as SQL writes it, with modifiers (from format_type). */
+  sqlType: string;
+  /** Part of the primary key. */
+  key: boolean;
+}
+
+export interface PublishedTable {
+  columns: PublishedColumn[];
+  /** d: default (the key), f: full, n: nothing, i: an index. */
+  replicaIdentity: string;
+}
+
+/** The tables of the supabase_realtime publication in a schema ('*' for every schema). */
+export async function publishedTables(
+  db: Sql,
+  schema: string,
+): Promise<{ schema: string; name: string }[]> {
+  const { rows } = await db.query<{ schemaname: string; tablename: string }>(
+    `select schemaname, tablename from pg_publication_tables
+     where pubname = 'supabase_realtime' and ($1 = '*' or schemaname = $1) and schemaname <> 'standin'`,
+    [schema],
+  );
+  return rows.map((r) => ({ schema: r.schemaname, name: r.tablename }));
+}
+
+/** A table of the supabase_realtime publication, or undefined when it is not one. */
+export async function publishedTable(
+  db: Sql,
+  schema: string,
+  name: string,
+): Promise<PublishedTable | undefined> {
+  const { rows } = await db.query<{ oid: number; relreplident: string }>(
+    `select c.oid::int as oid, c.relreplident::text as relreplident
+     from pg_publication_tables p
+     join pg_namespace n on n.nspname = p.schemaname
+     join pg_class c on c.relnamespace = n.oid and c.relname = p.tablename
+     where p.pubname = 'supabase_realtime' and p.schemaname = $1 and p.tablename = $2`,
+    [schema, name],
+  );
+  const table = rows[0];
+  if (!table) return undefined;
+  const columns = await db.query<{ name: string; type: string; sql_type: string; key: boolean }>(
+    `select a.attname as name, t.typname as type, format_type(a.atttypid, a.atttypmod) as sql_type,
+       exists (select 1 from pg_index i where i.indrelid = a.attrelid and i.indisprimary
+               and a.attnum = any(i.indkey)) as key
+     from pg_attribute a join pg_type t on t.oid = a.atttypid
+     where a.attrelid = $1::oid and a.attnum > 0 and not a.attisdropped
+     order by a.attnum`,
+    [table.oid],
+  );
+  return {
+    columns: columns.rows.map((c) => ({
+      name: c.name,
+      type: c.type,
+      sqlType: c.sql_type,
+      key: c.key,
+    })),
+    replicaIdentity: table.relreplident,
+  };
 }

@@ -4,7 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openPglite, openPostgres, type Db, type TextValue } from './db';
+import type { Db, TextValue } from './db';
+import { openPglite } from './pglite';
+import { openPostgres } from './postgres';
 import { createTestDatabase, type TestDatabase } from '../testing';
 
 const text = (v: TextValue | undefined) => (v == null ? v : v.toString());

@@ -12,10 +12,12 @@ import {
   utimesSync,
   writeFileSync,
 } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
-import { openPglite, openPostgres, type Db } from './db';
+import type { Db } from './db';
 import { checksum, migrate, planSteps, type MigrateResult } from './migrate';
+import { openPglite } from './pglite';
+import { openPostgres } from './postgres';
 
 export interface OpenOptions {
   root: string;
@@ -41,7 +43,7 @@ export interface OpenResult {
 }
 
 // A dump only fits the PGlite build that made it.
-const PGLITE_VERSION = '0.5.17';
+const PGLITE_VERSION = installedVersion('@electric-sql/pglite');
 const KEEP_TEMPLATES = 4;
 
 export async function openDatabase(options: OpenOptions): Promise<OpenResult> {
@@ -158,4 +160,15 @@ export function redactUrl(url: string): string {
   } catch {
     return 'PostgreSQL';
   }
+}
+
+/** The version in the installed package's own package.json (its exports do not list the file). */
+function installedVersion(name: string): string {
+  for (let dir = dirname(require.resolve(name)); dir !== dirname(dir); dir = dirname(dir)) {
+    const file = join(dir, 'package.json');
+    if (!existsSync(file)) continue;
+    const manifest = JSON.parse(readFileSync(file, 'utf8')) as { name?: string; version?: string };
+    if (manifest.name === name && manifest.version) return manifest.version;
+  }
+  throw new Error(`${name}: no package.json with a version above ${require.resolve(name)}`);
 }

@@ -1,8 +1,8 @@
 // Who is calling: the gateway's API key check, then the bearer token's role and claims.
 import type { IncomingHttpHeaders } from 'node:http';
 
+import { ApiError } from './apiError';
 import { JwtError, verifyJwt, type JWTPayload } from './keys';
-import { ApiError } from '../rest/errors';
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
 const ROLES: readonly string[] = ['anon', 'authenticated', 'service_role'];

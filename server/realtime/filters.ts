@@ -1,6 +1,6 @@
 // Row filters of a postgres_changes subscription, evaluated here on each change's row:
 // `column=op.value`, `not.` before the operator, several conditions joined by commas (AND).
-import { splitTopLevel, unquote } from '../rest/parse';
+import { splitTopLevel, unquote } from '../dialect/lists';
 
 export type Operator = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in' | 'like' | 'ilike' | 'is';
 const OPERATORS: readonly string[] = [

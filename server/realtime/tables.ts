@@ -1,6 +1,7 @@
 // What the feed needs to know of a published table: its columns and their types (sent with every
 // event, and deciding how filters compare), its primary key and its replica identity.
 import { kindOf, type Kind } from './filters';
+import { publishedTable, publishedTables } from '../db/catalog';
 import type { Db } from '../db/db';
 
 export interface TableInfo {
@@ -34,52 +35,23 @@ export class Tables {
   }
 
   /** The published tables of a schema ('*' for every schema). */
-  async published(schema: string): Promise<{ schema: string; name: string }[]> {
-    const { rows } = await this.db.query<{ schemaname: string; tablename: string }>(
-      `select schemaname, tablename from pg_publication_tables
-       where pubname = 'supabase_realtime' and ($1 = '*' or schemaname = $1) and schemaname <> 'standin'`,
-      [schema],
-    );
-    return rows.map((r) => ({ schema: r.schemaname, name: r.tablename }));
+  published(schema: string): Promise<{ schema: string; name: string }[]> {
+    return publishedTables(this.db, schema);
   }
 
   private async load(schema: string, name: string): Promise<TableInfo | undefined> {
-    const { rows } = await this.db.query<{
-      oid: number;
-      relreplident: string;
-    }>(
-      `select c.oid::int as oid, c.relreplident::text as relreplident
-       from pg_publication_tables p
-       join pg_namespace n on n.nspname = p.schemaname
-       join pg_class c on c.relnamespace = n.oid and c.relname = p.tablename
-       where p.pubname = 'supabase_realtime' and p.schemaname = $1 and p.tablename = $2`,
-      [schema, name],
-    );
-    const table = rows[0];
+    const table = await publishedTable(this.db, schema, name);
     if (!table) return undefined;
-    const cols = await this.db.query<{
-      name: string;
-      type: string;
-      sql_type: string;
-      key: boolean;
-    }>(
-      `select a.attname as name, t.typname as type, format_type(a.atttypid, a.atttypmod) as sql_type,
-         exists (select 1 from pg_index i where i.indrelid = a.attrelid and i.indisprimary
-                 and a.attnum = any(i.indkey)) as key
-       from pg_attribute a join pg_type t on t.oid = a.atttypid
-       where a.attrelid = $1::oid and a.attnum > 0 and not a.attisdropped
-       order by a.attnum`,
-      [table.oid],
-    );
+    const { columns } = table;
     return {
       schema,
       name,
       regclass: `"${schema.replace(/"/g, '""')}"."${name.replace(/"/g, '""')}"`,
-      columns: cols.rows.map((c) => ({ name: c.name, type: c.type })),
-      sqlTypes: new Map(cols.rows.map((c) => [c.name, c.sql_type])),
-      kinds: new Map(cols.rows.map((c) => [c.name, kindOf(c.type)])),
-      key: cols.rows.filter((c) => c.key).map((c) => c.name),
-      replicaIdentity: table.relreplident,
+      columns: columns.map((c) => ({ name: c.name, type: c.type })),
+      sqlTypes: new Map(columns.map((c) => [c.name, c.sqlType])),
+      kinds: new Map(columns.map((c) => [c.name, kindOf(c.type)])),
+      key: columns.filter((c) => c.key).map((c) => c.name),
+      replicaIdentity: table.replicaIdentity,
     };
   }
 }

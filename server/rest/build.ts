@@ -1,10 +1,11 @@
 // Turns a parsed request into SQL. Values always travel as parameters; identifiers are only
 // names found in the schema cache, quoted.
-import { ApiError, missingColumn, parseError } from './errors';
+import { missingColumn, parseError } from './errors';
 import { jsonNestsDeeperThan } from './jsonDepth';
 import type { Condition, NodeParams, OrderTerm, ParsedQuery, SelectItem } from './parse';
 import type { Column, ForeignKey, SchemaCache, Table } from '../db/catalog';
 import { sqlLiteral } from '../db/db';
+import { ApiError } from '../http/apiError';
 
 export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;

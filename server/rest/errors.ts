@@ -1,27 +1,5 @@
-// PostgREST's error bodies ({code, message, details, hint}) and its status for each error.
-
-export interface ErrorBody {
-  code: string;
-  message: string;
-  details: string | null;
-  hint: string | null;
-}
-
-export class ApiError extends Error {
-  readonly body: ErrorBody;
-
-  constructor(
-    readonly status: number,
-    code: string,
-    message: string,
-    details: string | null = null,
-    hint: string | null = null,
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(message);
-    this.body = { code, message, details, hint };
-  }
-}
+// PostgREST's errors: what the REST layer refuses, and its status for each database error.
+import { ApiError } from '../http/apiError';
 
 /** A query string or header the stand-in does not understand: always refused, never ignored. */
 export function parseError(message: string, details: string | null = null): ApiError {

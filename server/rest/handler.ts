@@ -14,11 +14,12 @@ import {
   whereSql,
   type BuildContext,
 } from './build';
-import { ApiError, fromDatabaseError, parseError, unknownTable } from './errors';
+import { fromDatabaseError, parseError, unknownTable } from './errors';
 import { jsonNestsDeeperThan, MAX_JSON_DEPTH } from './jsonDepth';
 import { parseQuery, type ParsedQuery } from './parse';
 import type { SchemaCache, Table } from '../db/catalog';
 import { settingsStatement, type Db, type Settings, type Sql, type TextValue } from '../db/db';
+import { ApiError } from '../http/apiError';
 import type { Caller } from '../http/gateway';
 
 export interface RestRequest {

@@ -1,6 +1,7 @@
 // PostgREST's query-string grammar, as far as the stand-in speaks it. Anything outside it is
 // refused with a PGRST100 error, never silently dropped.
 import { parseError } from './errors';
+import { ListSyntaxError, splitTopLevel, unquote } from '../dialect/lists';
 
 export interface ColumnItem {
   kind: 'column';
@@ -88,38 +89,14 @@ export interface ParsedQuery {
 
 const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 
-/** Splits at commas outside parentheses and double quotes. */
-export function splitTopLevel(text: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let quoted = false;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (quoted) {
-      if (ch === '\\') i++;
-      else if (ch === '"') quoted = false;
-    } else if (ch === '"') quoted = true;
-    else if (ch === '(') depth++;
-    else if (ch === ')') {
-      depth--;
-      if (depth < 0) throw parseError(`unexpected ")" in "${text}"`);
-    } else if (ch === ',' && depth === 0) {
-      parts.push(text.slice(start, i));
-      start = i + 1;
-    }
+/** splitTopLevel, its syntax errors as REST's 400. */
+function splitItems(text: string): string[] {
+  try {
+    return splitTopLevel(text);
+  } catch (error) {
+    if (error instanceof ListSyntaxError) throw parseError(error.message);
+    throw error;
   }
-  if (quoted || depth !== 0) throw parseError(`unbalanced quotes or parentheses in "${text}"`);
-  parts.push(text.slice(start));
-  return parts;
-}
-
-/** A double-quoted list item without its quotes and backslash escapes. */
-export function unquote(text: string): string {
-  if (text.length >= 2 && text.startsWith('"') && text.endsWith('"')) {
-    return text.slice(1, -1).replace(/\\(.)/g, '$1');
-  }
-  return text;
 }
 
 const NAME = /^[^\s.,:!()"'*\\-][^.,:!()"'*\\]*$/;
@@ -175,7 +152,7 @@ export function parseSelect(text: string, depth = 0): SelectItem[] {
       `embedded resources nest at most ${MAX_EMBED_DEPTH} levels deep`,
     );
   }
-  return splitTopLevel(trimmed).map((part) => parseSelectItem(part.trim(), text, depth));
+  return splitItems(trimmed).map((part) => parseSelectItem(part.trim(), text, depth));
 }
 
 function parseSelectItem(item: string, whole: string, depth: number): SelectItem {
@@ -258,7 +235,7 @@ function parseOperation(column: string, text: string, inLogic: boolean): Conditi
     if (!value.startsWith('(') || !value.endsWith(')'))
       throw fail('"in" needs a list in parentheses');
     const inner = value.slice(1, -1);
-    const items = inner === '' ? [] : splitTopLevel(inner).map((v) => unquote(v));
+    const items = inner === '' ? [] : splitItems(inner).map((v) => unquote(v));
     return { kind: 'filter', column, op, negate, value: items };
   }
   if (op === 'is') {
@@ -282,9 +259,7 @@ function parseLogic(op: 'and' | 'or', negate: boolean, text: string, depth = 0):
       `"and"/"or" nest at most ${MAX_LOGIC_DEPTH} levels deep`,
     );
   }
-  const items = splitTopLevel(text.slice(1, -1)).map((part) =>
-    parseLogicItem(part.trim(), depth + 1),
-  );
+  const items = splitItems(text.slice(1, -1)).map((part) => parseLogicItem(part.trim(), depth + 1));
   return { kind: 'logic', op, negate, items };
 }
 
@@ -298,7 +273,7 @@ function parseLogicItem(text: string, depth: number): Condition {
 }
 
 function parseOrder(text: string): OrderTerm[] {
-  return splitTopLevel(text).map((part) => {
+  return splitItems(text).map((part) => {
     const fail = (why: string) => parseError(`failed to parse order (${text})`, why);
     if (part.includes('('))
       throw fail('ordering by an embedded resource is not supported by the stand-in');
@@ -323,7 +298,7 @@ function parseCount(text: string, what: string): number {
 }
 
 function parseColumnList(text: string, what: string): string[] {
-  return splitTopLevel(text).map((c) => identifier(c, what));
+  return splitItems(text).map((c) => identifier(c, what));
 }
 
 /** Query parameters the gateway or the client adds that are not part of the request. */
