@@ -2,13 +2,14 @@
 module.exports = {
   preset: 'jest-expo',
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  // From the root, so a checkout in a folder named like one of these still finds its tests.
   testPathIgnorePatterns: [
     '/node_modules/',
-    '/server/',
-    '/supabase/',
-    '/e2e/',
-    '/dist/',
-    '/bench/',
+    '<rootDir>/server/',
+    '<rootDir>/supabase/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    '<rootDir>/bench/',
   ],
   testEnvironment: '<rootDir>/testing/jestEnvironment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
