@@ -6,6 +6,7 @@ import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { consoleLogger, type Logger } from '@/platform/logger';
 
 import { isSupabaseConfigured } from './config';
+import type { Json } from './database.types';
 import { supabase } from './supabase';
 
 export const DEBUG_LOG_KEYS = {
@@ -20,7 +21,8 @@ export interface DebugLogEntry {
   stage: string;
   level?: DebugLogLevel;
   message: string;
-  details?: Record<string, unknown>;
+  /** Stored as the line's JSON `details`. */
+  details?: { [key: string]: Json | undefined };
   userId?: string | null;
 }
 

@@ -7,6 +7,7 @@ import { RealtimeClient, type RealtimeClientOptions } from '@supabase/realtime-j
 
 import type { BackendClient, RestClient } from './BackendClient';
 import { isSupabaseConfigured, SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
+import type { Database } from './database.types';
 
 export type { BackendClient } from './BackendClient';
 
@@ -76,7 +77,7 @@ export function createBackendClient(
   const headers = { 'X-Client-Info': CLIENT_INFO };
   // Declared twice by the package (ES and CommonJS), the same class: typed as the one
   // `BackendClient` names.
-  const rest = new PostgrestClient(new URL('rest/v1', project).href, {
+  const rest = new PostgrestClient<Database>(new URL('rest/v1', project).href, {
     headers,
     schema: 'public',
     fetch: withKey,
@@ -95,7 +96,8 @@ export function createBackendClient(
   });
 
   return {
-    from: (relation: string) => rest.from(relation),
+    from: rest.from.bind(rest),
+    rpc: rest.rpc.bind(rest),
     channel: (name, opts = { config: {} }) => realtime.channel(name, opts),
     getChannels: () => realtime.getChannels(),
     removeChannel: (channel) => realtime.removeChannel(channel),

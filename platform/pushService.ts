@@ -13,7 +13,8 @@ export interface AndroidChannelSettings {
 
 /** A channel as the phone reports it back; fields it does not report are absent. */
 export interface AndroidChannelState {
-  importance?: unknown;
+  /** The platform's importance level (a number on Android). */
+  importance?: number;
   sound?: string | null;
   enableVibrate?: boolean;
 }

@@ -1,3 +1,4 @@
+import { answerRow, answerRows } from '@/backend/answerRows';
 import { asError } from '@/backend/asError';
 import { AccountListStore, type ListSource } from '@/stores/AccountListStore';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
@@ -28,8 +29,6 @@ export interface AddressesState {
   isLoading: boolean;
 }
 
-type Row = Record<string, unknown>;
-
 const addressesSource: ListSource<Address> = {
   async loadAccount(client, userId) {
     const { data, error } = await client
@@ -38,7 +37,7 @@ const addressesSource: ListSource<Address> = {
       .eq('user_id', userId)
       .order('created_at', { ascending: false });
     if (error) throw error;
-    return ((data ?? []) as Row[]).map(addressFromRow);
+    return answerRows(data, 'addresses').map(addressFromRow);
   },
   accountFailure: 'Failed to load addresses from Supabase',
   guestKey: GUEST_ADDRESSES_KEY,
@@ -71,7 +70,7 @@ export class AddressesStore extends AccountListStore<Address, AddressesState> {
   addAddress = async (input: AddressParts): Promise<Address> => {
     // The first-default rule needs the real list, not the empty one shown while it loads.
     if (this.loadRunning) await this.whenReady();
-    const parts = pickParts(input as Record<string, unknown>);
+    const parts = pickParts(input);
     const label = formatAddress(parts);
     const { userId, generation } = this;
 
@@ -95,21 +94,15 @@ export class AddressesStore extends AccountListStore<Address, AddressesState> {
         .select('id, created_at')
         .single();
       if (error) throw asError(error);
-      const row = data as Row;
-      const record: Address = {
-        id: String(row.id),
-        label,
-        ...parts,
-        createdAt: String(row.created_at ?? ''),
-        isDefault,
-      };
+      const row = answerRow(data, 'addresses');
+      const record: Address = { id: row.id, label, ...parts, createdAt: row.created_at, isDefault };
       if (generation === this.generation) this.setItems([record, ...this.items]);
       return record;
     });
   };
 
   updateAddress = async (id: string, input: AddressParts): Promise<void> => {
-    const parts = pickParts(input as Record<string, unknown>);
+    const parts = pickParts(input);
     const label = formatAddress(parts);
     const change = (list: readonly Address[]) =>
       list.map((address) =>

@@ -1,18 +1,23 @@
+import type { TablesUpdate } from '@/backend/database.types';
+import type { SelectedRow } from '@/backend/selectedRow';
+
 import { formatAddress } from './formatAddress';
-import { ADDRESS_PART_NAMES, type Address, type AddressParts } from './types';
+import { ADDRESS_PART_NAMES, type Address, type AddressPartName, type AddressParts } from './types';
 
 export const GUEST_ADDRESSES_KEY = '@velthorne_addresses';
 
 export const ADDRESS_COLUMNS =
   'id, address, city, district, house, entrance, apartment, comment, is_default, created_at';
-
-type Row = Record<string, unknown>;
+export type AddressRow = SelectedRow<'addresses', typeof ADDRESS_COLUMNS>;
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
 
-/** Only the six parts, each kept when it is a text. */
-export function pickParts(source: Record<string, unknown>): AddressParts {
+/**
+ * Only the six parts, each kept when it is a text: of a backend row (a NULL column is an absent
+ * part), of a stored guest record, or of what a form hands over.
+ */
+export function pickParts(source: Partial<Record<AddressPartName, unknown>>): AddressParts {
   const parts: AddressParts = {};
   for (const name of ADDRESS_PART_NAMES) {
     const value = text(source[name]);
@@ -22,22 +27,21 @@ export function pickParts(source: Record<string, unknown>): AddressParts {
 }
 
 /** The columns a write sends: the label and every part, an absent part as the empty text. */
-export function columnsFor(label: string, parts: AddressParts): Row {
-  const row: Row = { address: label };
+export function columnsFor(label: string, parts: AddressParts): TablesUpdate<'addresses'> {
+  const row: TablesUpdate<'addresses'> = { address: label };
   for (const name of ADDRESS_PART_NAMES) row[name] = parts[name] ?? '';
   return row;
 }
 
 /** A backend row as the list holds it; an empty label is built from the parts. */
-export function addressFromRow(row: Row): Address {
+export function addressFromRow(row: AddressRow): Address {
   const parts = pickParts(row);
-  const stored = text(row.address) ?? '';
   return {
-    id: String(row.id),
+    id: row.id,
     ...parts,
-    label: stored !== '' ? stored : formatAddress(parts),
-    createdAt: text(row.created_at) ?? '',
-    isDefault: row.is_default === true,
+    label: row.address !== '' ? row.address : formatAddress(parts),
+    createdAt: row.created_at,
+    isDefault: row.is_default,
   };
 }
 
@@ -48,7 +52,7 @@ export function parseGuestAddresses(stored: string | null): Address[] {
   if (!Array.isArray(parsed)) throw new Error('Stored addresses are not a list');
   return parsed.flatMap((entry: unknown): Address[] => {
     if (typeof entry !== 'object' || entry === null) return [];
-    const record = entry as Row;
+    const record = entry as Record<string, unknown>;
     const id = text(record.id);
     if (!id) return [];
     return [

@@ -17,6 +17,8 @@ export const ADDRESS_PART_NAMES = [
   'comment',
 ] as const satisfies readonly (keyof AddressParts)[];
 
+export type AddressPartName = (typeof ADDRESS_PART_NAMES)[number];
+
 export interface Address extends AddressParts {
   /** Backend row id; for a guest "addr_" and seven base-36 characters. */
   id: string;

@@ -1,5 +1,7 @@
+import { answerRow, answerRows } from '@/backend/answerRows';
 import { asError } from '@/backend/asError';
 import type { BackendClient } from '@/backend/BackendClient';
+import type { TablesInsert } from '@/backend/database.types';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { consoleLogger, type Logger } from '@/platform/logger';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
@@ -12,6 +14,7 @@ import { waitForLatest } from '@/stores/waitForLatest';
 
 import {
   CART_COLUMNS,
+  type CartRow,
   GUEST_CART_KEY,
   deriveCartState,
   findLine,
@@ -23,8 +26,6 @@ import {
   serializeGuestCart,
 } from './cartLines';
 import { systemIds, type CartLine, type CartState, type IdSource } from './types';
-
-type Row = Record<string, unknown>;
 
 export interface CartStoreDeps extends AccountStoreDeps {
   ids?: IdSource;
@@ -152,7 +153,7 @@ export class CartStore extends Store<CartState> {
 
   private async loadRemoteCart(userId: string, generation?: number): Promise<void> {
     this.setLoading(true);
-    let rows: Row[] | null = null;
+    let rows: CartRow[] | null = null;
     let failure: unknown = null;
     try {
       const { data, error } = await this.client
@@ -160,7 +161,7 @@ export class CartStore extends Store<CartState> {
         .select(CART_COLUMNS)
         .eq('user_id', userId);
       if (error) failure = error;
-      else rows = (data ?? []) as Row[];
+      else rows = answerRows(data, 'cart_items');
     } catch (error) {
       failure = error;
     }
@@ -184,17 +185,17 @@ export class CartStore extends Store<CartState> {
         .select(CART_COLUMNS)
         .eq('user_id', userId);
       if (error) throw asError(error);
-      const accountRows = ((data ?? []) as Row[]).map((row) => ({ ...row }));
+      const accountRows = answerRows(data, 'cart_items').map((row) => ({ ...row }));
 
       let remaining = guestLines;
       for (const line of guestLines) {
         const row = accountRows.find((candidate) => rowMatchesLine(candidate, line));
         if (row) {
-          const quantity = Number(row.quantity) + line.quantity;
+          const quantity = row.quantity + line.quantity;
           const { error: updateError } = await this.client
             .from('cart_items')
             .update({ quantity })
-            .eq('id', row.id as string);
+            .eq('id', row.id);
           if (updateError) throw asError(updateError);
           row.quantity = quantity;
         } else {
@@ -231,8 +232,8 @@ export class CartStore extends Store<CartState> {
     quantity: number,
     size: string | undefined,
     color: string | undefined,
-  ): Row {
-    const row: Row = { user_id: userId, product_id: productId, quantity };
+  ): TablesInsert<'cart_items'> {
+    const row: TablesInsert<'cart_items'> = { user_id: userId, product_id: productId, quantity };
     if (size !== undefined) row.selected_size = size;
     if (color !== undefined) row.selected_color = color;
     return row;
@@ -269,7 +270,7 @@ export class CartStore extends Store<CartState> {
         .select(CART_COLUMNS)
         .single();
       if (error) throw asError(error);
-      const rowId = String((data as Row).id);
+      const rowId = answerRow(data, 'cart_items').id;
       if (this.lines.some((line) => line.id === tempId)) {
         this.setLines(
           this.lines.map((line) => (line.id === tempId ? { ...line, id: rowId } : line)),

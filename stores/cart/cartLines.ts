@@ -1,16 +1,15 @@
+import type { SelectedRow } from '@/backend/selectedRow';
 import type { Product } from '@/stores/catalog/types';
 
 import type { CartItem, CartLine, CartState } from './types';
 
 export const GUEST_CART_KEY = '@velthorne_cart';
 export const CART_COLUMNS = 'id, product_id, quantity, selected_size, selected_color';
-
-type Row = Record<string, unknown>;
+export type CartRow = SelectedRow<'cart_items', typeof CART_COLUMNS>;
 
 /** A missing or empty size/colour is no size/colour. */
-function optionalText(value: unknown): string | undefined {
-  if (value === null || value === undefined || value === '') return undefined;
-  return String(value);
+function optionalText(value: string | null | undefined): string | undefined {
+  return value === null || value === '' ? undefined : value;
 }
 
 export function isSameLine(
@@ -33,20 +32,19 @@ export function findLine<T extends CartLine>(
 }
 
 /** Whether an account row is the given guest line, empty columns counting as absent. */
-export function rowMatchesLine(row: Row, line: CartLine): boolean {
+export function rowMatchesLine(
+  row: Pick<CartRow, 'product_id' | 'selected_size' | 'selected_color'>,
+  line: CartLine,
+): boolean {
   return (
-    String(row.product_id) === line.productId &&
+    row.product_id === line.productId &&
     optionalText(row.selected_size) === optionalText(line.selectedSize) &&
     optionalText(row.selected_color) === optionalText(line.selectedColor)
   );
 }
 
-export function lineFromRow(row: Row): CartLine {
-  const line: CartLine = {
-    id: String(row.id),
-    productId: String(row.product_id),
-    quantity: Number(row.quantity),
-  };
+export function lineFromRow(row: CartRow): CartLine {
+  const line: CartLine = { id: row.id, productId: row.product_id, quantity: row.quantity };
   const size = optionalText(row.selected_size);
   if (size !== undefined) line.selectedSize = size;
   const color = optionalText(row.selected_color);
@@ -84,7 +82,10 @@ export function parseGuestCart(raw: string | null): CartLine[] {
   const lines: CartLine[] = [];
   for (const entry of parsed) {
     if (entry === null || typeof entry !== 'object') continue;
-    const { id, productId, quantity, selectedSize, selectedColor } = entry as Row;
+    const { id, productId, quantity, selectedSize, selectedColor } = entry as Record<
+      string,
+      unknown
+    >;
     if (typeof id !== 'string' || typeof productId !== 'string') continue;
     if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) continue;
     lines.push(

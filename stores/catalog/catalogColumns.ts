@@ -1,6 +1,7 @@
 // The catalog store's column lists and banner query, shared with the backend's contract tests so
 // that they check what the app really sends.
 import type { BackendClient } from '@/backend/BackendClient';
+import type { SelectedRow } from '@/backend/selectedRow';
 
 export const CATEGORY_COLUMNS = 'id, label, icon, icon_url, sort_order';
 export const PRODUCT_COLUMNS =
@@ -23,3 +24,13 @@ export function newestActiveBanner(client: BackendClient) {
     .limit(1)
     .maybeSingle();
 }
+
+export type CategoryRow = SelectedRow<'categories', typeof CATEGORY_COLUMNS>;
+export type ProductRow = SelectedRow<'products', typeof PRODUCT_COLUMNS>;
+/** A row of either product list: the shorter one has neither `image_urls` nor `specs_html`. */
+export type AnyProductRow = SelectedRow<'products', typeof PRODUCT_COLUMNS_OLDER> &
+  Partial<Pick<ProductRow, 'image_urls' | 'specs_html'>>;
+export type BannerRow = SelectedRow<'home_banner', typeof BANNER_COLUMNS>;
+/** A row of either banner query: the older one has none of the layout columns. */
+export type AnyBannerRow = SelectedRow<'home_banner', typeof BANNER_COLUMNS_OLDER> &
+  Partial<Pick<BannerRow, 'image_position' | 'image_width_percent' | 'image_opacity'>>;

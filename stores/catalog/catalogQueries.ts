@@ -1,7 +1,10 @@
+import { answerRow, answerRows } from '@/backend/answerRows';
 import { asError } from '@/backend/asError';
 import type { BackendClient } from '@/backend/BackendClient';
 
 import {
+  type AnyBannerRow,
+  type AnyProductRow,
   BANNER_COLUMNS_OLDER,
   CATEGORY_COLUMNS,
   newestActiveBanner,
@@ -11,24 +14,22 @@ import {
 import { mapBannerRow, mapCategoryRow, mapProductRow } from './catalogRows';
 import type { Category, HomeBanner, Product } from './types';
 
-type Row = Record<string, unknown>;
-
 export async function fetchCategories(client: BackendClient): Promise<Category[]> {
   const { data, error } = await client
     .from('categories')
     .select(CATEGORY_COLUMNS)
     .order('sort_order', { ascending: true });
   if (error) throw asError(error);
-  return ((data ?? []) as Row[]).map(mapCategoryRow);
+  return answerRows(data, 'categories').map(mapCategoryRow);
 }
 
-interface Outcome {
-  data: unknown;
+interface Outcome<Data> {
+  data: Data | null;
   error: unknown;
 }
 
 /** Runs a query so that a thrown failure reads like a reported one. */
-async function settle(query: PromiseLike<Outcome>): Promise<Outcome> {
+async function settle<Data>(query: PromiseLike<Outcome<Data>>): Promise<Outcome<Data>> {
   try {
     return await query;
   } catch (error) {
@@ -37,24 +38,30 @@ async function settle(query: PromiseLike<Outcome>): Promise<Outcome> {
 }
 
 export async function fetchProducts(client: BackendClient): Promise<Product[]> {
-  let result = await settle(client.from('products').select(PRODUCT_COLUMNS));
+  let result: Outcome<AnyProductRow[]> = await settle(
+    client.from('products').select(PRODUCT_COLUMNS),
+  );
   if (result.error) {
     result = await settle(client.from('products').select(PRODUCT_COLUMNS_OLDER));
   }
   if (result.error) throw asError(result.error);
-  return ((result.data ?? []) as Row[]).map(mapProductRow);
+  return answerRows(result.data, 'products').map(mapProductRow);
 }
 
 /** The banner, or null when there is none; throws only when both queries failed. */
 export async function loadHomeBanner(client: BackendClient): Promise<HomeBanner | null> {
-  const newest = await settle(newestActiveBanner(client));
-  if (!newest.error) return newest.data ? mapBannerRow(newest.data as Row) : null;
+  const newest: Outcome<AnyBannerRow> = await settle(newestActiveBanner(client));
+  if (!newest.error) return bannerOf(newest.data);
 
   const main = await settle(
     client.from('home_banner').select(BANNER_COLUMNS_OLDER).eq('id', 'main').maybeSingle(),
   );
   if (main.error) throw asError(main.error);
-  return main.data ? mapBannerRow(main.data as Row) : null;
+  return bannerOf(main.data);
+}
+
+function bannerOf(row: AnyBannerRow | null): HomeBanner | null {
+  return row === null ? null : mapBannerRow(answerRow(row, 'home_banner'));
 }
 
 export async function fetchHomeBanner(client: BackendClient): Promise<HomeBanner | null> {

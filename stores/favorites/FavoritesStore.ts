@@ -1,3 +1,4 @@
+import { answerRows } from '@/backend/answerRows';
 import { asError } from '@/backend/asError';
 import { AccountListStore, type ListSource } from '@/stores/AccountListStore';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
@@ -30,7 +31,7 @@ const favoritesSource: ListSource<string> = {
       .select('product_id')
       .eq('user_id', userId);
     if (error) throw error;
-    return ((data ?? []) as { product_id: unknown }[]).map((row) => String(row.product_id));
+    return answerRows(data, 'favorites').map((row) => row.product_id);
   },
   accountFailure: 'Failed to load favorites from Supabase',
   guestKey: GUEST_FAVORITES_KEY,

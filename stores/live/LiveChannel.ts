@@ -1,20 +1,25 @@
 import type { RealtimeChannel } from '@supabase/realtime-js';
 
 import type { BackendClient } from '@/backend/BackendClient';
+import type { Tables } from '@/backend/database.types';
 import { probeRealtime } from '@/backend/realtimeProbe';
+import type { TableName } from '@/backend/selectedRow';
 
-export interface LiveBinding {
+export interface LiveBinding<Table extends TableName> {
   event: 'INSERT' | 'UPDATE';
-  table: string;
+  table: Table;
   filter: string;
 }
 
-export interface LiveChannelOptions {
+/** A changed row as realtime delivers it: columns the subscriber may not read are left out. */
+export type LiveRecord<Table extends TableName> = Partial<Tables<Table>>;
+
+export interface LiveChannelOptions<Table extends TableName> {
   client: BackendClient;
   name: string;
-  bindings: LiveBinding[];
+  bindings: LiveBinding<Table>[];
   /** The new row of each change. */
-  onRecord(record: Record<string, unknown>): void;
+  onRecord(record: LiveRecord<Table>): void;
   /** The channel reported "CHANNEL_ERROR". */
   onChannelError(error?: Error): void;
   /** The channel is subscribed again after a break; changes made meanwhile were not delivered. */
@@ -41,8 +46,8 @@ function pendingRemovals(client: BackendClient): Map<string, Promise<unknown>> {
  * One realtime channel of postgres changes, re-opened when it has closed or failed and checked
  * for a silent socket when the app comes back to the foreground.
  */
-export class LiveChannel {
-  private readonly options: LiveChannelOptions;
+export class LiveChannel<Table extends TableName = TableName> {
+  private readonly options: LiveChannelOptions<Table>;
   private channel: RealtimeChannel | null = null;
   private status: string | null = null;
   // Set once the channel has been subscribed or has failed: a later subscription may have missed
@@ -52,7 +57,7 @@ export class LiveChannel {
   // Opening, closing and reviving run one after another.
   private work: Promise<void> = Promise.resolve();
 
-  constructor(options: LiveChannelOptions) {
+  constructor(options: LiveChannelOptions<Table>) {
     this.options = options;
   }
 
@@ -111,7 +116,7 @@ export class LiveChannel {
           if (this.channel !== channel) return;
           const record = payload.new;
           if (record && typeof record === 'object') {
-            this.options.onRecord(record as Record<string, unknown>);
+            this.options.onRecord(record as LiveRecord<Table>);
           }
         },
       );

@@ -1,9 +1,10 @@
+import { answerRow, answerRows } from '@/backend/answerRows';
 import type { BackendClient } from '@/backend/BackendClient';
 import type { AppStateSource } from '@/platform/appState';
 import { systemClock, type Clock } from '@/platform/clock';
 import { consoleLogger, type Logger } from '@/platform/logger';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
-import { LiveChannel, type LiveBinding } from '@/stores/live/LiveChannel';
+import { LiveChannel, type LiveBinding, type LiveRecord } from '@/stores/live/LiveChannel';
 import { LiveSlot } from '@/stores/live/LiveSlot';
 import { Store } from '@/stores/Store';
 import type { UserSource } from '@/stores/userSource';
@@ -14,7 +15,7 @@ import {
   NOTIFICATION_COLUMNS,
   OLDER_NOTIFICATION_COLUMNS,
 } from './notificationColumns';
-import { notificationFromRow, rowFromBackend } from './notificationRows';
+import { notificationFromRow, rowFromBackend, type BackendNotification } from './notificationRows';
 import type { Notification, NotificationRow, NotificationsState } from './types';
 
 export interface NotificationsDeps extends AccountStoreDeps {
@@ -25,7 +26,20 @@ export interface NotificationsDeps extends AccountStoreDeps {
   probeTimeoutMs?: number;
 }
 
-type Row = Record<string, unknown>;
+/** The list's filter and order, on a select of either column list. */
+interface ListQuery<Query> {
+  or(filters: string): Query;
+  is(column: 'user_id', value: null): Query;
+  order(column: 'created_at', options: { ascending: boolean }): Query;
+}
+
+/** A user's own notifications and the broadcasts (a guest's: broadcasts only), newest first. */
+function inList<Query extends ListQuery<Query>>(select: Query, userId: string | null): Query {
+  const mine = userId
+    ? select.or(`user_id.eq.${userId},user_id.is.null`)
+    : select.is('user_id', null);
+  return mine.order('created_at', { ascending: false });
+}
 
 /**
  * The shop's notifications: a user's own and the broadcasts (a guest's: broadcasts only), with
@@ -222,20 +236,17 @@ export class NotificationsStore extends Store<NotificationsState> {
 
   /** The rows, newest first, with the older-schema fallback; empty (logged) on failure. */
   private async queryRows(userId: string | null): Promise<NotificationRow[]> {
-    const query = (columns: string) => {
-      const select = this.client.from('notifications').select(columns);
-      const mine = userId
-        ? select.or(`user_id.eq.${userId},user_id.is.null`)
-        : select.is('user_id', null);
-      return mine.order('created_at', { ascending: false });
-    };
+    const notifications = () => this.client.from('notifications');
     try {
-      let result = await query(NOTIFICATION_COLUMNS);
+      let result: { data: BackendNotification[] | null; error: unknown } = await inList(
+        notifications().select(NOTIFICATION_COLUMNS),
+        userId,
+      );
       if (result.error && isOlderSchemaError(result.error)) {
-        result = await query(OLDER_NOTIFICATION_COLUMNS);
+        result = await inList(notifications().select(OLDER_NOTIFICATION_COLUMNS), userId);
       }
       if (result.error) throw result.error;
-      return ((result.data ?? []) as unknown as Row[]).map((row) => rowFromBackend(row));
+      return answerRows(result.data, 'notifications').map((row) => rowFromBackend(row));
     } catch (error) {
       this.logger.error('Failed to load notifications', error);
       return [];
@@ -249,7 +260,7 @@ export class NotificationsStore extends Store<NotificationsState> {
         .select('notification_id')
         .eq('user_id', userId);
       if (error) throw error;
-      return new Set(((data ?? []) as Row[]).map((row) => String(row.notification_id)));
+      return new Set(answerRows(data, 'notification_reads').map((row) => row.notification_id));
     } catch (error) {
       this.logger.error('Failed to load notification read state', error);
       return new Set();
@@ -258,8 +269,8 @@ export class NotificationsStore extends Store<NotificationsState> {
 
   // ---- live arrival ----
 
-  private notificationsChannel(userId: string | null): LiveChannel {
-    const bindings: LiveBinding[] = [
+  private notificationsChannel(userId: string | null): LiveChannel<'notifications'> {
+    const bindings: LiveBinding<'notifications'>[] = [
       { event: 'INSERT', table: 'notifications', filter: 'user_id=is.null' },
     ];
     if (userId) {
@@ -278,7 +289,10 @@ export class NotificationsStore extends Store<NotificationsState> {
     return live;
   }
 
-  private async arrive(record: Row, from: LiveChannel): Promise<void> {
+  private async arrive(
+    record: LiveRecord<'notifications'>,
+    from: LiveChannel<'notifications'>,
+  ): Promise<void> {
     const orderId = typeof record.order_id === 'string' && record.order_id ? record.order_id : null;
     const number = orderId ? await this.fetchOrderNumber(orderId) : null;
     // The channel of a user who has left delivers nothing more.
@@ -298,8 +312,7 @@ export class NotificationsStore extends Store<NotificationsState> {
         .eq('id', orderId)
         .single();
       if (error) throw error;
-      const number = Number((data as Row).order_number);
-      return Number.isFinite(number) ? number : null;
+      return answerRow(data, 'orders').order_number;
     } catch (error) {
       this.logger.warn('Failed to resolve order number for notification', error);
       return null;

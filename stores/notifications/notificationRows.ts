@@ -1,46 +1,34 @@
+import type { LiveRecord } from '@/stores/live/LiveChannel';
+
 import { formatRelativeTime } from './formatRelativeTime';
 import { normalizeNotificationRow } from './orderNotificationCopy';
 import type { Notification, NotificationRow } from './types';
 
-/** An embedded relation: the first element of a list, the object itself, or none. */
-export function firstRelation(value: unknown): Record<string, unknown> | null {
-  const first = Array.isArray(value) ? value[0] : value;
-  return first !== null && typeof first === 'object' ? (first as Record<string, unknown>) : null;
-}
-
-function text(value: unknown, fallback = ''): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function optionalText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function orderNumber(value: unknown): number | null {
-  const number = typeof value === 'string' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : null;
-}
-
 /**
- * A row as the backend sends it (a query row with its embedded order, or a live record) made
- * safe and with its order texts rewritten.
+ * A notification as the backend sends it: a query row (the older query reads neither `order_id`
+ * nor the order), or a live record, which carries only the columns the subscriber may read.
  */
-export function rowFromBackend(
-  raw: Record<string, unknown>,
-  number?: number | null,
-): NotificationRow {
-  const relation = firstRelation(raw.orders);
+export type BackendNotification = LiveRecord<'notifications'> & {
+  orders?: { order_number: number } | null;
+};
+
+function optionalText(value: string | null | undefined): string | null {
+  return value === undefined || value === '' ? null : value;
+}
+
+/** The row as the store keeps it, with its order texts rewritten. */
+export function rowFromBackend(raw: BackendNotification, number?: number | null): NotificationRow {
   const row: NotificationRow = {
-    id: String(raw.id),
+    id: raw.id ?? '',
     user_id: optionalText(raw.user_id),
     order_id: optionalText(raw.order_id),
-    icon: text(raw.icon, 'bell'),
-    title: text(raw.title),
-    description: text(raw.description),
+    icon: raw.icon ?? 'bell',
+    title: raw.title ?? '',
+    description: raw.description ?? '',
     body: optionalText(raw.body),
     read: raw.read === true,
-    created_at: text(raw.created_at),
-    order_number: number !== undefined ? number : orderNumber(relation?.order_number),
+    created_at: raw.created_at ?? '',
+    order_number: number !== undefined ? number : (raw.orders?.order_number ?? null),
   };
   return normalizeNotificationRow(row);
 }

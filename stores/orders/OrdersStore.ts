@@ -1,9 +1,10 @@
+import { answerRow, answerRows } from '@/backend/answerRows';
 import type { AppStateSource } from '@/platform/appState';
 import { AccountListStore, type ListSource } from '@/stores/AccountListStore';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
 import { systemIds, type IdSource } from '@/stores/cart/types';
 import type { ProductsSource } from '@/stores/catalog/CatalogStore';
-import { LiveChannel } from '@/stores/live/LiveChannel';
+import { LiveChannel, type LiveRecord } from '@/stores/live/LiveChannel';
 import { LiveSlot } from '@/stores/live/LiveSlot';
 
 import { AMOUNT_COLUMNS, NEW_ORDER_COLUMNS, ORDER_COLUMNS } from './orderColumns';
@@ -26,8 +27,6 @@ export interface OrdersDeps extends AccountStoreDeps {
   probeTimeoutMs?: number;
 }
 
-type Row = Record<string, unknown>;
-
 /** A user's orders with their lines, each line with its product as the catalog has it now. */
 function ordersSource(products: ProductsSource): ListSource<Order> {
   return {
@@ -40,7 +39,7 @@ function ordersSource(products: ProductsSource): ListSource<Order> {
         .order('created_at', { ascending: false });
       if (error) throw error;
       const byId = new Map(catalog.map((product) => [product.id, product]));
-      return ((data ?? []) as Row[]).map((row) => orderFromRow(row, byId));
+      return answerRows(data, 'orders').map((row) => orderFromRow(row, byId));
     },
     accountFailure: 'Failed to load orders from Supabase',
     guestKey: GUEST_ORDERS_KEY,
@@ -116,8 +115,8 @@ export class OrdersStore extends AccountListStore<Order, OrdersState> {
       .select(NEW_ORDER_COLUMNS)
       .single();
     if (inserted.error) throw inserted.error;
-    const row = inserted.data as Row;
-    const orderId = String(row.id);
+    const row = answerRow(inserted.data, 'orders');
+    const orderId = row.id;
 
     const lines = await this.client.from('order_items').insert(lineInsertRows(orderId, input));
     if (lines.error) {
@@ -127,12 +126,7 @@ export class OrdersStore extends AccountListStore<Order, OrdersState> {
 
     const order = orderFromInput(
       input,
-      {
-        id: orderId,
-        orderNumber: Number(row.order_number),
-        date: String(row.created_at),
-        status: String(row.status),
-      },
+      { id: orderId, orderNumber: row.order_number, date: row.created_at, status: row.status },
       await this.placedAmounts(orderId, input),
     );
     if (generation === this.generation) this.setItems([order, ...this.items]);
@@ -158,7 +152,7 @@ export class OrdersStore extends AccountListStore<Order, OrdersState> {
         .eq('id', orderId)
         .maybeSingle();
       if (error) throw error;
-      if (data) return amountsFromRow(data as Row);
+      if (data) return amountsFromRow(answerRow(data, 'orders'));
     } catch (error) {
       this.logger.warn('Failed to read order amounts', error);
     }
@@ -184,7 +178,7 @@ export class OrdersStore extends AccountListStore<Order, OrdersState> {
 
   // ---- live status ----
 
-  private statusChannel(userId: string): LiveChannel {
+  private statusChannel(userId: string): LiveChannel<'orders'> {
     return new LiveChannel({
       client: this.client,
       name: 'order-status',
@@ -197,10 +191,9 @@ export class OrdersStore extends AccountListStore<Order, OrdersState> {
     });
   }
 
-  private applyStatus(record: Row): void {
-    const id = String(record.id);
-    if (typeof record.status !== 'string') return;
-    const status = record.status;
+  private applyStatus(record: LiveRecord<'orders'>): void {
+    const { id, status } = record;
+    if (typeof id !== 'string' || typeof status !== 'string') return;
     const index = this.items.findIndex((order) => order.id === id);
     if (index < 0 || this.items[index]!.status === status) return;
     const next = [...this.items];

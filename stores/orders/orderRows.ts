@@ -1,26 +1,15 @@
+import type { TablesInsert } from '@/backend/database.types';
+import { toAmount } from '@/lib/toAmount';
 import type { Product } from '@/stores/catalog/types';
 
+import type { AmountRow, OrderRow } from './orderColumns';
 import type { NewOrder, Order, OrderItem } from './types';
 
 export const GUEST_ORDERS_KEY = '@velthorne_orders';
 
-type Row = Record<string, unknown>;
-
-function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === null || value === undefined
-      ? ''
-      : String(value);
-}
-
-function amount(value: unknown): number {
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 0;
-}
-
-function optionalText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+/** A missing or empty size/colour is no size/colour. */
+function optionalText(value: string | null): string | undefined {
+  return value === null || value === '' ? undefined : value;
 }
 
 export interface Amounts {
@@ -30,28 +19,27 @@ export interface Amounts {
   total: number;
 }
 
-export function amountsFromRow(row: Row): Amounts {
+export function amountsFromRow(row: AmountRow): Amounts {
   return {
-    subtotal: amount(row.subtotal),
-    discount: amount(row.discount),
-    shippingCost: amount(row.shipping_cost),
-    total: amount(row.total),
+    subtotal: toAmount(row.subtotal),
+    discount: toAmount(row.discount),
+    shippingCost: toAmount(row.shipping_cost),
+    total: toAmount(row.total),
   };
 }
 
 /** An order row with its embedded lines; lines whose product the catalog lacks are left out. */
-export function orderFromRow(row: Row, productsById: ReadonlyMap<string, Product>): Order {
-  const lines = Array.isArray(row.order_items) ? (row.order_items as Row[]) : [];
-  const items = lines.flatMap((line): OrderItem[] => {
-    const product = productsById.get(text(line.product_id));
+export function orderFromRow(row: OrderRow, productsById: ReadonlyMap<string, Product>): Order {
+  const items = row.order_items.flatMap((line): OrderItem[] => {
+    const product = productsById.get(line.product_id);
     if (!product) return [];
     const selectedSize = optionalText(line.selected_size);
     const selectedColor = optionalText(line.selected_color);
     return [
       {
-        id: text(line.id),
+        id: line.id,
         productId: product.id,
-        quantity: amount(line.quantity),
+        quantity: line.quantity,
         ...(selectedSize ? { selectedSize } : {}),
         ...(selectedColor ? { selectedColor } : {}),
         product,
@@ -59,13 +47,13 @@ export function orderFromRow(row: Row, productsById: ReadonlyMap<string, Product
     ];
   });
   return {
-    id: text(row.id),
-    orderNumber: amount(row.order_number),
-    date: text(row.created_at),
-    status: text(row.status),
-    address: text(row.address),
-    deliveryMethod: text(row.delivery_method),
-    paymentMethod: text(row.payment_method),
+    id: row.id,
+    orderNumber: row.order_number,
+    date: row.created_at,
+    status: row.status,
+    address: row.address,
+    deliveryMethod: row.delivery_method,
+    paymentMethod: row.payment_method,
     ...amountsFromRow(row),
     items,
   };
@@ -95,7 +83,7 @@ export function orderFromInput(
 }
 
 /** The order row checkout inserts; the backend assigns id, number, time and status. */
-export function orderInsertRow(userId: string, input: NewOrder): Row {
+export function orderInsertRow(userId: string, input: NewOrder): TablesInsert<'orders'> {
   return {
     user_id: userId,
     address: input.address,
@@ -108,7 +96,7 @@ export function orderInsertRow(userId: string, input: NewOrder): Row {
   };
 }
 
-export function lineInsertRows(orderId: string, input: NewOrder): Row[] {
+export function lineInsertRows(orderId: string, input: NewOrder): TablesInsert<'order_items'>[] {
   return input.items.map((item) => ({
     order_id: orderId,
     product_id: item.productId,

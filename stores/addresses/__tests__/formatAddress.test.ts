@@ -37,7 +37,7 @@ describe('stored addresses', () => {
         entrance: '',
         apartment: null,
         comment: null,
-        is_default: null,
+        is_default: false,
         created_at: '2026-12-25T00:00:00Z',
       }),
     ).toEqual({

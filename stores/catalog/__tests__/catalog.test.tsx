@@ -114,6 +114,21 @@ describe('catalog queries', () => {
     faulty.inject('/rest/v1/products', REFUSED, 2);
     await expect(fetchProducts(client)).rejects.toMatchObject({ code: '42703' });
   });
+
+  it('fails clearly on an answer that is no list of rows (a proxy’s JSON page)', async () => {
+    const page = {
+      kind: 'respond' as const,
+      status: 200,
+      body: JSON.stringify({ portal: 'Войдите в сеть' }),
+      headers: { 'Content-Type': 'application/json' },
+    };
+    faulty.inject('/rest/v1/products', page, 1);
+    await expect(fetchProducts(client)).rejects.toThrow(
+      'Malformed answer for products: not a list of rows',
+    );
+    faulty.inject('/rest/v1/categories', page, 1);
+    await expect(fetchCategories(client)).rejects.toThrow('Malformed answer for categories');
+  });
 });
 
 describe('home banner', () => {

@@ -1,3 +1,4 @@
+import type { AnyProductRow, ProductRow } from '@/stores/catalog/catalogColumns';
 import { mapBannerRow, mapCategoryRow, mapProductRow } from '@/stores/catalog/catalogRows';
 
 // Built-in pictures become readable names so the chosen one is visible.
@@ -5,7 +6,7 @@ jest.mock('@/stores/catalog/images', () => ({
   resolveImage: (key?: string | null) => `builtin:${key ?? 'none'}`,
 }));
 
-const baseRow = {
+const baseRow: ProductRow = {
   id: 'p1',
   name: 'Кроссовки',
   brand: 'Brand',
@@ -16,28 +17,27 @@ const baseRow = {
   image_url: null,
   image_urls: null,
   description: 'Описание',
-  specs: null,
+  specs: {},
   specs_html: null,
   sizes: null,
   colors: null,
   in_stock: true,
 };
 
+/** A row with values its column types do not promise (NULL array elements, numbers as text). */
+const looseRow = (overrides: Record<string, unknown>) =>
+  ({ ...baseRow, ...overrides }) as unknown as AnyProductRow;
+
 describe('product pictures', () => {
   it.each([
     [
       'keeps the non-empty texts of image_urls in order',
-      { image_urls: ['a.jpg', '', 7, 'b.jpg'], image_url: 'c.jpg' },
+      { image_urls: ['a.jpg', '', null, 'b.jpg'], image_url: 'c.jpg' },
       ['a.jpg', 'b.jpg'],
     ],
     [
-      'falls back to image_url when image_urls holds only empty texts or non-texts',
-      { image_urls: ['', null, 3], image_url: 'c.jpg' },
-      ['c.jpg'],
-    ],
-    [
-      'falls back to image_url when image_urls is not a list',
-      { image_urls: 'a.jpg', image_url: 'c.jpg' },
+      'falls back to image_url when image_urls holds only empty texts or NULLs',
+      { image_urls: ['', null], image_url: 'c.jpg' },
       ['c.jpg'],
     ],
     [
@@ -53,7 +53,7 @@ describe('product pictures', () => {
     ['treats an empty image_url like no value', { image_url: '' }, ['builtin:product-sneaker-2']],
     ['passes no key when image_key holds none', { image_key: null }, ['builtin:none']],
   ])('%s', (_name, overrides, images) => {
-    expect(mapProductRow({ ...baseRow, ...overrides }).images).toEqual(images);
+    expect(mapProductRow(looseRow(overrides)).images).toEqual(images);
   });
 });
 
@@ -65,7 +65,7 @@ describe('product fields', () => {
     ['an empty text', '', 0],
     ['text that is no number', 'дорого', 0],
   ])('reads a price given as %s', (_name, price, expected) => {
-    const product = mapProductRow({ ...baseRow, price, rating: price });
+    const product = mapProductRow(looseRow({ price, rating: price }));
     expect(product.price).toBe(expected);
     expect(product.rating).toBe(expected);
   });
@@ -81,16 +81,16 @@ describe('product fields', () => {
     expect(withLists.colors).toEqual(['#ffffff']);
     expect(withLists.specsHtml).toBe('<p>x</p>');
 
-    const without = mapProductRow({ ...baseRow, specs_html: 42 });
+    const without = mapProductRow(baseRow);
     expect('sizes' in without).toBe(false);
     expect('colors' in without).toBe(false);
     expect('specsHtml' in without).toBe(false);
   });
 
-  it('keeps the specs in the given order and gives an empty map for none', () => {
+  it('keeps the specs in the given order, labels only of texts, numbers and flags', () => {
     const product = mapProductRow({
       ...baseRow,
-      specs: { Материал: 'текстиль', Вес: 300, Сезон: 'лето' },
+      specs: { Материал: 'текстиль', Вес: 300, Сезон: 'лето', Состав: ['a'], Цвет: null },
     });
     expect(Object.entries(product.specs)).toEqual([
       ['Материал', 'текстиль'],
@@ -98,49 +98,52 @@ describe('product fields', () => {
       ['Сезон', 'лето'],
     ]);
     expect(mapProductRow(baseRow).specs).toEqual({});
+    expect(mapProductRow({ ...baseRow, specs: ['не объект'] }).specs).toEqual({});
   });
 
-  it('reads missing name, brand and description as empty texts', () => {
-    const product = mapProductRow({
-      ...baseRow,
-      id: 7,
-      name: null,
-      brand: null,
-      description: null,
-    });
-    expect(product).toMatchObject({ id: '7', name: '', brand: '', description: '' });
-    expect(product.category).toBe('sneakers');
-    expect(product.inStock).toBe(true);
+  it('keeps the texts of a size list that holds NULLs', () => {
+    expect(mapProductRow(looseRow({ sizes: ['41', null, '42'] })).sizes).toEqual(['41', '42']);
   });
 });
 
 describe('categories and banner', () => {
   it('keeps icon_url only when it holds a value', () => {
-    expect(mapCategoryRow({ id: 'a', label: 'A', icon: 'grid', icon_url: null })).toEqual({
+    const category = { id: 'a', label: 'A', icon: 'grid', sort_order: 1 };
+    expect(mapCategoryRow({ ...category, icon_url: null })).toEqual({
       id: 'a',
       label: 'A',
       icon: 'grid',
     });
-    expect(mapCategoryRow({ id: 'a', label: 'A', icon: 'grid', icon_url: '' }).iconUrl).toBe('');
+    expect(mapCategoryRow({ ...category, icon_url: '' }).iconUrl).toBe('');
   });
 
   it('gives the layout defaults when the columns hold no value or are not read', () => {
     const defaults = { imagePosition: 'full', imageWidthPercent: 100, imageOpacity: 100 };
+    const texts = { title: null, description: null, image_url: null, button_text: null };
     expect(
       mapBannerRow({
+        ...texts,
         title: 'Т',
+        button_url: null,
         image_position: null,
         image_width_percent: null,
         image_opacity: null,
       }),
     ).toEqual({ title: 'Т', ...defaults });
-    expect(mapBannerRow({ title: null, button_text: '', button_url: 'https://x' })).toEqual({
+    // The older query reads no layout columns at all.
+    expect(mapBannerRow({ ...texts, button_text: '', button_url: 'https://x' })).toEqual({
       buttonText: '',
       buttonUrl: 'https://x',
       ...defaults,
     });
     expect(
-      mapBannerRow({ image_position: 'right', image_width_percent: 40, image_opacity: '70' }),
+      mapBannerRow({
+        ...texts,
+        button_url: null,
+        image_position: 'right',
+        image_width_percent: 40,
+        image_opacity: 70,
+      }),
     ).toMatchObject({ imagePosition: 'right', imageWidthPercent: 40, imageOpacity: 70 });
   });
 });
