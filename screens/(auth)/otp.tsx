@@ -3,9 +3,11 @@ import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'rea
 import { StyleSheet, View, type TextInput as RNTextInput } from 'react-native';
 
 import type { OtpType } from '@/backend/authApi';
+import { isAuthApiError } from '@/backend/AuthApiError';
 import { REVIEW_PHONE } from '@/backend/config';
 import { AuthFrame, ErrorLine } from '@/components/account/AuthFrame';
 import {
+  CHECK_FAILED,
   RESEND_FAILED,
   RESEND_WAIT_S,
   REVIEW_NOTE,
@@ -77,8 +79,13 @@ export default function OtpScreen() {
       await verifyOtp(phone, digits, mode, name);
       finish();
     } catch (failure) {
-      setError(failureText(failure, WRONG_CODE));
-      setCode('');
+      // Only the server's refusal condemns the code; a lost or garbled answer keeps it for a retry.
+      if (isRefusal(failure)) {
+        setError(failureText(failure, WRONG_CODE));
+        setCode('');
+      } else {
+        setError(failureText(failure, CHECK_FAILED));
+      }
     } finally {
       busy.current.verifying = false;
       setVerifying(false);
@@ -152,6 +159,10 @@ export default function OtpScreen() {
       </AuthFrame>
     </View>
   );
+}
+
+function isRefusal(failure: unknown): boolean {
+  return isAuthApiError(failure) && failure.status >= 400 && failure.status < 500;
 }
 
 const styles = StyleSheet.create({

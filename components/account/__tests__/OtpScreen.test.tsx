@@ -131,10 +131,45 @@ describe('OtpScreen', () => {
 
   it('falls back to its own text when the refusal has none', async () => {
     const { rig } = await openOtp({ phone: freshPhone(), mode: 'login' });
-    rig.faults.inject('auth-verify-otp', { kind: 'fail', message: '' });
+    rig.faults.inject('auth-verify-otp', { kind: 'respond', status: 400, body: '{"error":""}' });
     fireEvent.changeText(codeInput(), '123456');
     expect(await screen.findByText('Неверный код. Попробуйте ещё раз.')).toBeTruthy();
+    expect(cellText(0)).toBe('');
   });
+
+  it.each([
+    ['a network failure', 'fail'],
+    ['a time-out', 'timeout'],
+    ["an answer that is not the server's", 'proxy'],
+  ] as const)(
+    'blames the connection for %s, keeps the code and checks it again on a press',
+    async (_what, kind) => {
+      const { rig } = await openOtp({ phone: freshPhone(), mode: 'login' });
+      if (kind === 'fail') rig.faults.inject('auth-verify-otp', { kind: 'fail' }, 1);
+      if (kind === 'timeout')
+        rig.faults.inject('auth-verify-otp', { kind: 'delay', ms: 60_000 }, 1);
+      if (kind === 'proxy')
+        rig.faults.inject('auth-verify-otp', { kind: 'respond', status: 502, body: '<html>' }, 1);
+
+      fireEvent.changeText(codeInput(), '123456');
+      if (kind === 'timeout') {
+        await waitFor(() => expect(rig.calls('auth-verify-otp')).toHaveLength(1));
+        act(() => rig.clock.advance(15_000));
+      }
+      expect(
+        await screen.findByText(
+          'Не удалось проверить код. Проверьте интернет и повторите попытку.',
+        ),
+      ).toBeTruthy();
+      expect([0, 1, 2, 3, 4, 5].map(cellText)).toEqual(['1', '2', '3', '4', '5', '6']);
+
+      // Pressed again, the same code reaches the server, which refuses it in its own words.
+      fireEvent.press(screen.getByLabelText('Подтвердить'));
+      expect(await screen.findByText('Код не запрашивался. Запросите новый код.')).toBeTruthy();
+      expect(rig.calls('auth-verify-otp')).toHaveLength(2);
+      expect(cellText(0)).toBe('');
+    },
+  );
 
   it('signs a returning user in and shows the profile tab when there is no returnTo', async () => {
     const rig = await guestRig(standIn());
