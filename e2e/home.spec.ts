@@ -16,7 +16,10 @@ import {
 } from './support/app';
 import { launchBrowser, openApp, screenshot, type OpenAppOptions } from './support/browser';
 
-interface OpenHomeOptions extends Pick<OpenAppOptions, 'colorScheme' | 'storage' | 'route'> {
+interface OpenHomeOptions extends Pick<
+  OpenAppOptions,
+  'colorScheme' | 'storage' | 'route' | 'viewport'
+> {
   /** Off for journeys where the catalog is not meant to arrive. */
   waitForCards?: boolean;
 }
@@ -222,6 +225,41 @@ describe('home screen', () => {
     assert.equal(await isSelected(page, 'all'), true);
     await page.context().close();
   });
+
+  for (const width of [412, 360]) {
+    it(`at ${width} wide keeps one-word labels whole and the grid still when the banner arrives`, async () => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const page = await openHome({
+        viewport: { width, height: 915 },
+        route: (context) =>
+          context.route('**/rest/v1/home_banner*', async (route) => {
+            await held;
+            await route.continue();
+          }),
+      });
+      const gridTop = async () => (await page.getByTestId('category-pill-all').boundingBox())!.y;
+      await page.getByText('Всё для спорта в одном месте').waitFor();
+      const before = await gridTop();
+      release();
+      await page.getByText(/^Весенний забег/).waitFor();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(await gridTop(), before, 'the row under the banner did not move');
+
+      // The longest seed label is one word: it keeps to one line.
+      const lines = await pill(page, 'combat')
+        .getByText('Единоборства', { exact: true })
+        .evaluate((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size;
+        });
+      assert.equal(lines, 1);
+      await page.context().close();
+    });
+  }
 
   it('draws the category icons from their SVG addresses in the pill colour', async () => {
     const page = await openHome();

@@ -23,6 +23,34 @@ export const BANNER_VEIL_COLOR = 'rgba(0,0,0,0.48)';
 export const BANNER_ACCENT = '#FF6B35';
 const PICTURE_FADE_MS = 180;
 
+const PADDING = 22;
+const RIGHT_MARGIN = 96;
+const BRAND_LINE = 14;
+const TITLE_LINE = 30;
+const TEXT_LINE = 18;
+const BUTTON_HEIGHT = 36;
+/** Title room below which a promotion's title usually takes a fourth line. */
+const NARROW_TITLE_ROOM = 240;
+
+/**
+ * The banner is first drawn with the built-in texts and replaced by the backend's once it loads;
+ * it keeps room for a title of three lines (four on a narrow card) and a two-line text from the
+ * start, so that the screen below does not move when a promotion with a longer title arrives.
+ */
+export function reservedBannerHeight(cardWidth: number): number {
+  const titleLines = cardWidth - PADDING - RIGHT_MARGIN < NARROW_TITLE_ROOM ? 4 : 3;
+  return (
+    PADDING * 2 +
+    BRAND_LINE +
+    space.xs +
+    titleLines * TITLE_LINE +
+    space.xs +
+    2 * TEXT_LINE +
+    space.lg +
+    BUTTON_HEIGHT
+  );
+}
+
 const VERTICAL: Record<PicturePlacement['vertical'], FlexStyle['justifyContent']> = {
   top: 'flex-start',
   center: 'center',
@@ -64,12 +92,15 @@ export interface PromoBannerProps {
 function PromoBannerView({ banner }: PromoBannerProps) {
   const router = useRouter();
   const [height, setHeight] = useState(0);
+  const [width, setWidth] = useState(0);
   const content = resolveBanner(banner);
   const covering = Boolean(content.picture) && content.position === 'full';
 
   const onLayout = (event: LayoutChangeEvent) => {
-    const next = Math.round(event.nativeEvent.layout.height);
+    const { layout } = event.nativeEvent;
+    const next = Math.round(layout.height);
     setHeight((current) => (current === next ? current : next));
+    setWidth(Math.round(layout.width));
   };
 
   const onPress = () => {
@@ -100,7 +131,7 @@ function PromoBannerView({ banner }: PromoBannerProps) {
       <PlacedPicture content={content} />
       {content.picture ? null : <BannerDecoration cardHeight={height} />}
 
-      <View style={styles.content}>
+      <View style={[styles.content, width > 0 && { minHeight: reservedBannerHeight(width) }]}>
         <Text numberOfLines={1} style={styles.brand}>
           KORAVELIN
         </Text>
@@ -129,25 +160,31 @@ export const PromoBanner = memo(PromoBannerView);
 
 const styles = StyleSheet.create({
   card: { borderRadius: 24, backgroundColor: BANNER_BASE_COLOR, overflow: 'hidden' },
-  content: { paddingVertical: 22, paddingLeft: 22, paddingRight: 96, alignItems: 'flex-start' },
+  content: {
+    paddingVertical: PADDING,
+    paddingLeft: PADDING,
+    paddingRight: RIGHT_MARGIN,
+    alignItems: 'flex-start',
+    justifyContent: 'center',
+  },
   brand: {
     color: BANNER_ACCENT,
     fontSize: font.caption2,
-    lineHeight: 14,
+    lineHeight: BRAND_LINE,
     fontWeight: '700',
     letterSpacing: 3,
   },
   title: {
     color: '#FFFFFF',
     fontSize: font.largeTitle,
-    lineHeight: 30,
+    lineHeight: TITLE_LINE,
     fontWeight: '800',
     marginTop: space.xs,
   },
   text: {
     color: 'rgba(255,255,255,0.55)',
     fontSize: font.footnote,
-    lineHeight: 18,
+    lineHeight: TEXT_LINE,
     marginTop: space.xs,
   },
   button: {
