@@ -21,6 +21,11 @@ export interface CategoryPillProps {
 
 const SIZE = 64;
 const ICON_SIZE = 24;
+/**
+ * The label may reach 7 into the 14 of air on each side: a long one-word label ("Единоборства")
+ * then fits its line instead of breaking mid-word, while the neighbours' labels stay apart.
+ */
+const LABEL_OVERHANG = 7;
 
 /** A round category button with its label underneath. */
 export function CategoryPill({
@@ -82,6 +87,9 @@ const styles = StyleSheet.create({
   },
   label: { marginTop: space.xs, fontSize: font.caption, textAlign: 'center' },
   labelLimited: {
+    // Wider than the column, centred on it; the browser's line clamp would cap it at the column.
+    width: SIZE + 2 * LABEL_OVERHANG,
+    maxWidth: SIZE + 2 * LABEL_OVERHANG,
     marginTop: space.xs,
     fontSize: font.micro,
     lineHeight: 14,
