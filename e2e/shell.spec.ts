@@ -201,8 +201,22 @@ describe("when the app's code cannot come up", () => {
   });
 });
 
+/** Where the visible heading's letters begin, from the top of the page. */
+function titleTop(page: Page): Promise<number> {
+  return page
+    .getByRole('heading')
+    .filter({ visible: true })
+    .first()
+    .evaluate((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return Math.round(range.getBoundingClientRect().top);
+    });
+}
+
 describe('navigation', () => {
   it('switches screens with the tab bar', async () => {
+    const titleTops = new Map<string, number>();
     const page = await openApp(browser);
     await waitForIntroEnd(page);
     for (const [name, path] of [
@@ -215,7 +229,10 @@ describe('navigation', () => {
       await tab(page, name!).click();
       await until(() => pathOf(page) === path, `${path} after pressing ${name}`);
       await until(() => isSelectedTab(page, name!), `${name} selected`);
+      if (name !== 'index') titleTops.set(name!, await titleTop(page));
     }
+    // Every tab's title stands at one height, so switching tabs does not make it jump.
+    assert.equal(new Set(titleTops.values()).size, 1, JSON.stringify([...titleTops]));
     await page.context().close();
   });
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { FadeInItem } from '@/components/ui/FadeInItem';
 import { OrderCardSkeleton } from '@/components/ui/skeletons/OrderCardSkeleton';
-import { Text } from '@/components/ui/Text';
+import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { OrderCard } from './OrderCard';
@@ -24,11 +24,7 @@ export const TAB_BAR_CLEARANCE = 120;
 export function OrdersListView({ orders, isLoading, refreshing, onRefresh }: OrdersListViewProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const title = (
-    <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
-      Заказы
-    </Text>
-  );
+  const title = <TabTitle style={styles.title}>Заказы</TabTitle>;
 
   let body;
   if (orders.length === 0 && isLoading) {
@@ -88,5 +84,5 @@ export function OrdersListView({ orders, isLoading, refreshing, onRefresh }: Ord
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   padded: { paddingHorizontal: 20 },
-  title: { fontSize: 28, lineHeight: 36, fontWeight: '700', marginTop: 16, marginBottom: 20 },
+  title: { marginTop: TAB_TITLE_TOP, marginBottom: 20 },
 });

@@ -14,7 +14,7 @@ import { CartSummary } from '@/components/cart/CartSummary';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { FadeInItem } from '@/components/ui/FadeInItem';
 import { CartItemSkeleton } from '@/components/ui/skeletons/CartItemSkeleton';
-import { Text } from '@/components/ui/Text';
+import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
 import { useRefreshControl } from '@/components/ui/useRefreshControl';
 import { useCart } from '@/stores/cart/CartProvider';
 import type { CartItem } from '@/stores/cart/types';
@@ -62,12 +62,7 @@ export default function CartScreen() {
   );
 
   const header = (
-    <Text
-      accessibilityRole="header"
-      style={[styles.title, { color: colors.foreground, paddingTop: insets.top + 16 }]}
-    >
-      Корзина
-    </Text>
+    <TabTitle style={[styles.title, { paddingTop: insets.top + TAB_TITLE_TOP }]}>Корзина</TabTitle>
   );
 
   let body;
@@ -123,7 +118,7 @@ export default function CartScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   side: { paddingHorizontal: 20 },
-  title: { fontSize: 28, lineHeight: 34, fontWeight: '700', paddingBottom: 8 },
+  title: { paddingBottom: 8 },
   // Centred in the space above the floating tab bar.
   empty: { flex: 1, paddingBottom: 104 },
 });

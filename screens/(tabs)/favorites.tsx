@@ -5,7 +5,7 @@ import { ProductCard } from '@/components/catalog/ProductCard';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { FadeInItem } from '@/components/ui/FadeInItem';
 import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkeleton';
-import { Text } from '@/components/ui/Text';
+import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
 import { useRefreshControl } from '@/components/ui/useRefreshControl';
 import type { Product } from '@/stores/catalog/types';
 import { useFavorites } from '@/stores/favorites/FavoritesProvider';
@@ -70,16 +70,9 @@ export default function FavoritesScreen() {
 
   return (
     <View testID="favorites-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
-      <Text
-        accessibilityRole="header"
-        style={[
-          styles.title,
-          styles.side,
-          { color: colors.foreground, paddingTop: insets.top + 16 },
-        ]}
-      >
+      <TabTitle style={[styles.title, styles.side, { paddingTop: insets.top + TAB_TITLE_TOP }]}>
         Избранное
-      </Text>
+      </TabTitle>
       {body}
     </View>
   );
@@ -88,7 +81,7 @@ export default function FavoritesScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   side: { paddingHorizontal: 20 },
-  title: { fontSize: 28, lineHeight: 34, fontWeight: '700', paddingBottom: 8 },
+  title: { paddingBottom: 8 },
   gridTop: { paddingTop: 8 },
   row: { justifyContent: 'space-between' },
   cell: { width: '48%', marginBottom: 20 },

@@ -10,6 +10,7 @@ import { useMenuCounts } from '@/components/profile/useMenuCounts';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
 import { InfoDialog } from '@/components/ui/InfoDialog';
+import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
 import { Text } from '@/components/ui/Text';
 import { useAuth } from '@/stores/session/AuthProvider';
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
@@ -66,9 +67,7 @@ export default function ProfileScreen() {
     >
       {user ? (
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: TAB_BAR_ROOM }]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
-            Профиль
-          </Text>
+          <TabTitle>Профиль</TabTitle>
           <ProfileHeader user={user} />
 
           <SectionTitle>Управление</SectionTitle>
@@ -119,9 +118,7 @@ export default function ProfileScreen() {
         </ScrollView>
       ) : (
         <View style={[styles.content, styles.guest]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
-            Профиль
-          </Text>
+          <TabTitle>Профиль</TabTitle>
           <View style={styles.guestBody}>
             <Text style={[styles.invite, { color: colors.mutedForeground }]}>
               Войдите, чтобы управлять заказами, избранным и личными данными
@@ -164,8 +161,7 @@ export default function ProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 12 },
-  title: { fontSize: 28, fontWeight: '700' },
+  content: { paddingHorizontal: 20, paddingTop: TAB_TITLE_TOP },
   lastSection: { marginTop: 20 },
   guest: { flex: 1, paddingBottom: TAB_BAR_ROOM },
   guestBody: { flex: 1, justifyContent: 'center', gap: 24 },
