@@ -24,7 +24,7 @@ export function outboxMessage(phone: string, text: string, code: string): Outbox
 export function logOutboxSend(phone: string): void {
   // Neither the code nor the whole number goes to the log.
   console.log(
-    `[sms] message to …${digits(phone).slice(-4)} is in the dev outbox (GET /dev/sms?phone=…)`,
+    `[sms] message to …${digits(phone).slice(-4)} is in the dev outbox (npm run shop -- sms --phone …)`,
   );
 }
 

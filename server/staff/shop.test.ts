@@ -110,8 +110,28 @@ describe('staff tool', () => {
         `^${orderNumber}\\s+\\+992900000201\\s+Передан курьеру\\s+\\d+\\.\\d\\d\\s+\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`,
       ),
     );
+    const local = await shop(['orders', '--status', 'Передан курьеру', '--phone', '900000201']);
+    assert.equal(local.out, table.out, 'nine local digits are the same customer');
     const json = await shop(['orders', '--json', '--status', 'delivered']);
     assert.deepEqual(JSON.parse(json.out), []);
+  });
+
+  test('sms shows the codes the dev outbox holds for a number, newest first', async () => {
+    const r = await shop(['sms', '--phone', '900 00 02 01']);
+    assert.equal(r.code, EXIT.ok, r.err);
+    const [header, ...lines] = r.out.split('\n');
+    assert.equal(header, 'Code    Sent (Dushanbe)');
+    assert.equal(lines.length, 1, 'one sign-in, one code');
+    assert.match(lines[0]!, /^\d{6}  \d{4}-\d\d-\d\d \d\d:\d\d$/);
+    const json = await shop(['sms', '--phone', PHONE, '--json']);
+    const [message] = JSON.parse(json.out) as { phone: string; code: string; text: string }[];
+    assert.equal(message!.phone, PHONE);
+    assert.equal(message!.code, lines[0]!.slice(0, 6));
+    assert.ok(message!.text.includes(message!.code));
+
+    const none = await shop(['sms', '--phone', '+992900009998']);
+    assert.equal(none.code, EXIT.failed);
+    assert.match(none.err, /No SMS to \+992900009998 in the dev outbox/);
   });
 
   test('broadcast and notify write the rows the app reads', async () => {
@@ -160,6 +180,12 @@ describe('staff tool', () => {
     ]);
   });
 
+  test('a status is taken with "ё" as well as with "е"', async () => {
+    const r = await shop(['status', String(orderNumber), 'Отменён']);
+    assert.equal(r.code, EXIT.ok, r.err);
+    assert.equal(r.out, `Order №${orderNumber}: Передан курьеру → Отменен`);
+  });
+
   test("customers' phone numbers are for the service role only", async () => {
     for (const token of [standIn.anonKey, customer.accessToken]) {
       const { data, error } = await supabaseFor(standIn, token)
@@ -190,6 +216,7 @@ describe('staff tool', () => {
         /Unknown icon "rocket"[\s\S]*refresh-cw/,
       ],
       [['notify', '--phone', '12345', '--title', 'x'], EXIT.usage, /not a phone number/],
+      [['sms'], EXIT.usage, /--phone is required/],
       [
         ['notify', '--phone', '+992900009999', '--title', 'x'],
         EXIT.failed,
@@ -206,7 +233,7 @@ describe('staff tool', () => {
       assert.equal(r.code, code, `${args.join(' ')}: ${r.err}`);
       assert.match(r.err, message, args.join(' '));
     }
-    for (const command of ['orders', 'status', 'broadcast', 'notify']) {
+    for (const command of ['orders', 'status', 'broadcast', 'notify', 'sms']) {
       const help = await shop([command, '--help']);
       assert.equal(help.code, EXIT.ok);
       assert.match(help.out, new RegExp(`^Usage: npm run shop -- ${command}`));

@@ -6,7 +6,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { findTarget, TargetError, type Target } from './target';
-import { iconList, isIconName, statusFrom, statusList } from './vocabulary';
+import { iconList, isIconName, phoneFrom, statusFrom, statusList } from './vocabulary';
 
 export interface ShopIo {
   env: Record<string, string | undefined>;
@@ -15,6 +15,14 @@ export interface ShopIo {
 }
 
 export const EXIT = { ok: 0, failed: 1, usage: 2, unreachable: 3 } as const;
+
+/** One message of the stand-in's dev outbox, as `GET /dev/sms` answers. */
+interface OutboxMessage {
+  phone: string;
+  text: string;
+  code: string;
+  sentAt: string;
+}
 
 class UsageError extends Error {}
 class Failure extends Error {}
@@ -27,6 +35,7 @@ Commands:
   status      change an order's status (the customer is notified)
   broadcast   send a notification to everyone
   notify      send a notification to one customer
+  sms         show the sign-in codes sent to a number (the stand-in's dev outbox)
 
 "npm run shop -- <command> --help" shows a command's options.
 
@@ -62,6 +71,12 @@ Sends a personal notification to the customer with this phone number.
   --phone <phone>       the customer's number, e.g. +992 900 00 00 01
   --order <number>      the order the notification is about
   (other options as for broadcast)`,
+  sms: `Usage: npm run shop -- sms --phone <phone> [--json]
+
+The sign-in codes the local stand-in "sent" to this number, newest first. The stand-in keeps
+its SMS in a dev outbox instead of sending them; a hosted project has none.
+  --phone <phone>  the number the code was asked for, e.g. +992 900 00 00 01 or 900000001
+  --json           the messages as one JSON array (phone, text, code, sentAt)`,
 };
 
 const TEXT_OPTIONS = {
@@ -83,6 +98,11 @@ const OPTIONS: Record<string, ParseArgsConfig['options']> = {
   status: { help: { type: 'boolean', short: 'h' } },
   broadcast: TEXT_OPTIONS,
   notify: { ...TEXT_OPTIONS, phone: { type: 'string' }, order: { type: 'string' } },
+  sms: {
+    phone: { type: 'string' },
+    json: { type: 'boolean' },
+    help: { type: 'boolean', short: 'h' },
+  },
 };
 
 export async function runShop(argv: readonly string[], io: ShopIo): Promise<number> {
@@ -119,6 +139,9 @@ export async function runShop(argv: readonly string[], io: ShopIo): Promise<numb
         break;
       case 'status':
         await changeStatus(backend, parsed.positionals, io);
+        break;
+      case 'sms':
+        await showCodes(backend, values, io);
         break;
       default:
         await sendNotification(backend, command === 'notify', values, io);
@@ -168,6 +191,34 @@ class Backend {
     }
     return data as T;
   }
+
+  /** The stand-in's dev outbox for one number, newest first. */
+  async outbox(phone: string): Promise<OutboxMessage[]> {
+    let res: Response;
+    try {
+      res = await fetch(`${this.target.url}/dev/sms?phone=${encodeURIComponent(phone)}`, {
+        headers: { apikey: this.target.serviceKey },
+        signal: AbortSignal.timeout(10_000),
+      });
+    } catch {
+      throw new Unreachable(
+        `Cannot reach the backend at ${this.target.url} (from ${this.target.source}).`,
+      );
+    }
+    const body = (await res.json().catch(() => ({}))) as {
+      messages?: OutboxMessage[];
+      error?: string;
+    };
+    if (res.status === 404) {
+      throw new Failure(
+        `${this.target.url} has no dev SMS outbox${body.error ? ` (${body.error})` : ''}; a hosted project sends real SMS.`,
+      );
+    }
+    if (!res.ok || !Array.isArray(body.messages)) {
+      throw new Failure(`Reading the dev SMS outbox failed: ${body.error ?? `HTTP ${res.status}`}`);
+    }
+    return body.messages;
+  }
 }
 
 function orderNumber(text: string | undefined, what: string): number {
@@ -177,11 +228,12 @@ function orderNumber(text: string | undefined, what: string): number {
   return Number(text);
 }
 
-function phoneFrom(raw: string): string {
-  const cleaned = raw.replace(/[^\d+]/g, '');
-  const phone = cleaned.startsWith('+') ? cleaned : `+${cleaned}`;
-  if (!/^\+992\d{9}$/.test(phone)) {
-    throw new UsageError(`"${raw}" is not a phone number of the form +992 and nine digits.`);
+function phoneOption(raw: string): string {
+  const phone = phoneFrom(raw);
+  if (!phone) {
+    throw new UsageError(
+      `"${raw}" is not a phone number: +992 and nine digits, or the nine digits alone.`,
+    );
   }
   return phone;
 }
@@ -240,7 +292,7 @@ async function listOrders(
     query = query.eq('status', status);
   }
   if (typeof values.phone === 'string') {
-    query = query.eq('user_id', await customerId(b, phoneFrom(values.phone)));
+    query = query.eq('user_id', await customerId(b, phoneOption(values.phone)));
   }
   const orders = (await b.ask(query, 'Listing orders')) as OrderRow[];
   const ids = [...new Set(orders.map((o) => o.user_id))];
@@ -288,6 +340,23 @@ async function listOrders(
   }
 }
 
+async function showCodes(
+  b: Backend,
+  values: Record<string, string | boolean | undefined>,
+  io: ShopIo,
+): Promise<void> {
+  if (typeof values.phone !== 'string') throw new UsageError('--phone is required.');
+  const phone = phoneOption(values.phone);
+  const messages = await b.outbox(phone);
+  if (values.json) {
+    io.out(JSON.stringify(messages, null, 2));
+    return;
+  }
+  if (!messages.length) throw new Failure(`No SMS to ${phone} in the dev outbox.`);
+  io.out('Code    Sent (Dushanbe)');
+  for (const m of messages) io.out(`${m.code}  ${formatTime(m.sentAt)}`);
+}
+
 async function changeStatus(b: Backend, positionals: string[], io: ShopIo): Promise<void> {
   if (positionals.length !== 2) {
     throw new UsageError('status takes an order number and a status.');
@@ -333,7 +402,7 @@ async function sendNotification(
   let who = 'everyone';
   if (personal) {
     if (typeof values.phone !== 'string') throw new UsageError('--phone is required.');
-    const phone = phoneFrom(values.phone);
+    const phone = phoneOption(values.phone);
     row.user_id = await customerId(b, phone);
     who = phone;
     if (typeof values.order === 'string') {
