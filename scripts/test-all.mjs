@@ -98,6 +98,10 @@ const steps = [
           ])
         : null,
   ],
+  [
+    'scripts',
+    () => run('npm start', 'node', ['--import', 'tsx', '--test', 'scripts/start-shop.test.ts']),
+  ],
   ['jest', () => run('app (jest)', 'npx', ['jest', '--ci'])],
   [
     'e2e',
