@@ -46,6 +46,7 @@ async function main(): Promise<void> {
     // Every subscriber signs in from this one address.
     SMS_LIMIT_PER_ADDRESS: '100000',
     SMS_LIMIT_PER_HOUR: '100000',
+    REALTIME_SOCKETS_PER_ADDRESS: '1000',
   });
   const standIn = await startServer(settings);
   const target = { ...standIn, jwtSecret: settings.jwtSecret ?? '', stop: () => standIn.close() };

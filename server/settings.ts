@@ -1,4 +1,5 @@
 // The stand-in's settings, read once from the environment.
+import { DEFAULT_SOCKETS_PER_ADDRESS } from './realtime/limits';
 import type { SmsLimits } from '../supabase/functions/_shared/context';
 import { readSmsLimits } from '../supabase/functions/_shared/otp';
 
@@ -34,6 +35,8 @@ export interface Settings {
   runFile?: string;
   /** Worker processes sharing the port (PostgreSQL only; see server/cluster.ts). */
   processes: number;
+  /** Realtime sockets one client address may hold open in each process. */
+  realtimeSocketsPerAddress: number;
 }
 
 export class SettingsError extends Error {}
@@ -89,6 +92,14 @@ export function readSettings(env: Env = process.env): Settings {
       'STANDIN_PROCESSES above 1 needs DATABASE_URL: PGlite is one database inside one process',
     );
   }
+  const socketsText =
+    text(env, 'REALTIME_SOCKETS_PER_ADDRESS') ?? String(DEFAULT_SOCKETS_PER_ADDRESS);
+  const realtimeSocketsPerAddress = Number(socketsText);
+  if (!/^\d+$/.test(socketsText) || realtimeSocketsPerAddress < 1) {
+    throw new SettingsError(
+      `REALTIME_SOCKETS_PER_ADDRESS must be a whole number of at least 1, got "${socketsText}"`,
+    );
+  }
   let smsLimits: SmsLimits;
   try {
     smsLimits = readSmsLimits((name) => text(env, name));
@@ -113,6 +124,7 @@ export function readSettings(env: Env = process.env): Settings {
     logRequests: (text(env, 'LOG_REQUESTS') ?? '1') !== '0',
     runFile: runFile === 'off' ? undefined : runFile,
     processes,
+    realtimeSocketsPerAddress,
   };
 }
 

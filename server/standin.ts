@@ -319,7 +319,9 @@ export async function startServer(
       minVersion: settings.appMinVersion,
       downloadPageUrl: settings.appDownloadUrl ?? `${publicBase}/get-app`,
     };
-    const realtime = new RealtimeService(opened.db, secret, worker?.realtime);
+    const realtime = new RealtimeService(opened.db, secret, worker?.realtime, {
+      socketsPerAddress: settings.realtimeSocketsPerAddress,
+    });
     try {
       await realtime.start();
     } catch (error) {

@@ -17,6 +17,8 @@ export interface StandIn {
 
 /** A stand-in this process started. */
 export interface LocalStandIn extends StandIn {
+  /** The stand-in's process id (for benchmarks that read its memory). */
+  readonly pid: number;
   /** Stops the stand-in and starts it again on the same port and the same data. */
   restart(): Promise<void>;
 }
@@ -122,6 +124,9 @@ export async function startStandIn(options: StartOptions = {}): Promise<LocalSta
   const standIn: LocalStandIn = {
     ...current.info,
     jwtSecret,
+    get pid() {
+      return current.pid;
+    },
     async restart() {
       await current.stop();
       current = await launch({ ...env, PORT: String(new URL(standIn.url).port) });
@@ -138,6 +143,7 @@ export async function startStandIn(options: StartOptions = {}): Promise<LocalSta
 
 interface Launched {
   info: { url: string; anonKey: string; serviceKey: string };
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -208,7 +214,7 @@ async function launch(env: NodeJS.ProcessEnv): Promise<Launched> {
         rejectReady(new Error(`stand-in exited before it was ready:\n${tail.join('\n')}`));
       });
     });
-    return { info, stop };
+    return { info, pid: child.pid!, stop };
   } catch (error) {
     // The start-up failure below is the one worth reporting.
     await stop().catch(() => undefined);

@@ -124,7 +124,7 @@ export interface PublishedColumn {
   name: string;
   /** The type's name in the catalog (int4, _text…). */
   type: string;
-  /** The type as SQL writes it, with modifiers (from format_type). */
+  /** The type as SQL writes it, without modifiers, usable in a cast (from format_type). */
   sqlType: string;
   /** Part of the primary key. */
   key: boolean;
@@ -166,7 +166,7 @@ export async function publishedTable(
   const table = rows[0];
   if (!table) return undefined;
   const columns = await db.query<{ name: string; type: string; sql_type: string; key: boolean }>(
-    `select a.attname as name, t.typname as type, format_type(a.atttypid, a.atttypmod) as sql_type,
+    `select a.attname as name, t.typname as type, format_type(a.atttypid, null) as sql_type,
        exists (select 1 from pg_index i where i.indrelid = a.attrelid and i.indisprimary
                and a.attnum = any(i.indkey)) as key
      from pg_attribute a join pg_type t on t.oid = a.atttypid

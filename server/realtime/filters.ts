@@ -1,6 +1,16 @@
 // Row filters of a postgres_changes subscription, evaluated here on each change's row:
 // `column=op.value`, `not.` before the operator, several conditions joined by commas (AND).
-import { splitTopLevel, unquote } from '../dialect/lists';
+// Everything a row is judged by is prepared once at join: values read in the column's kind,
+// patterns compiled to a matcher that never backtracks, so each change costs time linear in
+// the row's values.
+import { likeMatcher, LikePatternError } from './like';
+import { compareInstants, readInstant, readTimeOfDay, type Instant } from './timeValues';
+import { ListSyntaxError, splitTopLevel, unquote } from '../dialect/lists';
+
+/** The longest filter taken: room for an `in` list of 100 ids (hosted Realtime's limit). */
+export const MAX_FILTER_LENGTH = 4096;
+/** The most values of an `in` list, as hosted Realtime allows. */
+export const MAX_IN_VALUES = 100;
 
 export type Operator = 'eq' | 'neq' | 'lt' | 'lte' | 'gt' | 'gte' | 'in' | 'like' | 'ilike' | 'is';
 const OPERATORS: readonly string[] = [
@@ -27,16 +37,31 @@ export interface Condition {
 export class FilterError extends Error {}
 
 /** How values of a column compare, from its type name as the catalog gives it (int4, _text…). */
-export type Kind = 'number' | 'bool' | 'time' | 'uuid' | 'text' | 'unsupported';
+export type Kind =
+  | 'number'
+  | 'bool'
+  | 'timestamptz'
+  | 'timestamp'
+  | 'date'
+  | 'time'
+  | 'uuid'
+  | 'text'
+  | 'unsupported';
 
 export function kindOf(type: string): Kind {
   if (type.startsWith('_') || type === 'json' || type === 'jsonb') return 'unsupported';
   if (['int2', 'int4', 'int8', 'float4', 'float8', 'numeric', 'oid'].includes(type))
     return 'number';
   if (type === 'bool') return 'bool';
-  if (['timestamptz', 'timestamp', 'date'].includes(type)) return 'time';
+  if (type === 'timestamptz' || type === 'timestamp' || type === 'date' || type === 'time')
+    return type;
   if (type === 'uuid') return 'uuid';
   return 'text';
+}
+
+/** Kinds whose filter values the database reads (and checks) in the column's type at join. */
+export function castAtJoin(kind: Kind): boolean {
+  return kind !== 'text' && kind !== 'unsupported';
 }
 
 // A comma starts a new condition only where `name=` follows, so `in.(a,b)` and `eq.a,b` stay whole.
@@ -71,16 +96,29 @@ function parseList(text: string, whole: string): string[] {
   }
   const inner = text.slice(1, -1);
   if (inner === '') return [];
+  let items: string[];
   try {
-    return splitTopLevel(inner).map(unquote);
-  } catch {
+    items = splitTopLevel(inner).map(unquote);
+  } catch (error) {
+    if (!(error instanceof ListSyntaxError)) throw error;
     throw new FilterError(`filter "${whole}": unbalanced quotes or parentheses in the list`);
   }
+  if (items.length > MAX_IN_VALUES) {
+    throw new FilterError(
+      `"in" takes at most ${MAX_IN_VALUES} values, this list has ${items.length}`,
+    );
+  }
+  return items;
 }
 
 /** Parses a filter; an empty or missing filter matches every row. */
 export function parseFilter(filter: string | undefined | null): Condition[] {
   if (filter === undefined || filter === null || filter.trim() === '') return [];
+  if (filter.length > MAX_FILTER_LENGTH) {
+    throw new FilterError(
+      `a filter may be at most ${MAX_FILTER_LENGTH} characters long, this one has ${filter.length}`,
+    );
+  }
   return splitConditions(filter).map((part) => {
     const m = /^([A-Za-z_][A-Za-z0-9_]*)=(.*)$/s.exec(part);
     if (!m) throw new FilterError(`filter "${part}" is not column=operator.value`);
@@ -112,6 +150,14 @@ export function parseFilter(filter: string | undefined | null): Condition[] {
   });
 }
 
+/** A condition ready to judge rows, its operand read once in the column's kind. */
+export interface Test {
+  column: string;
+  holds(value: unknown): boolean;
+}
+
+type Comparable = number | string | Instant;
+
 function asBool(text: string): boolean | undefined {
   const v = text.trim().toLowerCase();
   if (['t', 'true', 'y', 'yes', 'on', '1'].includes(v)) return true;
@@ -119,104 +165,97 @@ function asBool(text: string): boolean | undefined {
   return undefined;
 }
 
-function asTime(v: string): number {
-  // PostgreSQL writes offsets as +00; JavaScript reads only +00:00.
-  return Date.parse(
-    v
-      .trim()
-      .replace(' ', 'T')
-      .replace(/([+-]\d\d)$/, '$1:00'),
-  );
-}
-
-/** -1, 0 or 1 comparing a row's value with a filter's text, by the column's kind. */
-function compare(value: unknown, text: string, kind: Kind): number {
-  let a: number | string;
-  let b: number | string;
+/** A value (a row's JSON value, or a filter's text) as it compares in the column's kind. */
+function comparable(value: unknown, kind: Kind): Comparable {
   switch (kind) {
     case 'number':
-      a = Number(value);
-      b = Number(text);
-      break;
+      return typeof value === 'number' ? value : Number(value);
     case 'bool':
-      a = value === true ? 1 : 0;
-      b = asBool(text) ? 1 : 0;
-      break;
+      return (typeof value === 'boolean' ? value : asBool(String(value))) ? 1 : 0;
+    case 'timestamptz':
+    case 'timestamp':
+    case 'date':
+      return readInstant(String(value), kind === 'timestamptz');
     case 'time':
-      a = asTime(String(value));
-      b = asTime(text);
-      break;
+      return readTimeOfDay(String(value));
     case 'uuid':
-      a = String(value).toLowerCase();
-      b = text.trim().toLowerCase();
-      break;
+      return String(value).trim().toLowerCase();
     default:
-      a = String(value);
-      b = text;
+      return String(value);
+  }
+}
+
+/** -1, 0 or 1; NaN where the two cannot be ordered. NaN numbers sort last, as in PostgreSQL. */
+function compare(a: Comparable, b: Comparable): number {
+  if (typeof a === 'object') return compareInstants(a, b as Instant);
+  if (typeof a === 'number' && (Number.isNaN(a) || Number.isNaN(b))) {
+    return Number.isNaN(a) ? (Number.isNaN(b) ? 0 : 1) : -1;
   }
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function likeRegex(pattern: string, caseless: boolean): RegExp {
-  let source = '';
-  for (let i = 0; i < pattern.length; i++) {
-    const c = pattern[i]!;
-    if (c === '\\' && i + 1 < pattern.length) source += escapeRegex(pattern[++i]!);
-    else if (c === '%' || c === '*') source += '.*';
-    else if (c === '_') source += '.';
-    else source += escapeRegex(c);
-  }
-  return new RegExp(`^${source}$`, caseless ? 'si' : 's');
-}
+const ORDERED: Record<string, (order: number) => boolean> = {
+  eq: (o) => o === 0,
+  neq: (o) => o < 0 || o > 0,
+  lt: (o) => o < 0,
+  lte: (o) => o <= 0,
+  gt: (o) => o > 0,
+  gte: (o) => o >= 0,
+};
 
-function escapeRegex(c: string): string {
-  return c.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-}
-
-function holds(c: Condition, value: unknown, kind: Kind): boolean {
-  if (c.op === 'is') {
-    const result = c.value === null ? value === null || value === undefined : value === c.value;
-    return c.negate ? !result : result;
-  }
-  // As in SQL: a comparison with null is unknown, and so is its negation.
-  if (value === null || value === undefined) return false;
-  let result: boolean;
-  switch (c.op) {
-    case 'eq':
-      result = compare(value, c.value as string, kind) === 0;
-      break;
-    case 'neq':
-      result = compare(value, c.value as string, kind) !== 0;
-      break;
-    case 'lt':
-      result = compare(value, c.value as string, kind) < 0;
-      break;
-    case 'lte':
-      result = compare(value, c.value as string, kind) <= 0;
-      break;
-    case 'gt':
-      result = compare(value, c.value as string, kind) > 0;
-      break;
-    case 'gte':
-      result = compare(value, c.value as string, kind) >= 0;
-      break;
-    case 'in':
-      result = (c.value as string[]).some((v) => compare(value, v, kind) === 0);
-      break;
-    case 'like':
-    case 'ilike':
-      result = likeRegex(c.value as string, c.op === 'ilike').test(String(value));
-      break;
-  }
-  return c.negate ? !result : result;
-}
-
-/** Whether a row (JSON values as PostgreSQL's to_jsonb gives them) passes every condition. */
-export function matches(
+/**
+ * Prepares parsed conditions for the columns' kinds (values of other kinds than text already
+ * read by the database into its own text for the type, see castAtJoin). Throws FilterError
+ * for a pattern PostgreSQL would refuse.
+ */
+export function prepareTests(
   conditions: readonly Condition[],
-  row: Record<string, unknown> | null | undefined,
   kinds: ReadonlyMap<string, Kind>,
-): boolean {
-  if (!row) return conditions.length === 0;
-  return conditions.every((c) => holds(c, row[c.column], kinds.get(c.column) ?? 'text'));
+): Test[] {
+  return conditions.map((c) => {
+    const kind = kinds.get(c.column) ?? 'text';
+    const outcome = judge(c, kind);
+    // As in SQL: a comparison with null is unknown, and so is its negation; `is` is never null.
+    const holds =
+      c.op === 'is'
+        ? (v: unknown) => outcome(v) !== c.negate
+        : (v: unknown) => v !== null && v !== undefined && outcome(v) !== c.negate;
+    return { column: c.column, holds };
+  });
+}
+
+function judge(c: Condition, kind: Kind): (value: unknown) => boolean {
+  switch (c.op) {
+    case 'is':
+      return c.value === null ? (v) => v === null || v === undefined : (v) => v === c.value;
+    case 'like':
+    case 'ilike': {
+      let matcher: (value: string) => boolean;
+      try {
+        matcher = likeMatcher(c.value as string, c.op === 'ilike');
+      } catch (error) {
+        if (error instanceof LikePatternError) throw new FilterError(error.message);
+        throw error;
+      }
+      return (v) => matcher(String(v));
+    }
+    case 'in': {
+      const operands = (c.value as string[]).map((v) => comparable(v, kind));
+      return (v) => {
+        const value = comparable(v, kind);
+        return operands.some((o) => compare(value, o) === 0);
+      };
+    }
+    default: {
+      const operand = comparable(c.value as string, kind);
+      const ordered = ORDERED[c.op]!;
+      return (v) => ordered(compare(comparable(v, kind), operand));
+    }
+  }
+}
+
+/** Whether a row (JSON values as PostgreSQL's to_jsonb gives them) passes every test. */
+export function matches(tests: readonly Test[], row: Record<string, unknown> | null | undefined) {
+  if (!row) return tests.length === 0;
+  return tests.every((t) => t.holds(row[t.column]));
 }

@@ -237,7 +237,7 @@ describe('joins', () => {
     ['an unknown operator', 'user_id=near.5', /user_id=near\.5.*unknown operator "near"/],
     ['no operator', 'user_id', /"user_id" is not column=operator.value/],
     ['an unknown column', 'colour=eq.red', /colour=eq\.red.*does not exist/],
-    ['a value of the wrong type', 'user_id=eq.nobody', /"nobody" is not a value of type uuid/],
+    ['a value of the wrong type', 'user_id=eq.nobody', /type uuid: "nobody"/],
     ['an is without null/true/false', 'user_id=is.maybe', /"is" takes null, true or false/],
   ];
   for (const [name, filter, reason] of cases) {

@@ -7,6 +7,7 @@ import { WebSocketServer } from 'ws';
 
 import { decideVisibility, TokenError, verifySubscriberToken, type Identity } from './authorise';
 import { ChangeFeed, installCapture, type Change } from './capture';
+import { CLOSE_POLICY, DEFAULT_SOCKETS_PER_ADDRESS, MAX_FRAME_BYTES } from './limits';
 import { VSNS, type UserBroadcast, type Vsn } from './protocol';
 import { Session, type Channel } from './session';
 import { covers } from './subscriptions';
@@ -14,7 +15,6 @@ import { oldRecordFor, Tables, type TableInfo } from './tables';
 import type { Db } from '../db/db';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
-const MAX_FRAME_BYTES = 1024 * 1024;
 
 /**
  * With several stand-in processes on one database, one of them reads the change log and hands
@@ -35,8 +35,17 @@ interface Candidate {
   ids: number[];
 }
 
+export interface RealtimeLimits {
+  /** Sockets open at once from one client address. */
+  socketsPerAddress: number;
+}
+
 export class RealtimeService {
   private readonly sessions = new Set<Session>();
+  /** Open sockets by client address; an address leaves the map with its last socket. */
+  private readonly perAddress = new Map<string, number>();
+  /** Addresses whose refusal has been logged, until they are below the bound again. */
+  private readonly refusedAddresses = new Set<string>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly tables: Tables;
   private readonly feed: ChangeFeed | undefined;
@@ -47,6 +56,7 @@ export class RealtimeService {
     private readonly db: Db,
     private readonly jwtSecret: string,
     private readonly peers?: RealtimePeers,
+    private readonly limits: RealtimeLimits = { socketsPerAddress: DEFAULT_SOCKETS_PER_ADDRESS },
   ) {
     this.tables = new Tables(db);
     this.feed = peers ? undefined : new ChangeFeed(db, (changes) => this.dispatch(changes));
@@ -55,9 +65,11 @@ export class RealtimeService {
   async start(): Promise<void> {
     if (!this.peers) {
       await installCapture(this.db);
+      await this.tables.start();
       await this.feed!.start();
       return;
     }
+    await this.tables.start();
     this.peers.onChanges((changes) => {
       this.delivered = this.delivered
         .then(() => this.dispatch(changes))
@@ -66,7 +78,7 @@ export class RealtimeService {
     this.peers.onBroadcast((topic, message) => {
       for (const session of this.sessions) {
         const target = session.channels.get(topic);
-        if (target) session.deliverBroadcast(target, message);
+        if (target) deliverEach(session, target, message);
       }
     });
   }
@@ -103,17 +115,52 @@ export class RealtimeService {
       if (error instanceof TokenError) return refuse(401, 'Invalid API key');
       throw error;
     }
+    const address = req.socket.remoteAddress ?? 'unknown';
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const session = new Session(ws, vsn, identity, {
-        db: this.db,
-        tables: this.tables,
-        jwtSecret: this.jwtSecret,
-        relay: (from, channel, message) => this.relay(from, channel, message),
-      });
+      const open = this.perAddress.get(address) ?? 0;
+      if (open >= this.limits.socketsPerAddress) {
+        if (!this.refusedAddresses.has(address)) {
+          this.refusedAddresses.add(address);
+          console.warn(
+            `[realtime] sockets from ${address} refused past ${this.limits.socketsPerAddress} open at once`,
+          );
+        }
+        ws.on('error', () => ws.terminate());
+        ws.close(
+          CLOSE_POLICY,
+          `Too many connections from this address (at most ${this.limits.socketsPerAddress})`,
+        );
+        return;
+      }
+      this.perAddress.set(address, open + 1);
+      const session = new Session(
+        ws,
+        vsn,
+        identity,
+        {
+          db: this.db,
+          tables: this.tables,
+          jwtSecret: this.jwtSecret,
+          relay: (from, channel, message) => this.relay(from, channel, message),
+        },
+        address,
+      );
       this.sessions.add(session);
       ws.on('message', (data, isBinary) => session.receive(toBuffer(data), isBinary));
-      ws.on('close', () => this.sessions.delete(session));
-      ws.on('error', () => ws.terminate());
+      ws.on('close', () => {
+        this.sessions.delete(session);
+        const left = (this.perAddress.get(address) ?? 1) - 1;
+        if (left > 0) this.perAddress.set(address, left);
+        else this.perAddress.delete(address);
+        if (left < this.limits.socketsPerAddress) this.refusedAddresses.delete(address);
+      });
+      // A frame over the bound is answered by ws itself with close code 1009 (message too big);
+      // other errors are a broken connection. Either way the close event above follows.
+      ws.on('error', (error: Error & { code?: string }) => {
+        if (error.code === 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH') {
+          session.logBound('frame', `closed: a frame larger than ${MAX_FRAME_BYTES} bytes`);
+        } else ws.terminate();
+      });
     });
   }
 
@@ -132,7 +179,7 @@ export class RealtimeService {
     for (const session of this.sessions) {
       const target = session.channels.get(channel.topic);
       if (!target || (session === from && !channel.broadcastSelf)) continue;
-      session.deliverBroadcast(target, message);
+      deliverEach(session, target, message);
     }
     this.peers?.broadcast(channel.topic, message);
   }
@@ -202,6 +249,17 @@ export class RealtimeService {
         payload: { ids: c.ids, data },
       });
     }
+  }
+}
+
+/** One socket's copy of a broadcast: a failure there is that socket's alone. */
+function deliverEach(session: Session, channel: Channel, message: UserBroadcast): void {
+  try {
+    session.deliverBroadcast(channel, message);
+  } catch (error) {
+    console.error(
+      `[realtime] broadcast to ${session.address} not sent: ${(error as Error)?.message}`,
+    );
   }
 }
 

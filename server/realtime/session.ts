@@ -4,6 +4,13 @@ import type WebSocket from 'ws';
 
 import { TokenError, verifySubscriberToken, type Identity } from './authorise';
 import {
+  MAX_BROADCAST_FIELD_BYTES,
+  MAX_CHANNELS_PER_SOCKET,
+  MAX_PENDING_FRAMES,
+  MAX_SUBSCRIPTIONS_PER_SOCKET,
+  MAX_TOPIC_BYTES,
+} from './limits';
+import {
   decodeFrame,
   encodeBroadcast,
   encodeFrame,
@@ -40,20 +47,46 @@ export class Session {
   readonly channels = new Map<string, Channel>();
   // Frames of one socket are handled one after another, as the client sent them.
   private work: Promise<void> = Promise.resolve();
+  private pending = 0;
+  /** The bounds this socket has met, each logged once. */
+  private readonly met = new Set<string>();
 
   constructor(
     private readonly ws: WebSocket,
     readonly vsn: Vsn,
     private readonly apiIdentity: Identity,
     private readonly host: SessionHost,
+    /** The client's address, for the log. */
+    readonly address: string,
   ) {}
 
   receive(data: Buffer, isBinary: boolean): void {
+    // A client that sends faster than its frames are handled is no longer read from until the
+    // queue has gone down, so what waits stays bounded and the rest waits in its own buffers.
+    if (++this.pending >= MAX_PENDING_FRAMES && !this.ws.isPaused) this.ws.pause();
     this.work = this.work.then(() =>
-      this.handle(data, isBinary).catch((error: unknown) => {
-        console.error(`[realtime] frame failed: ${(error as Error)?.stack ?? error}`);
-      }),
+      this.handle(data, isBinary)
+        .catch((error: unknown) => {
+          console.error(`[realtime] frame failed: ${(error as Error)?.stack ?? error}`);
+        })
+        .finally(() => {
+          if (--this.pending <= MAX_PENDING_FRAMES / 2 && this.ws.isPaused) this.ws.resume();
+        }),
     );
+  }
+
+  /** One log line the first time this socket meets a bound. */
+  logBound(bound: string, detail: string): void {
+    if (this.met.has(bound)) return;
+    this.met.add(bound);
+    console.warn(`[realtime] socket from ${this.address}: ${detail}`);
+  }
+
+  /** The postgres_changes subscriptions this socket holds over all its channels. */
+  get subscriptionCount(): number {
+    let n = 0;
+    for (const c of this.channels.values()) n += c.subscriptions.length;
+    return n;
   }
 
   send(frame: Frame): void {
@@ -104,15 +137,24 @@ export class Session {
         return;
       case 'access_token':
         return this.changeToken(channel, payload.access_token);
-      case 'broadcast':
-        this.host.relay(this, channel, {
+      case 'broadcast': {
+        const message: UserBroadcast = {
           event: typeof payload.event === 'string' ? payload.event : '',
           payload: payload.payload,
           binary: Buffer.isBuffer(payload.payload),
           meta: payload.meta,
-        });
+        };
+        // What cannot go out in every peer's format is refused to its sender alone.
+        const unsendable = unrelayable(message);
+        if (unsendable) {
+          this.logBound('broadcast', `broadcast refused: ${unsendable}`);
+          this.send(reply(frame, 'error', { reason: unsendable }));
+          return;
+        }
+        this.host.relay(this, channel, message);
         if (channel.broadcastAck) this.send(reply(frame, 'ok'));
         return;
+      }
       case 'presence':
         this.send(reply(frame, 'error', { reason: 'presence is not supported by the stand-in' }));
         return;
@@ -127,6 +169,27 @@ export class Session {
     const refuse = (reason: string) => this.send(reply(frame, 'error', { reason }));
     if (config.private === true)
       return refuse('private channels are not supported by the stand-in');
+    // The bounds are checked before any work is done for the join.
+    if (Buffer.byteLength(frame.topic, 'utf8') > MAX_TOPIC_BYTES) {
+      this.logBound('topic', `join refused: a topic longer than ${MAX_TOPIC_BYTES} bytes`);
+      return refuse(`Topic too long: at most ${MAX_TOPIC_BYTES} bytes`);
+    }
+    const previous = this.channels.get(frame.topic);
+    if (!previous && this.channels.size >= MAX_CHANNELS_PER_SOCKET) {
+      this.logBound('channels', `joins refused past ${MAX_CHANNELS_PER_SOCKET} channels`);
+      return refuse(`Too many channels: a socket may join at most ${MAX_CHANNELS_PER_SOCKET}`);
+    }
+    const wanted = Array.isArray(config.postgres_changes) ? config.postgres_changes.length : 0;
+    const held = this.subscriptionCount - (previous?.subscriptions.length ?? 0);
+    if (held + wanted > MAX_SUBSCRIPTIONS_PER_SOCKET) {
+      this.logBound(
+        'subscriptions',
+        `joins refused past ${MAX_SUBSCRIPTIONS_PER_SOCKET} postgres_changes subscriptions`,
+      );
+      return refuse(
+        `Too many postgres_changes subscriptions: a socket may hold at most ${MAX_SUBSCRIPTIONS_PER_SOCKET}`,
+      );
+    }
     let identity = this.apiIdentity;
     if (typeof payload.access_token === 'string' && payload.access_token) {
       try {
@@ -203,4 +266,18 @@ export class Session {
     if (message.binary && this.vsn === '1.0.0') return;
     this.sendRaw(encodeBroadcast(channel.topic, message, this.vsn));
   }
+}
+
+/** Why a broadcast cannot be relayed in the binary format of vsn 2.0.0, or undefined. */
+function unrelayable(message: UserBroadcast): string | undefined {
+  if (Buffer.byteLength(message.event, 'utf8') > MAX_BROADCAST_FIELD_BYTES) {
+    return `Broadcast event name too long: at most ${MAX_BROADCAST_FIELD_BYTES} bytes`;
+  }
+  if (
+    message.meta !== undefined &&
+    Buffer.byteLength(JSON.stringify(message.meta) ?? '', 'utf8') > MAX_BROADCAST_FIELD_BYTES
+  ) {
+    return `Broadcast metadata too long: at most ${MAX_BROADCAST_FIELD_BYTES} bytes`;
+  }
+  return undefined;
 }

@@ -1,7 +1,15 @@
 // The postgres_changes part of a join: each requested subscription checked against the
 // publication and the table's columns, with its filter parsed, or a reason naming what is wrong.
 import type { Change } from './capture';
-import { FilterError, matches, parseFilter, type Condition } from './filters';
+import {
+  castAtJoin,
+  FilterError,
+  matches,
+  parseFilter,
+  prepareTests,
+  type Condition,
+  type Test,
+} from './filters';
 import type { TableInfo, Tables } from './tables';
 import type { Db } from '../db/db';
 
@@ -14,7 +22,7 @@ export interface Subscription {
   event: string;
   schema: string;
   table?: string;
-  conditions: Condition[];
+  tests: Test[];
 }
 
 export class JoinError extends Error {}
@@ -45,7 +53,7 @@ export async function prepareSubscriptions(
       throw new JoinError('postgres_changes filter must be a text');
     }
     const tableName = table && table !== '*' ? table : undefined;
-    let conditions: Condition[] = [];
+    let tests: Test[] = [];
     if (tableName) {
       const info = await tables.get(schema, tableName);
       if (!info) {
@@ -53,21 +61,27 @@ export async function prepareSubscriptions(
           `Unable to subscribe to changes of ${schema}.${tableName}: the table is not in the supabase_realtime publication`,
         );
       }
-      conditions = await checkedFilter(db, info, filter ?? undefined);
+      tests = await checkedFilter(db, info, filter ?? undefined);
     } else if (filter) {
       throw new JoinError(`filter "${filter}" needs a table`);
-    } else if (!(await tables.published(schema)).length) {
+    } else if (!tables.published(schema).length) {
       throw new JoinError(
         `Unable to subscribe to changes of schema ${schema}: no table of it is published`,
       );
     }
     out.push({
       id: nextId++,
-      requested: r as Subscription['requested'],
+      // Only what the reply echoes is kept, not whatever else the client put in the entry.
+      requested: {
+        event,
+        schema,
+        ...(table !== undefined && table !== null ? { table } : {}),
+        ...(filter !== undefined && filter !== null ? { filter } : {}),
+      },
       event: event.toUpperCase(),
       schema,
       table: tableName,
-      conditions,
+      tests,
     });
   }
   return out;
@@ -77,13 +91,16 @@ async function checkedFilter(
   db: Db,
   table: TableInfo,
   filter: string | undefined,
-): Promise<Condition[]> {
-  let conditions: Condition[];
+): Promise<Test[]> {
+  const refused = (error: unknown): never => {
+    if (error instanceof FilterError) throw new JoinError(`Invalid filter: ${error.message}`);
+    throw error;
+  };
+  let conditions: Condition[] = [];
   try {
     conditions = parseFilter(filter);
   } catch (error) {
-    if (error instanceof FilterError) throw new JoinError(`Invalid filter: ${error.message}`);
-    throw error;
+    refused(error);
   }
   for (const c of conditions) {
     const kind = table.kinds.get(c.column);
@@ -98,19 +115,59 @@ async function checkedFilter(
     if (c.op === 'is' && typeof c.value === 'boolean' && kind !== 'bool') {
       throw new JoinError(`Invalid filter "${filter}": is.${c.value} needs a boolean column`);
     }
-    if (c.op === 'is' || c.op === 'like' || c.op === 'ilike') continue;
-    const values = Array.isArray(c.value) ? c.value : [c.value as string];
-    const type = table.sqlTypes.get(c.column)!;
-    for (const v of values) {
-      try {
-        // The type name comes from the catalog, the value goes as a parameter.
-        await db.query(`select $1::text::${type}`, [v]);
-      } catch {
-        throw new JoinError(`Invalid filter "${filter}": "${v}" is not a value of type ${type}`);
-      }
-    }
   }
-  return conditions;
+  const read = await readValues(db, table, conditions, filter);
+  try {
+    return prepareTests(read, table.kinds);
+  } catch (error) {
+    return refused(error);
+  }
+}
+
+const DATA_EXCEPTION = /^22/;
+
+/**
+ * The filter's values read by the database in their columns' types, all in one statement: each
+ * is checked as PostgreSQL would check it in a query, and comes back in the type's own text
+ * (`2000-01-01` as `2000-01-01 00:00:00+00`, an id in lower case), which is what rows carry.
+ */
+async function readValues(
+  db: Db,
+  table: TableInfo,
+  conditions: Condition[],
+  filter: string | undefined,
+): Promise<Condition[]> {
+  const cast = conditions.flatMap((c, index) =>
+    castAtJoin(table.kinds.get(c.column)!) && !['is', 'like', 'ilike'].includes(c.op)
+      ? [{ index, values: Array.isArray(c.value) ? c.value : [c.value as string] }]
+      : [],
+  );
+  if (!cast.length) return conditions;
+  // The type names come from the catalog, the values go as parameters.
+  const columns = cast.map(
+    ({ index }, i) =>
+      `(select coalesce(array_agg(v::${table.sqlTypes.get(conditions[index]!.column)!}::text order by n), '{}')
+        from unnest($${i + 1}::text[]) with ordinality as t(v, n)) as c${i}`,
+  );
+  let row: Record<string, string[]>;
+  try {
+    const { rows } = await db.query<Record<string, string[]>>(
+      `select ${columns.join(', ')}`,
+      cast.map((c) => c.values),
+    );
+    row = rows[0]!;
+  } catch (error) {
+    const { code, message } = error as { code?: unknown; message?: unknown };
+    if (typeof code !== 'string' || !DATA_EXCEPTION.test(code)) throw error;
+    throw new JoinError(`Invalid filter "${filter}": ${String(message)}`);
+  }
+  const out = [...conditions];
+  cast.forEach(({ index }, i) => {
+    const c = out[index]!;
+    const values = row[`c${i}`]!;
+    out[index] = { ...c, value: Array.isArray(c.value) ? values : values[0]! };
+  });
+  return out;
 }
 
 /** Whether a change falls under a subscription, its filter judged on the row as changed. */
@@ -119,5 +176,5 @@ export function covers(s: Subscription, change: Change, table: TableInfo): boole
   if (s.schema !== '*' && s.schema !== change.schema) return false;
   if (s.table && s.table !== change.table) return false;
   const row = change.type === 'DELETE' ? change.oldRecord : change.record;
-  return matches(s.conditions, row, table.kinds);
+  return matches(s.tests, row);
 }

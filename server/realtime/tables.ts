@@ -10,6 +10,7 @@ export interface TableInfo {
   /** The quoted name, for casting to regclass. */
   regclass: string;
   columns: { name: string; type: string }[];
+  /** Each column's type without modifiers, as filter values are read in it. */
   sqlTypes: Map<string, string>;
   kinds: Map<string, Kind>;
   key: string[];
@@ -17,14 +18,31 @@ export interface TableInfo {
   replicaIdentity: string;
 }
 
+/**
+ * The published tables, named once at start (the capture triggers are put on them then, so a
+ * table published later needs a restart anyway). A name that is not among them is answered
+ * without the database and kept nowhere: only what exists is cached.
+ */
 export class Tables {
+  private names = new Map<string, { schema: string; name: string }>();
   private cache = new Map<string, Promise<TableInfo | undefined>>();
 
   constructor(private readonly db: Db) {}
 
+  async start(): Promise<void> {
+    const tables = await publishedTables(this.db, '*');
+    this.names = new Map(tables.map((t) => [`${t.schema}\0${t.name}`, t]));
+  }
+
+  /** How many tables' details are held (at most the published ones). */
+  get size(): number {
+    return this.cache.size;
+  }
+
   /** The table, or undefined when no such table is in the supabase_realtime publication. */
   get(schema: string, name: string): Promise<TableInfo | undefined> {
     const key = `${schema}\0${name}`;
+    if (!this.names.has(key)) return Promise.resolve(undefined);
     let hit = this.cache.get(key);
     if (!hit) {
       hit = this.load(schema, name);
@@ -35,8 +53,8 @@ export class Tables {
   }
 
   /** The published tables of a schema ('*' for every schema). */
-  published(schema: string): Promise<{ schema: string; name: string }[]> {
-    return publishedTables(this.db, schema);
+  published(schema: string): { schema: string; name: string }[] {
+    return [...this.names.values()].filter((t) => schema === '*' || t.schema === schema);
   }
 
   private async load(schema: string, name: string): Promise<TableInfo | undefined> {
