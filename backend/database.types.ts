@@ -421,6 +421,7 @@ export type Database = {
       orders: {
         Row: {
           address: string;
+          checkout_key: string | null;
           created_at: string;
           delivery_method: string;
           discount: number;
@@ -436,6 +437,7 @@ export type Database = {
         };
         Insert: {
           address?: string;
+          checkout_key?: string | null;
           created_at?: string;
           delivery_method?: string;
           discount?: number;
@@ -451,6 +453,7 @@ export type Database = {
         };
         Update: {
           address?: string;
+          checkout_key?: string | null;
           created_at?: string;
           delivery_method?: string;
           discount?: number;
@@ -565,7 +568,37 @@ export type Database = {
       };
     };
     Functions: {
-      [_ in never]: never;
+      place_order: {
+        Args: {
+          address: string;
+          checkout_key: string;
+          delivery_method: string;
+          lines: Json;
+          payment_method: string;
+        };
+        Returns: {
+          address: string;
+          checkout_key: string | null;
+          created_at: string;
+          delivery_method: string;
+          discount: number;
+          id: string;
+          order_number: number;
+          payment_method: string;
+          shipping_cost: number;
+          status: string;
+          subtotal: number;
+          total: number;
+          updated_at: string;
+          user_id: string;
+        };
+        SetofOptions: {
+          from: '*';
+          to: 'orders';
+          isOneToOne: true;
+          isSetofReturn: false;
+        };
+      };
     };
     Enums: {
       [_ in never]: never;

@@ -7,6 +7,7 @@ import { consoleLogger, type Logger } from '@/platform/logger';
 
 import { isSupabaseConfigured } from './config';
 import type { Json } from './database.types';
+import { createLocalId, createUuidLikeId, idSources, type IdSources } from './ids';
 import { supabase } from './supabase';
 
 export const DEBUG_LOG_KEYS = {
@@ -32,47 +33,6 @@ export interface DebugLog {
   appendDebugLog(entry: DebugLogEntry): Promise<void>;
 }
 
-export interface IdSources {
-  /** The platform's UUID generator, when it has one. */
-  randomUUID?: (() => string) | null;
-  random?: () => number;
-  now?: () => number;
-}
-
-function platformUUID(): (() => string) | null {
-  const crypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  return typeof crypto?.randomUUID === 'function' ? () => crypto.randomUUID!() : null;
-}
-
-function sources(ids: IdSources) {
-  return {
-    randomUUID: ids.randomUUID === undefined ? platformUUID() : ids.randomUUID,
-    random: ids.random ?? Math.random,
-    now: ids.now ?? Date.now,
-  };
-}
-
-/** The install's client id: "mobile-" and a UUID, or the time and a few random characters. */
-export function createLocalId(ids: IdSources = {}): string {
-  const { randomUUID, random, now } = sources(ids);
-  if (randomUUID) return `mobile-${randomUUID().toLowerCase()}`;
-  const suffix = random().toString(36).slice(2, 10);
-  return `mobile-${now()}-${suffix}`;
-}
-
-/** A log file id with the shape of a version-4 UUID, whatever the platform offers. */
-export function createUuidLikeId(ids: IdSources = {}): string {
-  const { randomUUID, random } = sources(ids);
-  if (randomUUID) return randomUUID().toLowerCase();
-  const group = () =>
-    Math.floor(random() * 0x10000)
-      .toString(16)
-      .padEnd(4, '0')
-      .slice(0, 4);
-  const g = Array.from({ length: 8 }, group);
-  return `${g[0]}${g[1]}-${g[2]}-4${g[3]!.slice(-3)}-a${g[4]!.slice(-3)}-${g[5]}${g[6]}${g[7]}`;
-}
-
 export interface DebugLogDeps extends IdSources {
   isConfigured: boolean;
   client: BackendClient;
@@ -90,7 +50,7 @@ interface StartedFile {
 export function createDebugLog(deps: DebugLogDeps): DebugLog {
   const { client, store, appInfo } = deps;
   const logger = deps.logger ?? consoleLogger;
-  const ids = sources(deps);
+  const ids = idSources(deps);
 
   // Number taking and file switching run one at a time, so numbers within a file are distinct
   // and follow the order of the calls. The inserts themselves run outside this queue.

@@ -16,7 +16,7 @@ const CHECKOUT_MAP_HEIGHT = 160;
 export default function CheckoutScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<CheckoutParams>();
-  const { items, subtotal, discount, clearCart } = useCart();
+  const { items, subtotal, discount, emptiedByOrder } = useCart();
   const { createOrder } = useOrders();
   const { addresses } = useAddresses();
   const { user } = useAuth();
@@ -35,7 +35,7 @@ export default function CheckoutScreen() {
     items,
     subtotal,
     discount,
-    clearCart,
+    emptiedByOrder,
     createOrder,
     addresses,
     signedIn: user !== null,

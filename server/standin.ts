@@ -18,6 +18,7 @@ import { JwtError, projectKeys, verifyJwt } from './http/keys';
 import { BodyTooLarge, corsHeaders, readBody, send, sendJson } from './http/messages';
 import { RealtimeService, type RealtimePeers } from './realtime/service';
 import { handleRest } from './rest/handler';
+import { handleRpc } from './rest/rpc';
 import type { Settings } from './settings';
 import { handleAppVersion, handleGetApp, type VersionPolicy } from './site/site';
 import { handleTile, TILE_PATH_PREFIX } from './site/tiles';
@@ -193,19 +194,13 @@ export async function startServer(
       } catch {
         throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
       }
-      if (table === '' || table.includes('/')) {
-        const rpc = table.startsWith('rpc/');
-        throw new ApiError(
-          404,
-          rpc ? 'PGRST202' : 'PGRST125',
-          rpc
-            ? `Could not find the function ${s.cache.schema}.${table.slice(4)} in the schema cache`
-            : 'Invalid path specified in request URL',
-        );
+      const routine = /^rpc\/([^/]+)$/.exec(table)?.[1];
+      if (table === '' || (table.includes('/') && routine === undefined)) {
+        throw new ApiError(404, 'PGRST125', 'Invalid path specified in request URL');
       }
       const method = req.method ?? 'GET';
       const body = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
-      const out = await handleRest(s.db, s.cache, {
+      const request = {
         method,
         table,
         search: url.searchParams,
@@ -213,7 +208,11 @@ export async function startServer(
         body,
         caller,
         path: url.pathname,
-      });
+      };
+      const out =
+        routine === undefined
+          ? await handleRest(s.db, s.cache, request)
+          : await handleRpc(s.db, s.cache, request, routine);
       send(res, out.status, { ...out.headers, ...cors }, out.body);
     } catch (error) {
       if (error instanceof ApiError) return reply(error);

@@ -4,6 +4,8 @@
 export type Fault =
   | { kind: 'fail'; message?: string }
   | { kind: 'delay'; ms: number }
+  /** The request reaches the server and is carried out, but its answer never arrives. */
+  | { kind: 'lose-answer'; message?: string }
   | { kind: 'respond'; status: number; body?: string; headers?: Record<string, string> };
 
 interface Rule {
@@ -41,6 +43,10 @@ export function createFaultyFetch(base: typeof fetch = fetch): FaultyFetch {
       if (fault.kind === 'fail') throw new TypeError(fault.message ?? 'Network request failed');
       if (fault.kind === 'respond') {
         return new Response(fault.body ?? '', { status: fault.status, headers: fault.headers });
+      }
+      if (fault.kind === 'lose-answer') {
+        await (await base(input, init)).arrayBuffer();
+        throw new TypeError(fault.message ?? 'Network request failed');
       }
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(resolve, fault.ms);

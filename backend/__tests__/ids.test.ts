@@ -1,8 +1,8 @@
-import { createLocalId, createUuidLikeId } from '@/backend/debugLog';
+import { createLocalId, createUuidLikeId } from '@/backend/ids';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-describe('debug log ids', () => {
+describe('ids made on the phone', () => {
   it('use the platform UUID generator where there is one', () => {
     const randomUUID = () => 'AAAAAAAA-BBBB-4CCC-8DDD-EEEEEEEEEEEE';
     expect(createLocalId({ randomUUID })).toBe('mobile-aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee');

@@ -1,5 +1,6 @@
 import { formatPrice } from '@/lib/formatPrice';
 import type { CartItem } from '@/stores/cart/types';
+import type { NewOrder } from '@/stores/orders/types';
 
 import type { CheckoutChoices } from './checkoutChoices';
 
@@ -7,18 +8,6 @@ export interface PickupPoint {
   id: string;
   name: string;
   address: string;
-}
-
-/** What checkout hands to the orders store. */
-export interface CheckoutOrderInput {
-  items: CartItem[];
-  address: string;
-  deliveryMethod: string;
-  paymentMethod: string;
-  subtotal: number;
-  discount: number;
-  shippingCost: number;
-  total: number;
 }
 
 export const SHIPPING_COST = 0;
@@ -37,6 +26,8 @@ export function pickupStoreFor<T extends PickupPoint>(stores: readonly T[], stor
 }
 
 export interface OrderInputSource {
+  /** This checkout's key, the same for every try. */
+  checkoutKey: string;
   choices: CheckoutChoices;
   items: CartItem[];
   subtotal: number;
@@ -46,11 +37,13 @@ export interface OrderInputSource {
   stores: readonly PickupPoint[];
 }
 
-export function buildOrderInput(source: OrderInputSource): CheckoutOrderInput {
-  const { choices, items, subtotal, discount } = source;
+/** What checkout hands to the orders store. */
+export function buildOrderInput(source: OrderInputSource): NewOrder {
+  const { checkoutKey, choices, items, subtotal, discount } = source;
   const pickup = choices.fulfillment === 'pickup';
   const store = pickupStoreFor(source.stores, choices.storeId);
   return {
+    checkoutKey,
     items,
     address: pickup ? (store ? pickupAddressText(store) : '') : (source.deliveryLabel ?? ''),
     deliveryMethod: pickup ? 'Самовывоз' : 'Доставка курьером',

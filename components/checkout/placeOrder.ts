@@ -1,40 +1,21 @@
-import type { CheckoutOrderInput } from './orderInput';
+import type { NewOrder } from '@/stores/orders/types';
 
 export const ORDER_FAILED_TEXT = 'Не удалось оформить заказ. Попробуйте снова.';
 
-/** Pauses before each further attempt to empty the cart once the order exists. */
-export const CLEAR_RETRY_DELAYS_MS = [2000, 5000, 15000];
-
 export interface PlaceOrderDeps {
-  createOrder: (input: CheckoutOrderInput) => Promise<{ id: string }>;
-  clearCart: () => Promise<void>;
+  createOrder: (input: NewOrder) => Promise<{ id: string }>;
+  /** The placed order has emptied the cart in the backend: its lines leave the shown cart too. */
+  emptiedByOrder: () => Promise<void>;
   log: (message: string, error: unknown) => void;
-  /** Runs `task` after `ms`; a timer in the app, a fake in tests. */
-  later?: (task: () => void, ms: number) => void;
 }
 
 export type PlaceOrderResult = { ok: true; orderId: string } | { ok: false; message: string };
 
-function emptyCartSoon(deps: PlaceOrderDeps, attempt = 0): void {
-  const delay = CLEAR_RETRY_DELAYS_MS[attempt];
-  if (delay === undefined) return;
-  const later = deps.later ?? ((task, ms) => setTimeout(task, ms));
-  later(() => {
-    deps.clearCart().catch((error: unknown) => {
-      deps.log('Failed to clear the cart after the order', error);
-      emptyCartSoon(deps, attempt + 1);
-    });
-  }, delay);
-}
-
 /**
- * Creates the order, then empties the cart. Once the order exists it counts as placed: a cart that
- * would not empty is retried in the background instead of inviting the shopper to order twice.
+ * Places the order; the backend empties the cart in the same call. A failed call placed
+ * nothing, and trying again with the same input (its checkout key) never places two.
  */
-export async function placeOrder(
-  input: CheckoutOrderInput,
-  deps: PlaceOrderDeps,
-): Promise<PlaceOrderResult> {
+export async function placeOrder(input: NewOrder, deps: PlaceOrderDeps): Promise<PlaceOrderResult> {
   let order: { id: string };
   try {
     order = await deps.createOrder(input);
@@ -43,10 +24,10 @@ export async function placeOrder(
     return { ok: false, message: ORDER_FAILED_TEXT };
   }
   try {
-    await deps.clearCart();
+    await deps.emptiedByOrder();
   } catch (error) {
-    deps.log('Failed to clear the cart after the order', error);
-    emptyCartSoon(deps);
+    // Only a guest's phone storage can refuse, and the order exists: it counts as placed.
+    deps.log('Failed to empty the cart after the order', error);
   }
   return { ok: true, orderId: order.id };
 }

@@ -2,6 +2,8 @@ import { useState } from 'react';
 
 import { notifySuccess, selectionTick } from '@/lib/haptics';
 import type { CartItem } from '@/stores/cart/types';
+import { newCheckoutKey } from '@/stores/orders/checkoutKey';
+import type { NewOrder } from '@/stores/orders/types';
 
 import {
   checkoutReturnTo,
@@ -11,7 +13,7 @@ import {
   type CheckoutParams,
 } from './checkoutChoices';
 import type { CheckoutViewProps } from './CheckoutView';
-import { buildOrderInput, checkoutSummary, type CheckoutOrderInput } from './orderInput';
+import { buildOrderInput, checkoutSummary } from './orderInput';
 import type { PickupStoreRow } from './PickupSection';
 import { placeOrder } from './placeOrder';
 
@@ -31,8 +33,8 @@ export interface CheckoutSources {
   items: CartItem[];
   subtotal: number;
   discount: number;
-  clearCart: () => Promise<void>;
-  createOrder: (input: CheckoutOrderInput) => Promise<{ id: string }>;
+  emptiedByOrder: () => Promise<void>;
+  createOrder: (input: NewOrder) => Promise<{ id: string }>;
   addresses: readonly CheckoutAddress[];
   signedIn: boolean;
   stores: readonly PickupStoreRow[];
@@ -55,6 +57,8 @@ export function useCheckout(sources: CheckoutSources): Omit<CheckoutViewProps, '
   const [choices, setChoices] = useState<CheckoutChoices>(() =>
     choicesFromParams(sources.params, stores[0]?.id ?? ''),
   );
+  // One key for this checkout, whatever the tries: a repeat after a lost answer finds its order.
+  const [checkoutKey] = useState(() => newCheckoutKey());
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -81,6 +85,7 @@ export function useCheckout(sources: CheckoutSources): Omit<CheckoutViewProps, '
     setBusy(true);
     setError(null);
     const input = buildOrderInput({
+      checkoutKey,
       choices,
       items,
       subtotal,
@@ -90,7 +95,7 @@ export function useCheckout(sources: CheckoutSources): Omit<CheckoutViewProps, '
     });
     const result = await placeOrder(input, {
       createOrder: sources.createOrder,
-      clearCart: sources.clearCart,
+      emptiedByOrder: sources.emptiedByOrder,
       log: sources.log ?? logError,
     });
     if (!result.ok) {

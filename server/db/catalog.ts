@@ -1,6 +1,6 @@
 // The one reader of the database's catalog. REST's view of the exposed schema (tables, columns,
-// keys and foreign keys, read once after migrations: PostgREST's "schema cache"), and Realtime's
-// view of the tables in the supabase_realtime publication.
+// keys and foreign keys, functions, read once after migrations: PostgREST's "schema cache"), and
+// Realtime's view of the tables in the supabase_realtime publication.
 import type { Sql } from './db';
 
 export interface Column {
@@ -30,10 +30,27 @@ export interface Table {
   uniqueKeys: string[][];
 }
 
+/** What a function gives back: nothing, rows of a table of the schema, or any other value. */
+export type RoutineResult =
+  | { kind: 'void' }
+  | { kind: 'rows'; table: string; set: boolean }
+  | { kind: 'value'; set: boolean };
+
+export interface Routine {
+  name: string;
+  /** The input parameters in order; an unnamed one has the name ''. */
+  params: { name: string; type: string }[];
+  /** How many of the last parameters have defaults. */
+  defaults: number;
+  result: RoutineResult;
+}
+
 export interface SchemaCache {
   schema: string;
   tables: Map<string, Table>;
   foreignKeys: ForeignKey[];
+  /** The schema's functions by name, overloads together. */
+  routines: Map<string, Routine[]>;
 }
 
 interface ColumnRow {
@@ -117,7 +134,54 @@ export async function loadSchema(db: Sql, schema = 'public'): Promise<SchemaCach
       });
     }
   }
-  return { schema, tables, foreignKeys };
+  return { schema, tables, foreignKeys, routines: await loadRoutines(db, schema) };
+}
+
+interface RoutineRow {
+  name: string;
+  params: { name: string | null; type: string; mode: string | null }[];
+  defaults: number;
+  set: boolean;
+  void: boolean;
+  table: string | null;
+}
+
+async function loadRoutines(db: Sql, schema: string): Promise<Map<string, Routine[]>> {
+  // Input parameters are the modes i (in), b (inout) and v (variadic); without modes, all are in.
+  const { rows } = await db.query<RoutineRow>(
+    `select p.proname as name, p.pronargdefaults::int as defaults, p.proretset as set,
+            (rt.oid = 'pg_catalog.void'::regtype) as void,
+            case when rn.nspname = $1 then rc.relname end as table,
+            coalesce((select json_agg(json_build_object(
+                        'name', a.name, 'type', format_type(a.type, null), 'mode', a.mode)
+                      order by a.ord)
+                      from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[]),
+                                  p.proargnames, p.proargmodes::text[])
+                           with ordinality as a(type, name, mode, ord)),
+                     '[]'::json) as params
+     from pg_proc p
+     join pg_namespace n on n.oid = p.pronamespace
+     join pg_type rt on rt.oid = p.prorettype
+     left join pg_class rc on rc.oid = rt.typrelid and rc.relkind in ('r', 'p', 'v', 'm', 'f')
+     left join pg_namespace rn on rn.oid = rc.relnamespace
+     where n.nspname = $1 and p.prokind = 'f'
+     order by p.proname, p.oid`,
+    [schema],
+  );
+  const routines = new Map<string, Routine[]>();
+  for (const row of rows) {
+    const params = row.params
+      .filter((param) => param.mode === null || ['i', 'b', 'v'].includes(param.mode))
+      .map((param) => ({ name: param.name ?? '', type: param.type }));
+    const result: RoutineResult = row.void
+      ? { kind: 'void' }
+      : row.table
+        ? { kind: 'rows', table: row.table, set: row.set }
+        : { kind: 'value', set: row.set };
+    const routine: Routine = { name: row.name, params, defaults: row.defaults, result };
+    routines.set(row.name, [...(routines.get(row.name) ?? []), routine]);
+  }
+  return routines;
 }
 
 export interface PublishedColumn {

@@ -40,7 +40,7 @@ export interface RestResponse {
   body?: string | Buffer;
 }
 
-interface Prefer {
+export interface Prefer {
   return: 'minimal' | 'representation' | 'headers-only';
   count?: 'exact' | 'planned' | 'estimated';
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
@@ -57,7 +57,7 @@ function headerList(headers: IncomingHttpHeaders, name: string): string[] {
     .filter(Boolean);
 }
 
-function parsePrefer(headers: IncomingHttpHeaders): Prefer {
+export function parsePrefer(headers: IncomingHttpHeaders): Prefer {
   const prefer: Prefer = { return: 'minimal', missingDefault: false, rollback: false };
   for (const item of headerList(headers, 'prefer')) {
     const [key, value] = item.split('=').map((s) => s.trim());
@@ -87,12 +87,12 @@ function parsePrefer(headers: IncomingHttpHeaders): Prefer {
   return prefer;
 }
 
-interface Accept {
+export interface Accept {
   single: boolean;
   stripNulls: boolean;
 }
 
-function parseAccept(headers: IncomingHttpHeaders): Accept {
+export function parseAccept(headers: IncomingHttpHeaders): Accept {
   const types = headerList(headers, 'accept');
   if (!types.length) return { single: false, stripNulls: false };
   for (const raw of types) {
@@ -116,7 +116,7 @@ function parseAccept(headers: IncomingHttpHeaders): Accept {
   );
 }
 
-function singularError(count: number): ApiError {
+export function singularError(count: number): ApiError {
   return new ApiError(
     406,
     'PGRST116',
@@ -132,7 +132,7 @@ function resolveTable(cache: SchemaCache, name: string): Table {
   throw unknownTable(cache.schema, name, similar);
 }
 
-function checkProfile(headers: IncomingHttpHeaders, cache: SchemaCache): void {
+export function checkProfile(headers: IncomingHttpHeaders, cache: SchemaCache): void {
   for (const name of ['accept-profile', 'content-profile']) {
     const v = headers[name];
     const value = Array.isArray(v) ? v[0] : v;
@@ -148,25 +148,25 @@ function checkProfile(headers: IncomingHttpHeaders, cache: SchemaCache): void {
   }
 }
 
-class Rollback {
+export class Rollback {
   constructor(readonly response: RestResponse) {}
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const OBJECT_TYPE = 'application/vnd.pgrst.object+json; charset=utf-8';
 
-function bodyExpr(accept: Accept): string {
+export function bodyExpr(accept: Accept): string {
   const agg = accept.stripNulls ? 'json_strip_nulls(json_agg(_r))' : 'json_agg(_r)';
   return accept.single ? `(${agg} -> 0)::text` : `coalesce(${agg}, '[]'::json)::text`;
 }
 
-function range(offset: number, n: number, total?: number): string {
+export function range(offset: number, n: number, total?: number): string {
   const span = n > 0 ? `${offset}-${offset + n - 1}` : '*';
   return `${span}/${total ?? '*'}`;
 }
 
 /** The request's role, claims, method and path, which policies and triggers read. */
-function requestSettings(req: RestRequest): Settings {
+export function requestSettings(req: RestRequest): Settings {
   return {
     role: req.caller.role,
     'request.jwt.claims': JSON.stringify(req.caller.claims),
@@ -198,15 +198,20 @@ export async function handleRest(
       return response;
     });
   } catch (error) {
-    if (error instanceof Rollback) return error.response;
-    const apiError = error instanceof ApiError ? error : fromDatabaseError(error, req.caller.role);
-    if (!apiError) throw error;
-    return {
-      status: apiError.status,
-      headers: { 'Content-Type': JSON_TYPE, ...apiError.headers },
-      body: JSON.stringify(apiError.body),
-    };
+    return failureResponse(error, req);
   }
+}
+
+/** A refusal or a database error as PostgREST answers it; anything else is thrown on. */
+export function failureResponse(error: unknown, req: RestRequest): RestResponse {
+  if (error instanceof Rollback) return error.response;
+  const apiError = error instanceof ApiError ? error : fromDatabaseError(error, req.caller.role);
+  if (!apiError) throw error;
+  return {
+    status: apiError.status,
+    headers: { 'Content-Type': JSON_TYPE, ...apiError.headers },
+    body: JSON.stringify(apiError.body),
+  };
 }
 
 /** What every plan is read from: the table, the query string and the headers. */
@@ -367,7 +372,7 @@ function planRead({ req, cache, table, query, accept, prefer }: Target): ReadPla
   };
 }
 
-function parseBody(req: RestRequest): { text: string; value: unknown } {
+export function parseBody(req: RestRequest): { text: string; value: unknown } {
   const text = req.body.toString('utf8');
   let value: unknown;
   try {

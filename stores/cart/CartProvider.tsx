@@ -8,7 +8,10 @@ import { CartStore, type CartStoreDeps } from './CartStore';
 import type { CartItem, CartState } from './types';
 
 export type CartValue = CartState &
-  Pick<CartStore, 'addToCart' | 'updateQuantity' | 'removeFromCart' | 'clearCart' | 'refetch'> & {
+  Pick<
+    CartStore,
+    'addToCart' | 'updateQuantity' | 'removeFromCart' | 'clearCart' | 'emptiedByOrder' | 'refetch'
+  > & {
     /** The drawn line of this product in this size and colour, if the cart holds one. */
     lineOf: (productId: string, size?: string, color?: string) => CartItem | undefined;
   };
@@ -24,6 +27,7 @@ const cart = createAccountStoreProvider({
     updateQuantity: store.updateQuantity,
     removeFromCart: store.removeFromCart,
     clearCart: store.clearCart,
+    emptiedByOrder: store.emptiedByOrder,
     refetch: store.refetch,
   }),
 });

@@ -372,6 +372,19 @@ export class CartStore extends Store<CartState> {
     this.setLines([]);
   };
 
+  /**
+   * The order just placed emptied the account's cart in the backend, in the same call: its lines
+   * leave the list too, with no request of their own. A guest's cart is emptied on the phone.
+   */
+  emptiedByOrder = async (): Promise<void> => {
+    await this.whenReady();
+    if (!this.userId) {
+      await this.saveGuestCart([]);
+      return;
+    }
+    this.setLines([]);
+  };
+
   refetch = async (): Promise<void> => {
     await this.whenReady();
     // Bound to the load in force, so a reload for a user who has since left drops its result.

@@ -1,4 +1,5 @@
 import { answerRow, answerRows } from '@/backend/answerRows';
+import { asError } from '@/backend/asError';
 import type { AppStateSource } from '@/platform/appState';
 import { AccountListStore, type ListSource } from '@/stores/AccountListStore';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
@@ -7,15 +8,14 @@ import type { ProductsSource } from '@/stores/catalog/CatalogStore';
 import { LiveChannel, type LiveRecord } from '@/stores/live/LiveChannel';
 import { LiveSlot } from '@/stores/live/LiveSlot';
 
-import { AMOUNT_COLUMNS, NEW_ORDER_COLUMNS, ORDER_COLUMNS } from './orderColumns';
+import { ORDER_COLUMNS, PLACED_ORDER_COLUMNS } from './orderColumns';
 import {
-  amountsFromRow,
   GUEST_ORDERS_KEY,
-  lineInsertRows,
   orderFromInput,
   orderFromRow,
-  orderInsertRow,
   parseGuestOrders,
+  placedOrder,
+  placeOrderArgs,
 } from './orderRows';
 import type { NewOrder, Order, OrdersState } from './types';
 
@@ -103,62 +103,28 @@ export class OrdersStore extends AccountListStore<Order, OrdersState> {
     return this.live.isSubscribed();
   }
 
+  /**
+   * Places the order in one call: the backend writes it with its lines and empties the cart, or
+   * does nothing. A repeated call with the same checkout key gives the order the first placed.
+   */
   createOrder = async (input: NewOrder): Promise<Order> => {
     // An order without lines would be one nobody can fill.
     if (input.items.length === 0) throw new Error('An order needs at least one line');
     const { userId, generation } = this;
     if (!userId) return this.createGuestOrder(input);
 
-    const inserted = await this.client
-      .from('orders')
-      .insert(orderInsertRow(userId, input))
-      .select(NEW_ORDER_COLUMNS)
+    const { data, error } = await this.client
+      .rpc('place_order', placeOrderArgs(input))
+      .select(PLACED_ORDER_COLUMNS)
       .single();
-    if (inserted.error) throw inserted.error;
-    const row = answerRow(inserted.data, 'orders');
-    const orderId = row.id;
-
-    const lines = await this.client.from('order_items').insert(lineInsertRows(orderId, input));
-    if (lines.error) {
-      await this.withdraw(orderId);
-      throw lines.error;
+    if (error) throw asError(error);
+    const order = placedOrder(input, answerRow(data, 'place_order'));
+    if (generation === this.generation) {
+      // A repeated call may answer with an order the list already shows.
+      this.setItems([order, ...this.items.filter((shown) => shown.id !== order.id)]);
     }
-
-    const order = orderFromInput(
-      input,
-      { id: orderId, orderNumber: row.order_number, date: row.created_at, status: row.status },
-      await this.placedAmounts(orderId, input),
-    );
-    if (generation === this.generation) this.setItems([order, ...this.items]);
     return order;
   };
-
-  /** Takes an order whose lines could not be written back out of the backend. */
-  private async withdraw(orderId: string): Promise<void> {
-    try {
-      const { error } = await this.client.from('orders').delete().eq('id', orderId);
-      if (error) throw error;
-    } catch (error) {
-      this.logger.warn('Failed to withdraw order without lines', error);
-    }
-  }
-
-  /** The amounts as the backend keeps them once the lines are in; the input's when unreadable. */
-  private async placedAmounts(orderId: string, input: NewOrder) {
-    try {
-      const { data, error } = await this.client
-        .from('orders')
-        .select(AMOUNT_COLUMNS)
-        .eq('id', orderId)
-        .maybeSingle();
-      if (error) throw error;
-      if (data) return amountsFromRow(answerRow(data, 'orders'));
-    } catch (error) {
-      this.logger.warn('Failed to read order amounts', error);
-    }
-    const { subtotal, discount, shippingCost, total } = input;
-    return { subtotal, discount, shippingCost, total };
-  }
 
   private async createGuestOrder(input: NewOrder): Promise<Order> {
     const orderNumber = 1_000_000 + Math.floor(this.ids.random() * 9_000_000);

@@ -4,11 +4,9 @@ import type { SelectedRow } from '@/backend/selectedRow';
 
 export const ORDER_COLUMNS =
   'id, order_number, created_at, status, address, delivery_method, payment_method, subtotal, discount, shipping_cost, total, order_items(id, product_id, quantity, selected_size, selected_color, price)';
-/** What the backend assigns to a new order. */
-export const NEW_ORDER_COLUMNS = 'id, order_number, created_at, status';
-/** The amounts, which the backend may set from the catalog once the lines are in. */
-export const AMOUNT_COLUMNS = 'subtotal, discount, shipping_cost, total';
+/** What the backend assigns to a placed order, and its amounts as the catalog's prices make them. */
+export const PLACED_ORDER_COLUMNS =
+  'id, order_number, created_at, status, subtotal, discount, shipping_cost, total';
 
 export type OrderRow = SelectedRow<'orders', typeof ORDER_COLUMNS>;
-export type NewOrderRow = SelectedRow<'orders', typeof NEW_ORDER_COLUMNS>;
-export type AmountRow = SelectedRow<'orders', typeof AMOUNT_COLUMNS>;
+export type PlacedOrderRow = SelectedRow<'orders', typeof PLACED_ORDER_COLUMNS>;

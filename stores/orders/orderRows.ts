@@ -1,8 +1,8 @@
-import type { TablesInsert } from '@/backend/database.types';
+import type { Database } from '@/backend/database.types';
 import { toAmount } from '@/lib/toAmount';
 import type { Product } from '@/stores/catalog/types';
 
-import type { AmountRow, OrderRow } from './orderColumns';
+import type { OrderRow, PlacedOrderRow } from './orderColumns';
 import type { NewOrder, Order, OrderItem } from './types';
 
 export const GUEST_ORDERS_KEY = '@velthorne_orders';
@@ -19,7 +19,9 @@ export interface Amounts {
   total: number;
 }
 
-export function amountsFromRow(row: AmountRow): Amounts {
+export function amountsFromRow(
+  row: Pick<OrderRow, 'subtotal' | 'discount' | 'shipping_cost' | 'total'>,
+): Amounts {
   return {
     subtotal: toAmount(row.subtotal),
     discount: toAmount(row.discount),
@@ -59,7 +61,7 @@ export function orderFromRow(row: OrderRow, productsById: ReadonlyMap<string, Pr
   };
 }
 
-/** The new order as the app knows it, with what the backend assigned. */
+/** The new order as the app knows it: the checkout's lines as they were, with what was assigned. */
 export function orderFromInput(
   input: NewOrder,
   assigned: { id: string; orderNumber: number; date: string; status: string },
@@ -82,29 +84,36 @@ export function orderFromInput(
   };
 }
 
-/** The order row checkout inserts; the backend assigns id, number, time and status. */
-export function orderInsertRow(userId: string, input: NewOrder): TablesInsert<'orders'> {
+/** A placed order: the checkout's lines, and what the backend assigned and priced. */
+export function placedOrder(input: NewOrder, row: PlacedOrderRow): Order {
+  const assigned = {
+    id: row.id,
+    orderNumber: row.order_number,
+    date: row.created_at,
+    status: row.status,
+  };
+  return orderFromInput(input, assigned, amountsFromRow(row));
+}
+
+export type PlaceOrderArgs = Database['public']['Functions']['place_order']['Args'];
+
+/**
+ * The call that places the order. Only the lines and the choices travel: the backend prices the
+ * lines from its catalog and works out the amounts.
+ */
+export function placeOrderArgs(input: NewOrder): PlaceOrderArgs {
   return {
-    user_id: userId,
+    checkout_key: input.checkoutKey,
     address: input.address,
     delivery_method: input.deliveryMethod,
     payment_method: input.paymentMethod,
-    subtotal: input.subtotal,
-    discount: input.discount,
-    shipping_cost: input.shippingCost,
-    total: input.total,
+    lines: input.items.map((item) => ({
+      product_id: item.productId,
+      quantity: item.quantity,
+      selected_size: item.selectedSize ?? null,
+      selected_color: item.selectedColor ?? null,
+    })),
   };
-}
-
-export function lineInsertRows(orderId: string, input: NewOrder): TablesInsert<'order_items'>[] {
-  return input.items.map((item) => ({
-    order_id: orderId,
-    product_id: item.productId,
-    quantity: item.quantity,
-    ...(item.selectedSize ? { selected_size: item.selectedSize } : {}),
-    ...(item.selectedColor ? { selected_color: item.selectedColor } : {}),
-    price: item.product.price,
-  }));
 }
 
 /** The stored guest orders; anything but a list is a parse failure, non-records are skipped. */

@@ -27,8 +27,14 @@ export interface Order {
   items: OrderItem[];
 }
 
-/** What checkout hands over to place an order: the cart's lines, the choices and amounts. */
-export type NewOrder = Omit<Order, 'id' | 'orderNumber' | 'date' | 'status'>;
+/**
+ * What checkout hands over to place an order: the cart's lines, the choices and amounts, and the
+ * key of this checkout. Every try of one checkout carries the same key, so the backend places it
+ * once however often the answer is lost and the order asked for again.
+ */
+export type NewOrder = Omit<Order, 'id' | 'orderNumber' | 'date' | 'status'> & {
+  checkoutKey: string;
+};
 
 export interface OrdersState {
   /** Newest first. */

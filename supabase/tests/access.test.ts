@@ -249,27 +249,19 @@ describe('orders', () => {
     });
   }
 
-  it('can be withdrawn by its owner only while it has no lines', async () => {
+  it('cannot be deleted by any client, with lines or without', async () => {
     const order = await placeOrder(alice, aliceId);
+    const withLines = await placeOrder(alice, aliceId);
     await db.run(
       alice,
       `insert into order_items (order_id, product_id, quantity, price) values ($1, 'p-001', 1, 1)`,
-      [order.id],
+      [withLines.id],
     );
-    await assert.rejects(
-      db.run(alice, 'delete from orders where id = $1', [order.id]),
-      /can no longer be withdrawn/,
-    );
-    const empty = await placeOrder(alice, aliceId);
-    assert.deepEqual(
-      await db.run(bob, 'delete from orders where id = $1 returning id', [empty.id]),
-      [],
-    );
-    await assert.rejects(db.run(anon, 'delete from orders where id = $1', [empty.id]), DENIED);
-    const withdrawn = await db.run(alice, 'delete from orders where id = $1 returning id', [
-      empty.id,
-    ]);
-    assert.equal(withdrawn.length, 1);
+    for (const id of [order.id, withLines.id]) {
+      for (const actor of [alice, bob, anon]) {
+        await assert.rejects(db.run(actor, 'delete from orders where id = $1', [id]), DENIED);
+      }
+    }
   });
 
   it('keeps its number and owner even for the shop', async () => {

@@ -1,5 +1,7 @@
 // An order's lines come from one checkout and its money from the catalog: the client's own
 // prices and totals are replaced, and a line added to an order after its checkout is refused.
+// The app places orders in one call (placeOrder.test.ts); these are a client's own writes to the
+// tables, which the same triggers hold.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -24,7 +26,7 @@ before(async () => {
 
 after(() => db?.close());
 
-/** The app's first request: the order with the amounts the phone worked out. */
+/** A client's order row, with amounts of its own. */
 async function placeOrder(total = 1): Promise<string> {
   const [row] = await db.run<{ id: string }>(
     alice,
@@ -35,7 +37,7 @@ async function placeOrder(total = 1): Promise<string> {
   return row!.id;
 }
 
-/** The app's second request: all lines in one statement, each with the price it claims. */
+/** All lines in one statement, each with the price the client claims. */
 const addLines = (actor: Actor, orderId: string, lines: [string, number, number][]) =>
   db.run<{ product_id: string; price: string }>(
     actor,

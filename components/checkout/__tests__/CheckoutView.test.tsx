@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { CheckoutView } from '@/components/checkout/CheckoutView';
@@ -34,7 +34,7 @@ function sources(fields: Partial<CheckoutSources> = {}): CheckoutSources {
     items,
     subtotal: 550,
     discount: 0,
-    clearCart: jest.fn(async () => {}),
+    emptiedByOrder: jest.fn(async () => {}),
     createOrder: jest.fn(async () => ({ id: 'order-7' })),
     addresses: [],
     signedIn: true,
@@ -124,6 +124,9 @@ describe('CheckoutScreen', () => {
     fireEvent.press(confirm());
     await waitFor(() => expect(s.navigation.replace).toHaveBeenCalledWith('/order/order-7'));
     expect(s.createOrder).toHaveBeenCalledWith({
+      checkoutKey: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-/,
+      ),
       items,
       address: 'Koravelin — Рынок Ганчина (Саховат)',
       deliveryMethod: 'Самовывоз',
@@ -133,38 +136,40 @@ describe('CheckoutScreen', () => {
       shippingCost: 0,
       total: 550,
     });
-    expect(s.clearCart).toHaveBeenCalledTimes(1);
+    expect(s.emptiedByOrder).toHaveBeenCalledTimes(1);
     expect(confirm().props.accessibilityState).toMatchObject({ busy: true });
   });
 
-  it('shows an error and allows another try when the order cannot be placed', async () => {
-    const createOrder = jest.fn().mockRejectedValueOnce(new Error('lines refused'));
+  it('shows an error and tries again with the same checkout key', async () => {
+    const createOrder = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('answer lost'))
+      .mockResolvedValue({ id: 'order-7' });
     const s = sources({ params: { fulfillment: 'pickup' }, createOrder });
     await renderThemed(<Harness {...s} />);
     fireEvent.press(confirm());
     expect(await screen.findByText(ORDER_FAILED_TEXT)).toBeTruthy();
     expect(s.log).toHaveBeenCalledWith('Failed to create order', expect.any(Error));
-    expect(s.clearCart).not.toHaveBeenCalled();
+    expect(s.emptiedByOrder).not.toHaveBeenCalled();
     expect(s.navigation.replace).not.toHaveBeenCalled();
     expect(isDisabled()).toBe(false);
+
+    fireEvent.press(confirm());
+    await waitFor(() => expect(s.navigation.replace).toHaveBeenCalledWith('/order/order-7'));
+    const [first, second] = createOrder.mock.calls.map(([input]) => input.checkoutKey);
+    expect(second).toBe(first);
   });
 
-  it('still opens the order when the cart will not empty, and empties it on a later try', async () => {
-    jest.useFakeTimers();
-    try {
-      const clearCart = jest
-        .fn()
-        .mockRejectedValueOnce(new Error('offline'))
-        .mockResolvedValue(undefined);
-      const s = sources({ params: { fulfillment: 'pickup' }, clearCart });
-      await renderThemed(<Harness {...s} />);
-      fireEvent.press(confirm());
-      await waitFor(() => expect(s.navigation.replace).toHaveBeenCalledWith('/order/order-7'));
-      expect(s.createOrder).toHaveBeenCalledTimes(1);
-      await act(async () => jest.advanceTimersByTime(2000));
-      expect(clearCart).toHaveBeenCalledTimes(2);
-    } finally {
-      jest.useRealTimers();
-    }
+  it('opens the order even when the emptied cart cannot be written on the phone', async () => {
+    const emptiedByOrder = jest.fn().mockRejectedValueOnce(new Error('disk full'));
+    const s = sources({ params: { fulfillment: 'pickup' }, emptiedByOrder });
+    await renderThemed(<Harness {...s} />);
+    fireEvent.press(confirm());
+    await waitFor(() => expect(s.navigation.replace).toHaveBeenCalledWith('/order/order-7'));
+    expect(s.createOrder).toHaveBeenCalledTimes(1);
+    expect(s.log).toHaveBeenCalledWith(
+      'Failed to empty the cart after the order',
+      expect.any(Error),
+    );
   });
 });

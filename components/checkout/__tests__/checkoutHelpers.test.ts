@@ -114,7 +114,7 @@ describe('checkoutSummary', () => {
 });
 
 describe('buildOrderInput', () => {
-  const base = { items, subtotal: 550, discount: 0, stores: STORES };
+  const base = { checkoutKey: 'key-1', items, subtotal: 550, discount: 0, stores: STORES };
 
   it('sends a pickup order to the shop with its name and street', () => {
     const input = buildOrderInput({
@@ -123,6 +123,7 @@ describe('buildOrderInput', () => {
       deliveryLabel: 'Душанбе, д. 1',
     });
     expect(input).toEqual({
+      checkoutKey: 'key-1',
       items,
       address: 'Koravelin — Рынок Ганчина (Саховат)',
       deliveryMethod: 'Самовывоз',

@@ -359,6 +359,15 @@ describe('signed-in changes', () => {
     expect(await t.rows()).toEqual([]);
   });
 
+  it('empties the list without a request once an order has emptied the cart in the backend', async () => {
+    const t = await setup({ accountRows: [{ product_id: 'A', quantity: 2 }] });
+    await t.store.whenReady();
+    const requests = t.faulty.calls.length;
+    await t.store.emptiedByOrder();
+    expect(t.store.getLines()).toEqual([]);
+    expect(t.faulty.calls).toHaveLength(requests);
+  });
+
   it('drops a reload that returns after sign-out', async () => {
     const t = await setup({ accountRows: [{ product_id: 'A', quantity: 9 }] });
     await t.store.whenReady();

@@ -9,13 +9,16 @@ import {
   product,
 } from '@/testing/storeFakes';
 
+import { newCheckoutKey } from '../checkoutKey';
 import { OrdersStore } from '../OrdersStore';
 import type { NewOrder } from '../types';
 
 const SHOES = product('p-001', 5000);
 const backend = accountStandIn('+99295');
 
+// One checkout per user: every test signs in a user of its own.
 const checkout: NewOrder = {
+  checkoutKey: newCheckoutKey(),
   items: [{ id: 'line-1', productId: SHOES.id, quantity: 1, product: SHOES }],
   address: 'Душанбе, Рудаки 10',
   deliveryMethod: 'Самовывоз',

@@ -1,4 +1,5 @@
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { newCheckoutKey } from '@/stores/orders/checkoutKey';
 import { GUEST_ORDERS_KEY } from '@/stores/orders/orderRows';
 import { OrdersStore } from '@/stores/orders/OrdersStore';
 import type { NewOrder } from '@/stores/orders/types';
@@ -13,8 +14,7 @@ const refusal: Fault = {
   headers: { 'Content-Type': 'application/json' },
 };
 // Request shapes of the store's calls.
-const ORDER_INSERT = /\/rest\/v1\/orders\?select=id%2C\+?order_number%2C\+?created_at%2C\+?status$/;
-const LINES_INSERT = /\/rest\/v1\/order_items/;
+const PLACE = /\/rest\/v1\/rpc\/place_order/;
 const READ = /\/rest\/v1\/orders\?select=id/;
 
 // Seeded products with their catalog prices.
@@ -23,8 +23,10 @@ const MARATHON = product('p-008', 15000);
 
 const backend = accountStandIn('+99294');
 
+/** A checkout of its own, unless it is given the key of another. */
 function checkout(overrides: Partial<NewOrder> = {}): NewOrder {
   return {
+    checkoutKey: newCheckoutKey(),
     items: [
       { id: 'line-1', productId: SHOES.id, quantity: 2, selectedSize: '42', product: SHOES },
       { id: 'line-2', productId: MARATHON.id, quantity: 1, product: MARATHON },
@@ -64,12 +66,42 @@ async function setup({
     const { data, error } = await backend
       .admin()
       .from('orders')
-      .select('id, order_number, status, total, order_items(product_id, quantity)')
+      .select('id, order_number, status, total, order_items(product_id, quantity, price)')
       .eq('user_id', account.userId);
     if (error) throw error;
     return data;
   };
-  return { ...account, faulty, logger, products, store, storage, orders, backendOrders };
+  const backendCart = async () => {
+    const { data, error } = await backend
+      .admin()
+      .from('cart_items')
+      .select('product_id, quantity')
+      .eq('user_id', account.userId);
+    if (error) throw error;
+    return data;
+  };
+  const fillCart = async () => {
+    const { error } = await backend
+      .admin()
+      .from('cart_items')
+      .insert([
+        { user_id: account.userId, product_id: SHOES.id, quantity: 2, selected_size: '42' },
+        { user_id: account.userId, product_id: MARATHON.id, quantity: 1 },
+      ]);
+    if (error) throw error;
+  };
+  return {
+    ...account,
+    faulty,
+    logger,
+    products,
+    store,
+    storage,
+    orders,
+    backendOrders,
+    backendCart,
+    fillCart,
+  };
 }
 
 describe("a user's orders", () => {
@@ -109,30 +141,69 @@ describe("a user's orders", () => {
     expect(t.logger.lines).toEqual([]);
   });
 
-  it('an order whose lines were refused is withdrawn from the backend and the failure passed on', async () => {
+  it('is placed in one request that writes the lines at catalog prices and empties the cart', async () => {
     const t = await setup();
-    t.faulty.inject(LINES_INSERT, refusal, 1);
-    await expect(t.store.createOrder(checkout())).rejects.toMatchObject({ message: 'refused' });
-    expect(t.orders()).toEqual([]);
-    expect(await t.backendOrders()).toEqual([]);
-    // Its "Заказ принят" went with it.
-    const { data } = await backend
-      .admin()
-      .from('notifications')
-      .select('id')
-      .eq('user_id', t.userId);
-    expect(data).toEqual([]);
+    await t.fillCart();
+    t.faulty.calls.length = 0;
+    // The phone's figures are not what the backend goes by.
+    const order = await t.store.createOrder(checkout({ subtotal: 1, total: 1 }));
+    expect(t.faulty.calls.map(({ method, url }) => [method, new URL(url).pathname])).toEqual([
+      ['POST', '/rest/v1/rpc/place_order'],
+    ]);
+    expect(order).toMatchObject({ subtotal: 25000, total: 25000 });
+    expect(await t.backendOrders()).toEqual([
+      expect.objectContaining({
+        id: order.id,
+        total: 25000,
+        order_items: expect.arrayContaining([
+          { product_id: 'p-001', quantity: 2, price: 5000 },
+          { product_id: 'p-008', quantity: 1, price: 15000 },
+        ]),
+      }),
+    ]);
+    expect(await t.backendCart()).toEqual([]);
   });
 
-  it('a refused order insert, or an order without lines, is passed on and changes nothing', async () => {
+  it('a checkout tried again after its answer was lost gives the one order it placed', async () => {
     const t = await setup();
-    t.faulty.inject(ORDER_INSERT, refusal, 1);
+    const input = checkout();
+    t.faulty.inject(PLACE, { kind: 'lose-answer' }, 1);
+    await expect(t.store.createOrder(input)).rejects.toThrow();
+    expect(t.orders()).toEqual([]);
+
+    const again = await t.store.createOrder(input);
+    const once = await t.store.createOrder(input);
+    expect(once.id).toBe(again.id);
+    expect(t.orders().map((order) => order.id)).toEqual([again.id]);
+    expect((await t.backendOrders()).map((order) => order.id)).toEqual([again.id]);
+  });
+
+  it('a refused order places nothing: no order, no lines, the cart as it was', async () => {
+    const t = await setup();
+    await t.fillCart();
+    const gone = product('no-such-product', 10);
+    const refused = checkout({
+      items: [
+        ...checkout().items,
+        { id: 'line-3', productId: gone.id, quantity: 1, product: gone },
+      ],
+    });
+    await expect(t.store.createOrder(refused)).rejects.toMatchObject({ code: '23503' });
+    t.faulty.inject(PLACE, refusal, 1);
     await expect(t.store.createOrder(checkout())).rejects.toMatchObject({ message: 'refused' });
     const requests = t.faulty.calls.length;
     await expect(t.store.createOrder(checkout({ items: [] }))).rejects.toThrow();
     expect(t.faulty.calls).toHaveLength(requests);
     expect(t.orders()).toEqual([]);
     expect(await t.backendOrders()).toEqual([]);
+    expect(await t.backendCart()).toHaveLength(2);
+    // No "Заказ принят" for an order that was never placed.
+    const { data } = await backend
+      .admin()
+      .from('notifications')
+      .select('id')
+      .eq('user_id', t.userId);
+    expect(data).toEqual([]);
   });
 
   it('a failed load shows an empty list; the next load shows the orders again', async () => {

@@ -11,6 +11,7 @@ import {
   product,
 } from '@/testing/storeFakes';
 
+import { newCheckoutKey } from '../checkoutKey';
 import { OrdersStore } from '../OrdersStore';
 
 const SHOES = product('p-001', 5000);
@@ -33,6 +34,7 @@ it("a status change from the staff tool reaches the owner's orders and notificat
   await eventually(() => orders.isLive() && notifications.isLive(), Boolean);
 
   const order = await orders.createOrder({
+    checkoutKey: newCheckoutKey(),
     items: [{ id: 'line-1', productId: SHOES.id, quantity: 1, product: SHOES }],
     address: 'Душанбе, Рудаки 10',
     deliveryMethod: 'Доставка курьером',

@@ -33,6 +33,10 @@ export interface ShopDb extends Queryable {
   run<T = Row>(actor: Actor, sql: string, params?: unknown[]): Promise<T[]>;
   exec(sql: string): Promise<void>;
   createUser(phone?: string): Promise<string>;
+  /** The JWT claims a request of the actor carries (for a connection a test opens itself). */
+  claims(actor: Actor): Record<string, unknown>;
+  /** The database's address when it is on PostgreSQL, for tests that need a second session. */
+  url?: string;
   close(): Promise<void>;
 }
 
@@ -41,6 +45,7 @@ export function readSeed(): string {
 }
 
 interface Engine {
+  url?: string;
   exec(sql: string): Promise<void>;
   query<T>(sql: string, params?: unknown[]): Promise<{ rows: T[]; affectedRows?: number }>;
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
@@ -73,6 +78,7 @@ async function postgresEngine(url: string): Promise<Engine> {
     return { rows: res.rows as T[], affectedRows: res.rowCount ?? undefined };
   };
   return {
+    url: target.toString(),
     exec: async (sql) => {
       await client.query(sql);
     },
@@ -104,25 +110,29 @@ export async function openShopDb(options: { seed?: boolean } = {}): Promise<Shop
   let phoneCounter = 0;
   // Each user made here gets a sign-in, named in their claims as an access token names it.
   const signIns = new Map<string, string>();
+  const claims = (actor: Actor): Record<string, unknown> =>
+    actor.role === 'authenticated'
+      ? {
+          sub: actor.userId,
+          role: actor.role,
+          aud: 'authenticated',
+          session_id: actor.signInId ?? signIns.get(actor.userId),
+        }
+      : { role: actor.role };
   const as = <T>(actor: Actor, fn: (tx: Queryable) => Promise<T>) =>
     engine.transaction(async (tx) => {
-      const claims =
-        actor.role === 'authenticated'
-          ? {
-              sub: actor.userId,
-              role: actor.role,
-              aud: 'authenticated',
-              session_id: actor.signInId ?? signIns.get(actor.userId),
-            }
-          : { role: actor.role };
       await tx.query(`set local role ${actor.role}`);
-      await tx.query(`select set_config('request.jwt.claims', $1, true)`, [JSON.stringify(claims)]);
+      await tx.query(`select set_config('request.jwt.claims', $1, true)`, [
+        JSON.stringify(claims(actor)),
+      ]);
       return fn(tx);
     });
 
   return {
     query: engine.query,
     exec: engine.exec,
+    url: engine.url,
+    claims,
     as,
     run: async <T = Row>(actor: Actor, sql: string, params?: unknown[]) =>
       (await as(actor, (tx) => tx.query<T>(sql, params))).rows,
