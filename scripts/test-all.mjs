@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // The one test command: static checks, backend contract tests (PGlite, then real PostgreSQL
-// when a server can be started), app tests under jest, then browser journeys.
+// when a server can be started), the functions as hosted entries on Deno (with PostgreSQL), app
+// tests under jest, then browser journeys.
 import { spawn } from 'node:child_process';
 import { readdirSync, statSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -60,10 +62,32 @@ function run(label, cmd, args, env = {}) {
 // TEST_CONCURRENCY caps the backend test processes when several runs share a machine.
 const concurrency = (fallback) => `--test-concurrency=${process.env.TEST_CONCURRENCY ?? fallback}`;
 
+// *.deno.test.ts need the hosted entries on Deno: they run in the Deno step only.
 const backendTests = [
   ...findFiles('server', /\.test\.ts$/),
-  ...findFiles('supabase', /\.test\.ts$/),
+  ...findFiles('supabase', /(?<!\.deno)\.test\.ts$/),
 ];
+// The functions' contract tests again, against the hosted entries on Deno, and the comparisons
+// of the two hosts.
+const denoTests = [
+  ...findFiles('supabase/functions/_tests', /(?<!\.deno)\.test\.ts$/),
+  ...findFiles('supabase', /\.deno\.test\.ts$/),
+];
+
+/** Deno comes from npm (the deno package); null when no binary could be installed. */
+function denoInstalled() {
+  try {
+    createRequire(import.meta.url)('deno/install_api.cjs').runInstall();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function skipped(label, why) {
+  console.log(`\n=== ${label} ===\nskipped: ${why}`);
+  return null;
+}
 const e2eSpecs = findFiles('e2e', /\.spec\.ts$/);
 
 const steps = [
@@ -101,6 +125,26 @@ const steps = [
   [
     'scripts',
     () => run('npm start', 'node', ['--import', 'tsx', '--test', 'scripts/start-shop.test.ts']),
+  ],
+  [
+    'functions-deno',
+    () =>
+      denoInstalled()
+        ? run(
+            'functions (Deno)',
+            'node',
+            [
+              'scripts/with-postgres.mjs',
+              'node',
+              '--import',
+              'tsx',
+              '--test',
+              concurrency(3),
+              ...denoTests,
+            ],
+            { FUNCTIONS_HOST: 'deno' },
+          )
+        : skipped('functions (Deno)', 'Deno could not be installed from npm on this platform'),
   ],
   ['jest', () => run('app (jest)', 'npx', ['jest', '--ci'])],
   [

@@ -2,12 +2,7 @@
 import { DEFAULT_SOCKETS_PER_ADDRESS } from './realtime/limits';
 import type { SmsLimits } from '../supabase/functions/_shared/context';
 import { readSmsLimits } from '../supabase/functions/_shared/otp';
-
-// Secrets published in documentation and samples: anyone can sign tokens with them.
-const PUBLIC_SECRETS = new Set([
-  'koravelin-standin-development-jwt-secret',
-  'super-secret-jwt-token-with-at-least-32-characters-long',
-]);
+import { jwtSecretProblem, PUBLISHED_SECRETS } from '../supabase/functions/_shared/settings';
 
 /** The running stand-in's address and keys, for the staff tool and other local tools. */
 export const DEFAULT_RUN_FILE = '.data/standin-run.json';
@@ -58,10 +53,11 @@ export function readSettings(env: Env = process.env): Settings {
   }
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const jwtSecret = text(env, 'JWT_SECRET');
-  if (jwtSecret !== undefined && jwtSecret.length < 32) {
-    throw new SettingsError('JWT_SECRET must be at least 32 characters');
-  }
-  if (!isLoopback(host) && (jwtSecret === undefined || PUBLIC_SECRETS.has(jwtSecret))) {
+  // The hosted functions' rule; on a loopback address a sample secret or none (one is made) passes.
+  const secretProblem =
+    jwtSecret === undefined ? null : jwtSecretProblem(jwtSecret, { allowPublished: true });
+  if (secretProblem) throw new SettingsError(secretProblem);
+  if (!isLoopback(host) && (jwtSecret === undefined || PUBLISHED_SECRETS.has(jwtSecret))) {
     throw new SettingsError(
       `JWT_SECRET must be set to a secret of your own (at least 32 characters) when HOST is not a loopback address (HOST is "${host}")`,
     );

@@ -229,7 +229,7 @@ describe('server functions and the dev outbox', () => {
         'Access-Control-Request-Headers': 'authorization,content-type',
       },
     });
-    assert.equal(pre.status, 200);
+    assert.equal(pre.status, 204);
     assert.match(pre.headers.get('access-control-allow-headers')!, /apikey/);
   });
 

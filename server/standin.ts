@@ -24,6 +24,7 @@ import { handleAppVersion, handleGetApp, type VersionPolicy } from './site/site'
 import { handleTile, TILE_PATH_PREFIX } from './site/tiles';
 import { handleStorage } from './storage/storage';
 import type { FunctionContext } from '../supabase/functions/_shared/context';
+import { CORS_HEADERS } from '../supabase/functions/_shared/cors';
 
 export const repoRoot = resolve(__dirname, '..');
 
@@ -144,12 +145,7 @@ export async function startServer(
         name = decodeURIComponent(path.slice('/functions/v1/'.length).split('/')[0] ?? '');
       } catch {
         // A broken percent escape: the request line is the client's fault, not ours.
-        return sendJson(
-          res,
-          400,
-          { error: 'Некорректный адрес запроса' },
-          corsHeaders(req, 'functions'),
-        );
+        return sendJson(res, 400, { error: 'Некорректный адрес запроса' }, { ...CORS_HEADERS });
       }
       return handleFunction(req, res, url, name, s.registry, (n) => functionContext(n, req));
     }

@@ -9,7 +9,9 @@ import type {
   FunctionHandler,
   FunctionLogger,
 } from '../../supabase/functions/_shared/context';
-import { BodyTooLarge, corsHeaders, readBody, send, sendJson } from '../http/messages';
+import { CORS_HEADERS } from '../../supabase/functions/_shared/cors';
+import { MAX_BODY_BYTES, MESSAGES } from '../../supabase/functions/_shared/http';
+import { BodyTooLarge, readBody, send, sendJson } from '../http/messages';
 
 export type Registry = Record<string, FunctionHandler>;
 
@@ -59,21 +61,18 @@ export async function handleFunction(
   registry: Registry,
   context: (name: string) => FunctionContext,
 ): Promise<void> {
-  const cors = corsHeaders(req, 'functions');
-  if (req.method === 'OPTIONS') return send(res, 200, cors, 'ok');
+  // The hosted entry's own answers (withCors): a header the hosted project would refuse in a
+  // browser is refused here too.
+  const cors = { ...CORS_HEADERS };
+  if (req.method === 'OPTIONS') return send(res, 204, cors);
   const handler = Object.prototype.hasOwnProperty.call(registry, name) ? registry[name] : undefined;
   if (!handler) return sendJson(res, 404, { error: 'Функция не найдена' }, cors);
   let body: Buffer;
   try {
-    body = await readBody(req);
+    body = await readBody(req, MAX_BODY_BYTES);
   } catch (error) {
     if (error instanceof BodyTooLarge)
-      return sendJson(
-        res,
-        413,
-        { error: 'Слишком большой запрос' },
-        { ...cors, Connection: 'close' },
-      );
+      return sendJson(res, 413, { error: MESSAGES.tooLarge }, { ...cors, Connection: 'close' });
     throw error;
   }
   let response: Response;

@@ -45,22 +45,19 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
 
 const REST_HEADERS =
   'apikey, authorization, x-client-info, accept-profile, content-profile, content-type, prefer, x-retry-count, range, range-unit, accept';
-const FUNCTION_HEADERS = 'apikey, authorization, x-client-info, content-type';
 
 /** CORS for browser clients; a preflight's requested headers are allowed as well. */
-export function corsHeaders(
-  req: IncomingMessage,
-  kind: 'rest' | 'functions' | 'plain',
-): Record<string, string> {
+export function corsHeaders(req: IncomingMessage, kind: 'rest' | 'plain'): Record<string, string> {
   const headers: Record<string, string> = {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Expose-Headers':
       'Content-Range, Content-Location, Location, Preference-Applied, Range-Unit, Retry-After',
   };
   if (req.method === 'OPTIONS') {
-    const base = kind === 'functions' ? FUNCTION_HEADERS : REST_HEADERS;
     const requested = req.headers['access-control-request-headers'];
-    headers['Access-Control-Allow-Headers'] = requested ? `${base}, ${requested}` : base;
+    headers['Access-Control-Allow-Headers'] = requested
+      ? `${REST_HEADERS}, ${requested}`
+      : REST_HEADERS;
     headers['Access-Control-Allow-Methods'] = 'GET, HEAD, POST, PATCH, PUT, DELETE, OPTIONS';
     headers['Access-Control-Max-Age'] = '86400';
   }

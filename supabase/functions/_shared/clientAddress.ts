@@ -1,12 +1,15 @@
 // The network address a limit counts by. One IPv6 host usually holds a whole /64, so its
 // addresses count as one; IPv4 addresses written as IPv6 count as the IPv4 address.
 
-/** The last value of a header a proxy appends to (the one nearest to us), or null. */
+/**
+ * The address in a header the platform's proxy writes, or null when it is absent or holds no
+ * address. A list is read at its last entry, the one the nearest proxy added.
+ */
 export function forwardedAddress(req: Request, header: string): string | null {
   const value = req.headers.get(header);
   if (!value) return null;
   const last = value.split(',').at(-1)!.trim();
-  return last === '' ? null : last;
+  return last === '' || addressBucket(last).startsWith('other:') ? null : last;
 }
 
 function expandIpv6(address: string): string[] | null {
@@ -20,7 +23,7 @@ function expandIpv6(address: string): string[] | null {
   return groups.every((g) => /^[0-9a-f]{1,4}$/i.test(g)) ? groups : null;
 }
 
-/** The key a client address is counted under; every unknown address shares one key. */
+/** The key a client address is counted under; anything that is no address is kept apart. */
 export function addressBucket(address: string | null): string {
   if (!address) return 'unknown';
   let a = address

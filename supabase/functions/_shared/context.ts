@@ -1,4 +1,4 @@
-// What a server function gets from its host: the hosted Edge runtime (deno.ts entry files)
+// What a server function gets from its host: the hosted Edge runtime (index.ts entry files)
 // and the local stand-in both build one of these and call the same handler.
 
 export interface SqlResult<T> {

@@ -2,6 +2,8 @@
 // under Deno the real declarations apply.
 declare const Deno: {
   env: { get(name: string): string | undefined };
+  readTextFileSync(path: string): string;
+  writeTextFileSync(path: string, data: string, options?: { append?: boolean }): void;
   serve(handler: (req: Request) => Response | Promise<Response>): unknown;
 };
 

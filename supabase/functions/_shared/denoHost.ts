@@ -1,26 +1,17 @@
-// Hosted entry point: builds the function context from the project's settings and serves a
-// handler with Deno.serve. Settings: SUPABASE_DB_URL (provided by the platform), JWT_SECRET (the
-// project's JWT secret, so REST and realtime accept the tokens), REVIEW_PHONE and REVIEW_CODE
-// (optional), SMS_API_URL, SMS_API_TOKEN and SMS_FROM (the SMS gateway), SMS_LIMIT_PER_ADDRESS
-// and SMS_LIMIT_PER_HOUR (code requests per client address and for everyone, an hour), and
-// CLIENT_ADDRESS_HEADER (the header the platform's proxy writes the caller's address into,
-// cf-connecting-ip unless set; a list is read at its last entry, the one the nearest proxy added).
+// Hosted entry point: checks the settings (see settings.ts) when the function starts, builds its
+// context once and serves the handler with Deno.serve. A bad setting stops the start, which the
+// platform reports as a function that failed to boot, naming the setting in its log.
 // eslint-disable-next-line import/no-unresolved -- a Deno npm: specifier
 import postgres from 'npm:postgres@3.4.9';
 
 import { forwardedAddress } from './clientAddress.ts';
 import type { FunctionContext, FunctionHandler, FunctionLogger, Sql } from './context.ts';
 import { withCors } from './cors.ts';
-import { errorResponse, MESSAGES } from './http.ts';
+import { withBodyCap } from './http.ts';
 import { createHttpSmsSender, unconfiguredSmsSender } from './httpSms.ts';
-import { readSmsLimits } from './otp.ts';
+import { readFunctionSettings, type FunctionSettings } from './settings.ts';
 
 type Driver = ReturnType<typeof postgres>;
-
-function setting(name: string): string | undefined {
-  const value = Deno.env.get(name)?.trim();
-  return value ? value : undefined;
-}
 
 function line(level: string, message: string, details?: Record<string, unknown>): string {
   return JSON.stringify({ level, message, ...details });
@@ -41,57 +32,41 @@ function asSql(driver: Pick<Driver, 'unsafe'>): Sql {
   };
 }
 
-let context: FunctionContext | null = null;
-
-function buildContext(): FunctionContext | null {
-  const dbUrl = setting('SUPABASE_DB_URL');
-  const jwtSecret = setting('JWT_SECRET');
-  if (!dbUrl || !jwtSecret) {
-    log.error('Function settings missing', {
-      dbUrl: Boolean(dbUrl),
-      jwtSecret: Boolean(jwtSecret),
-    });
-    return null;
-  }
+function buildContext(settings: FunctionSettings): FunctionContext {
   // prepare: false keeps the driver usable behind the transaction-mode connection pooler.
-  const driver = postgres(dbUrl, { prepare: false, max: 3, idle_timeout: 30 });
-  let smsLimits;
-  try {
-    smsLimits = readSmsLimits(setting);
-  } catch (error) {
-    log.error('Function settings invalid', { error: (error as Error).message });
-    return null;
-  }
-  const addressHeader = setting('CLIENT_ADDRESS_HEADER') ?? 'cf-connecting-ip';
-  const smsUrl = setting('SMS_API_URL');
-  const smsToken = setting('SMS_API_TOKEN');
+  const driver = postgres(settings.dbUrl, { prepare: false, max: 3, idle_timeout: 30 });
+  const header = settings.addressHeader;
+  let warned = false;
   return {
     db: {
       ...asSql(driver),
       transaction: (fn) => driver.begin((tx) => fn(asSql(tx))) as ReturnType<typeof fn>,
     },
-    env: {
-      jwtSecret,
-      reviewPhone: setting('REVIEW_PHONE'),
-      reviewCode: setting('REVIEW_CODE'),
-      smsLimits,
+    env: settings.env,
+    clientAddress(req) {
+      const address = forwardedAddress(req, header);
+      // Once per instance: a platform that stops sending it does so for every call.
+      if (address === null && !warned) {
+        warned = true;
+        log.warn('Client address header missing: limiting code requests per phone and overall', {
+          header,
+        });
+      }
+      return address;
     },
-    clientAddress: (req) => forwardedAddress(req, addressHeader),
-    sms:
-      smsUrl && smsToken
-        ? createHttpSmsSender({ url: smsUrl, token: smsToken, from: setting('SMS_FROM') })
-        : unconfiguredSmsSender,
+    sms: settings.sms ? createHttpSmsSender(settings.sms) : unconfiguredSmsSender,
     now: () => Date.now(),
     log,
   };
 }
 
-export function serveFunction(handler: FunctionHandler): void {
-  Deno.serve(
-    withCors(async (req) => {
-      context ??= buildContext();
-      if (!context) return errorResponse(500, MESSAGES.serverError);
-      return handler(req, context);
-    }),
-  );
+export interface ServeOptions {
+  /** The function sends codes: the SMS gateway settings are required. */
+  sendsSms?: boolean;
+}
+
+export function serveFunction(handler: FunctionHandler, options: ServeOptions = {}): void {
+  const settings = readFunctionSettings((name) => Deno.env.get(name), options);
+  const context = buildContext(settings);
+  Deno.serve(withCors(withBodyCap((req) => handler(req, context))));
 }

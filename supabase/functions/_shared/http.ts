@@ -18,7 +18,11 @@ export const MESSAGES = {
   nulCharacter: 'Текст содержит недопустимый символ. Исправьте его и попробуйте снова.',
   methodNotAllowed: 'Метод не поддерживается',
   serverError: 'Ошибка сервера. Попробуйте позже.',
+  tooLarge: 'Слишком большой запрос',
 } as const;
+
+/** The largest request body either host reads; anything bigger is a 413 before any handler. */
+export const MAX_BODY_BYTES = 1024 * 1024;
 
 export function json(body: unknown, status = 200, headers?: Record<string, string>): Response {
   return new Response(JSON.stringify(body), {
@@ -32,6 +36,44 @@ export function errorResponse(status: number, message: string): Response {
 }
 
 export type JsonObject = Record<string, unknown>;
+
+/**
+ * Reads at most MAX_BODY_BYTES of the body before the handler runs (a 413 beyond that, as the
+ * stand-in answers), so an oversized body is neither parsed nor counted as a request.
+ */
+export function withBodyCap(
+  handler: (req: Request) => Promise<Response>,
+): (req: Request) => Promise<Response> {
+  return async (req) => {
+    if (!req.body) return handler(req);
+    const declared = Number(req.headers.get('content-length') ?? 0);
+    if (declared > MAX_BODY_BYTES) return errorResponse(413, MESSAGES.tooLarge);
+    const reader = req.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        size += value.byteLength;
+        if (size > MAX_BODY_BYTES) {
+          await reader.cancel().catch(() => undefined);
+          return errorResponse(413, MESSAGES.tooLarge);
+        }
+        chunks.push(value);
+      }
+    } catch {
+      return errorResponse(400, MESSAGES.badRequest);
+    }
+    const body = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return handler(new Request(req.url, { method: req.method, headers: req.headers, body }));
+  };
+}
 
 /** The body as a JSON object; an empty body counts as `{}`. Anything else is a 400. */
 export async function readJsonObject(req: Request): Promise<JsonObject> {

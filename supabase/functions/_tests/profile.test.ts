@@ -39,8 +39,8 @@ describe('auth-me PATCH', () => {
 
   test('accepts real past dates of birth and refuses the rest', async () => {
     // 2026-06-01 09:00 UTC is the harness's "now" until a test moves it.
-    const today = new Date(h.ctx.now()).toISOString().slice(0, 10);
-    const future = new Date(h.ctx.now() + 2 * 86400_000).toISOString().slice(0, 10);
+    const today = new Date(h.now()).toISOString().slice(0, 10);
+    const future = new Date(h.now() + 2 * 86400_000).toISOString().slice(0, 10);
     for (const dob of ['2000-02-29', '1990-05-03', '1900-01-01', today]) {
       const res = await patch({ dob });
       assert.equal(res.status, 200, dob);

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { createHarness, nextPhone, type Harness } from './harness.ts';
-import { addressBucket } from '../_shared/clientAddress.ts';
+import { addressBucket, forwardedAddress } from '../_shared/clientAddress.ts';
 import { readSmsLimits } from '../_shared/otp.ts';
 
 let h: Harness;
@@ -64,6 +64,18 @@ describe('send limits beyond one phone', () => {
     assert.equal((await send(nextPhone(), '192.0.2.50')).status, 200);
   });
 
+  test('callers of unknown address are held per phone and by the hourly budget, not as one client', async () => {
+    h.advance(60 * 60_000);
+    const statuses = [];
+    for (let i = 0; i < 13; i++) statuses.push((await send(nextPhone(), '')).status);
+    assert.deepEqual(statuses, [...Array(12).fill(200), 429]);
+    const phone = nextPhone();
+    h.advance(60 * 60_000);
+    assert.equal((await send(phone, '')).status, 200);
+    assert.equal((await send(phone, '')).status, 429);
+    h.advance(60 * 60_000);
+  });
+
   test('a failed SMS does not use up the address’s allowance', async () => {
     h.advance(60 * 60_000);
     h.failSms(5);
@@ -84,6 +96,24 @@ describe('client addresses and settings', () => {
       [null, 'unknown'],
     ];
     for (const [address, bucket] of cases) assert.equal(addressBucket(address), bucket, address!);
+  });
+
+  test('a forwarding header is read at the entry its nearest proxy added, and only as an address', () => {
+    const cases: [string | undefined, string | null][] = [
+      ['198.51.100.7', '198.51.100.7'],
+      ['10.0.0.1, 198.51.100.7', '198.51.100.7'],
+      ['2001:db8::1', '2001:db8::1'],
+      ['', null],
+      ['unknown', null],
+      ['198.51.100.7, ', null],
+      [undefined, null],
+    ];
+    for (const [value, address] of cases) {
+      const req = new Request('http://f/', {
+        headers: value === undefined ? {} : { 'x-a': value },
+      });
+      assert.equal(forwardedAddress(req, 'x-a'), address, String(value));
+    }
   });
 
   test('limits come from the settings; bad values are refused by name', () => {

@@ -7,6 +7,7 @@ import { SignJWT } from 'jose';
 import {
   createHarness,
   meStatus,
+  onDeno,
   refreshStatus,
   register,
   TEST_SECRET,
@@ -25,7 +26,7 @@ after(() => h.close());
 
 const isError = (line: { level: string }) => line.level === 'error';
 const key = (secret: string) => new TextEncoder().encode(secret);
-const nowS = () => Math.floor(h.ctx.now() / 1000);
+const nowS = () => Math.floor(h.now() / 1000);
 
 async function userToken(claims: Record<string, unknown>, secret = TEST_SECRET): Promise<string> {
   const { rows } = await h.sql.query<{ id: string }>(
@@ -219,7 +220,8 @@ async function liveSignIns(userId: string): Promise<number> {
 }
 
 // PGlite runs one transaction at a time; these interleavings need a server with row locks.
-describe('refresh races on PostgreSQL', { skip: !process.env.TEST_DATABASE_URL }, () => {
+// The held transactions are this process's own: the Deno entries are raced over HTTP elsewhere.
+describe('refresh races on PostgreSQL', { skip: !process.env.TEST_DATABASE_URL || onDeno }, () => {
   let db: FunctionDb;
   before(() => {
     db = h.ctx.db;

@@ -44,10 +44,16 @@ async function hourlyWait(
   return rows[0]!.n >= limit ? rows[0]!.wait_s : null;
 }
 
-async function recordRequest(tx: Sql, client: string, now: number, sent: boolean): Promise<string> {
+async function recordRequest(
+  tx: Sql,
+  client: string | null,
+  now: number,
+  sent: boolean,
+): Promise<string> {
   const { rows } = await tx.query<{ id: string }>(
     'insert into private.otp_requests (client_hash, created_at, sent) values ($1, $2, $3) returning id',
-    [client, iso(now), sent],
+    // Requests of unknown clients count only towards the limit for everyone.
+    [client ?? 'unknown', iso(now), sent],
   );
   return rows[0]!.id;
 }
@@ -63,15 +69,18 @@ export const authSendOtp = defineFunction('auth-send-otp', {
     const now = ctx.now();
 
     const limits = ctx.env.smsLimits ?? DEFAULT_SMS_LIMITS;
-    const client = await hmacHex(
-      ctx.env.jwtSecret,
-      `client:${addressBucket(ctx.clientAddress(req))}`,
-    );
+    const address = ctx.clientAddress(req);
+    // Without an address there is no client to count: the limits per phone and for everyone
+    // still hold, rather than every such caller sharing one small allowance.
+    const client =
+      address === null
+        ? null
+        : await hmacHex(ctx.env.jwtSecret, `client:${addressBucket(address)}`);
 
     const outcome = await ctx.db.transaction<Outcome>(async (tx) => {
       // The review number is the store reviewers': it is exempt from every limit.
       const limited = reviewCode === null;
-      if (limited) {
+      if (limited && client !== null) {
         // One client's requests queue behind each other, so a burst cannot overrun its limit.
         await tx.query('select pg_advisory_xact_lock(hashtextextended($1, 0))', [
           `otp-client:${client}`,
@@ -83,6 +92,8 @@ export const authSendOtp = defineFunction('auth-send-otp', {
           limits.perAddressPerHour,
         );
         if (own !== null) return { kind: 'cap', seconds: own };
+      }
+      if (limited) {
         const all = await hourlyWait(tx, 'true', [iso(now)], limits.perHour);
         if (all !== null) return { kind: 'cap', seconds: all };
       }

@@ -2,4 +2,4 @@
 import { authSendOtp } from './handler.ts';
 import { serveFunction } from '../_shared/denoHost.ts';
 
-serveFunction(authSendOtp);
+serveFunction(authSendOtp, { sendsSms: true });
