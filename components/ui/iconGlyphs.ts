@@ -7,7 +7,6 @@ import Bold from 'lucide-react-native/icons/bold';
 import CheckCheck from 'lucide-react-native/icons/check-check';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import AlertCircle from 'lucide-react-native/icons/circle-alert';
-import CheckCircle from 'lucide-react-native/icons/circle-check';
 import HelpCircle from 'lucide-react-native/icons/circle-help';
 import Clock from 'lucide-react-native/icons/clock';
 import Coffee from 'lucide-react-native/icons/coffee';
@@ -52,6 +51,8 @@ import Zap from 'lucide-react-native/icons/zap';
 
 import { ICON_NAMES, type IconName } from '@/lib/iconNames';
 
+import { SolidCheckCircle } from './SolidCheckCircle';
+
 export { ICON_NAMES, type IconName };
 
 export const ICON_GLYPHS: Readonly<Record<IconName, LucideIcon>> = {
@@ -91,7 +92,7 @@ export const ICON_GLYPHS: Readonly<Record<IconName, LucideIcon>> = {
   'help-circle': HelpCircle,
   'log-out': LogOut,
   tag: Tag,
-  'check-circle': CheckCircle,
+  'check-circle': SolidCheckCircle,
   gift: Gift,
   clock: Clock,
   moon: Moon,

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Path } from 'react-native-svg';
+import { Circle, Mask, Path, Rect } from 'react-native-svg';
 
 import { Icon, ICON_NAMES, type IconName } from '@/components/ui/Icon';
 
@@ -12,7 +12,6 @@ describe('Icon fill', () => {
   it.each([
     ['heart', undefined, '#E11', '#E11'],
     ['star', undefined, '#E11', '#E11'],
-    ['check-circle', undefined, '#E11', '#E11'],
     ['heart-outline', undefined, '#E11', 'none'],
     ['heart', 'none', '#E11', 'none'],
     ['bell', undefined, '#E11', 'none'],
@@ -21,6 +20,27 @@ describe('Icon fill', () => {
     render(<Icon testID="icon" name={name as IconName} fill={fill} color={color} />);
     expect(svg().props.fill).toBe(expected);
     expect(firstPathFill()).toBe(expected);
+  });
+
+  it('"check-circle" is a disc in its colour with the tick cut out, so the tick shows', () => {
+    render(<Icon name="check-circle" color="#E11" />);
+    const [disc] = screen.UNSAFE_getAllByType(Circle);
+    expect(disc!.props.fill).toBe('#E11');
+    const [mask] = screen.UNSAFE_getAllByType(Mask);
+    expect(disc!.props.mask).toBe(`url(#${mask!.props.id})`);
+    // The mask keeps everything (white) but the tick (black, stroked like the outline).
+    expect(screen.UNSAFE_getByType(Rect).props.fill).toBe('#FFFFFF');
+    expect(screen.UNSAFE_getByType(Path).props).toMatchObject({
+      d: 'm16 9-5.5 5.5L8 12',
+      stroke: '#000000',
+      fill: 'none',
+    });
+  });
+
+  it('"check-circle" with fill "none" is the plain outline', () => {
+    render(<Icon name="check-circle" color="#E11" fill="none" />);
+    expect(screen.UNSAFE_queryAllByType(Mask)).toHaveLength(0);
+    expect(screen.UNSAFE_getAllByType(Path)[0]!.props.stroke).toBe('#E11');
   });
 
   it('"heart" and "heart-outline" draw the same glyph', () => {
