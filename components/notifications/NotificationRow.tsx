@@ -33,9 +33,7 @@ function NotificationRowView({ notification, onPress }: NotificationRowProps) {
         background={read ? colors.card : colors.brand}
       />
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
-          {title}
-        </Text>
+        <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
         <Text numberOfLines={2} style={[styles.description, { color: colors.mutedForeground }]}>
           {description}
         </Text>

@@ -52,6 +52,22 @@ describe('NotificationsListView', () => {
     expect(screen.getAllByTestId('notification-unread-dot')).toHaveLength(1);
   });
 
+  it('shows the title of a row whole and cuts only its description to two lines', async () => {
+    const title =
+      'Большая зимняя распродажа кроссовок и курток для бега: скидки до 40 % всю неделю';
+    await renderThemed(
+      <NotificationsListView
+        {...handlers()}
+        notifications={[note({ title })]}
+        isLoading={false}
+        unreadCount={1}
+      />,
+      'light',
+    );
+    expect(screen.getByText(title).props.numberOfLines).toBeUndefined();
+    expect(screen.getByText(note().description).props.numberOfLines).toBe(2);
+  });
+
   it('offers mark-all only while something is unread, and opens a row by id', async () => {
     const props = handlers();
     const view = await renderThemed(
