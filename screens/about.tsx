@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ContactRow } from '@/components/profile/ContactRow';
 import { shopContacts } from '@/components/profile/contacts';
 import { Icon } from '@/components/ui/Icon';
-import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { PROFILE_BACK_ICON, ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Text } from '@/components/ui/Text';
 import { useColors } from '@/theme/ThemeProvider';
 
@@ -21,7 +21,7 @@ export default function AboutScreen() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScreenHeader title="О нас" centered />
+      <ScreenHeader title="О нас" centered backIconSize={PROFILE_BACK_ICON} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <View style={[styles.badge, { backgroundColor: colors.primary }]}>
           <Icon name="shopping-bag" size={32} color={colors.primaryForeground} />

@@ -9,7 +9,7 @@ import { EDIT_SHOE_SIZES, editPatch } from '@/components/profile/profileFields';
 import { useProfileForm } from '@/components/profile/useProfileForm';
 import { Button } from '@/components/ui/Button';
 import { KeyboardAwareScrollViewCompat } from '@/components/ui/KeyboardAwareScrollViewCompat';
-import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { PROFILE_BACK_ICON, ScreenHeader } from '@/components/ui/ScreenHeader';
 import { notifySuccess } from '@/lib/haptics';
 import { useColors } from '@/theme/ThemeProvider';
 
@@ -34,7 +34,7 @@ export default function EditProfileScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScreenHeader title="Личные данные" />
+      <ScreenHeader title="Личные данные" backIconSize={PROFILE_BACK_ICON} />
       <KeyboardAwareScrollViewCompat
         bottomOffset={20}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}

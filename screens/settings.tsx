@@ -10,7 +10,7 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
 import type { IconName } from '@/components/ui/Icon';
 import { InfoDialog } from '@/components/ui/InfoDialog';
-import { ScreenHeader } from '@/components/ui/ScreenHeader';
+import { PROFILE_BACK_ICON, ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Text } from '@/components/ui/Text';
 import { selectionTick } from '@/lib/haptics';
 import { useAuth } from '@/stores/session/AuthProvider';
@@ -76,7 +76,7 @@ export default function SettingsScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
-      <ScreenHeader title="Настройки приложения" />
+      <ScreenHeader title="Настройки приложения" backIconSize={PROFILE_BACK_ICON} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <SectionTitle>Тема оформления</SectionTitle>
         <View accessibilityRole="radiogroup" accessibilityLabel="Тема оформления">

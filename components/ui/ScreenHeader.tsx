@@ -11,6 +11,8 @@ import { useShrinkToFit } from './useShrinkToFit';
 export const HEADER_BUTTON = BACK_BUTTON_SIZE;
 const TITLE_SIZE = 22;
 const CENTERED_SIZE = 18;
+/** The profile's pages (personal data, settings, about) draw their back arrow larger. */
+export const PROFILE_BACK_ICON = 24;
 
 export interface ScreenHeaderProps {
   title?: string;
@@ -24,6 +26,8 @@ export interface ScreenHeaderProps {
   right?: ReactNode;
   /** Drawn where the title goes when there is none, such as a loading bar. */
   center?: ReactNode;
+  /** The back arrow's size: 22, or 20 beside a centred title, unless the screen asks for another. */
+  backIconSize?: number;
 }
 
 /** The top bar of a stack screen: a round back button and the title. */
@@ -33,6 +37,7 @@ export function ScreenHeader({
   centered = false,
   right,
   center,
+  backIconSize,
 }: ScreenHeaderProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
@@ -44,7 +49,7 @@ export function ScreenHeader({
   );
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
-      <BackButton onPress={onBack} iconSize={centered ? 20 : 22} />
+      <BackButton onPress={onBack} iconSize={backIconSize ?? (centered ? 20 : 22)} />
       {title ? (
         <Text
           ref={attach}
