@@ -28,7 +28,8 @@ export default function AddressesScreen() {
   const { addresses, isLoading, setDefaultAddress, removeAddress, refetch } = useAddresses();
   const refreshControl = useRefreshControl(refetch);
   const [pendingDelete, setPendingDelete] = useState<string | null>(null);
-  const [deleting, setDeleting] = useState(false);
+  // The address whose deletion runs; its dialog may be closed meanwhile.
+  const [deletingId, setDeletingId] = useState<string | null>(null);
 
   const handleSelect = async (id: string) => {
     selectionTick();
@@ -43,15 +44,17 @@ export default function AddressesScreen() {
   };
 
   const handleDelete = async () => {
-    if (pendingDelete === null || deleting) return;
-    setDeleting(true);
+    const id = pendingDelete;
+    if (id === null || deletingId !== null) return;
+    setDeletingId(id);
     try {
-      await removeAddress(pendingDelete);
+      await removeAddress(id);
     } catch (error) {
       consoleLogger.error('[addresses] delete failed:', error);
     } finally {
-      setDeleting(false);
-      setPendingDelete(null);
+      setDeletingId(null);
+      // A dialog opened for another address meanwhile stays.
+      setPendingDelete((current) => (current === id ? null : current));
     }
   };
 
@@ -118,13 +121,11 @@ export default function AddressesScreen() {
         visible={pendingDelete !== null}
         title="Удалить адрес?"
         message="Это действие нельзя отменить."
-        confirmLabel={deleting ? 'Удаляем…' : 'Удалить'}
+        confirmLabel={deletingId !== null && deletingId === pendingDelete ? 'Удаляем…' : 'Удалить'}
         destructive
         onConfirm={() => void handleDelete()}
-        onCancel={() => {
-          // A deletion under way finishes and closes the dialog itself.
-          if (!deleting) setPendingDelete(null);
-        }}
+        // A deletion under way goes on behind the closed dialog.
+        onCancel={() => setPendingDelete(null)}
       />
     </View>
   );

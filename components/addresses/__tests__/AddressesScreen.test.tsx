@@ -89,14 +89,42 @@ describe('addresses screen', () => {
 
     fireEvent.press(screen.getByText('Удалить'));
     await screen.findByText('Удаляем…');
-    // Cancelling meanwhile does not close it.
-    fireEvent.press(screen.getByText('Отмена'));
-    expect(screen.getByText('Удаляем…')).toBeTruthy();
     act(() => finishWrite());
     await waitFor(() => expect(screen.queryByText('Удалить адрес?')).toBeNull());
     expect(screen.queryByTestId('address-card-a')).toBeNull();
     expect(checked('b')).toBe(true);
   });
+
+  it.each(['Отмена', 'the backdrop'])(
+    'closes the dialog on %s while the deletion runs, which still ends',
+    async (how) => {
+      const memory = saved([address('a', 'д. 1', true), address('b', 'д. 2')]);
+      let finishWrite: () => void = () => {};
+      const storage: KeyValueStore = {
+        ...memory,
+        setItem: (key, value) =>
+          new Promise<void>((resolve) => {
+            finishWrite = () => void memory.setItem(key, value).then(resolve);
+          }),
+      };
+      open(storage);
+      fireEvent.press(await screen.findByTestId('address-delete-a'));
+      fireEvent.press(screen.getByText('Удалить'));
+      await screen.findByText('Удаляем…');
+
+      if (how === 'Отмена') fireEvent.press(screen.getByText('Отмена'));
+      else fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+      await waitFor(() => expect(screen.queryByText('Удалить адрес?')).toBeNull());
+
+      // Another address asked about meanwhile keeps its own dialog when the first one ends.
+      fireEvent.press(screen.getByTestId('address-delete-b'));
+      expect(screen.getByText('Удалить')).toBeTruthy();
+      act(() => finishWrite());
+      await waitFor(() => expect(screen.queryByTestId('address-card-a')).toBeNull());
+      expect(screen.getByText('Удалить адрес?')).toBeTruthy();
+      expect(screen.getByText('Удалить')).toBeTruthy();
+    },
+  );
 
   it('"edit" opens the form for that address', async () => {
     open(saved([address('a', 'д. 1', true)]));
