@@ -8,6 +8,7 @@ import { Text } from '@/components/ui/Text';
 import { colorName } from '@/lib/colorNames';
 import { formatPrice } from '@/lib/formatPrice';
 import { tapLight, tapMedium } from '@/lib/haptics';
+import { keepUnits } from '@/lib/keepUnits';
 import type { CartItem } from '@/stores/cart/types';
 import { imageSourceFor } from '@/stores/catalog/images';
 import { useColors } from '@/theme/ThemeProvider';
@@ -56,7 +57,7 @@ function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProp
       <View style={styles.details}>
         <View style={styles.top}>
           <Text numberOfLines={2} style={[styles.name, { color: colors.foreground }]}>
-            {product.name}
+            {keepUnits(product.name)}
           </Text>
           <AnimatedPressable
             testID={`cart-item-remove-${id}`}

@@ -9,6 +9,7 @@ import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
 import { formatPrice, formatRating } from '@/lib/formatPrice';
 import { notifySuccess, tapLight } from '@/lib/haptics';
+import { keepUnits } from '@/lib/keepUnits';
 import { findLine } from '@/stores/cart/cartLines';
 import { useCartLine, useCartStore } from '@/stores/cart/CartProvider';
 import type { CartLine } from '@/stores/cart/types';
@@ -108,7 +109,7 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={2} style={[styles.name, { color: colors.foreground }]}>
-            {product.name}
+            {keepUnits(product.name)}
           </Text>
           <View style={styles.priceRow}>
             <Text numberOfLines={1} style={[styles.price, { color: colors.foreground }]}>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { keepUnits } from '@/lib/keepUnits';
 import { imageSourceFor } from '@/stores/catalog/images';
 import { useColors } from '@/theme/ThemeProvider';
 
@@ -54,7 +55,7 @@ function OrderLineRow({ line }: { line: OrderLineView }) {
       </View>
       <View style={styles.lineText}>
         <Text numberOfLines={2} style={[styles.lineName, { color: colors.foreground }]}>
-          {line.product.name}
+          {keepUnits(line.product.name)}
         </Text>
         <Text style={[styles.lineMeta, { color: colors.mutedForeground }]}>{meta}</Text>
       </View>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
 import { formatPrice, formatRating } from '@/lib/formatPrice';
+import { keepUnits } from '@/lib/keepUnits';
 import type { Product } from '@/stores/catalog/types';
 import { RATING_STAR_COLOR } from '@/theme/palettes';
 import { font, space } from '@/theme/scale';
@@ -14,7 +15,7 @@ export function ProductHeading({ product }: { product: Product }) {
   return (
     <View>
       <View style={styles.nameRow}>
-        <Text style={[styles.name, { color: colors.foreground }]}>{product.name}</Text>
+        <Text style={[styles.name, { color: colors.foreground }]}>{keepUnits(product.name)}</Text>
         <View
           testID="product-rating"
           style={[styles.badge, { backgroundColor: colors.card }]}

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
+import { keepUnits } from '@/lib/keepUnits';
 import { font, space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
@@ -28,7 +29,7 @@ export function ProductSpecs({ specs, specsHtml }: ProductSpecsProps) {
       {entries.map(([label, value]) => (
         <View key={label} style={[styles.tile, { backgroundColor: colors.card }]}>
           <Text style={[styles.label, { color: colors.mutedForeground }]}>{label}</Text>
-          <Text style={[styles.value, { color: colors.foreground }]}>{value}</Text>
+          <Text style={[styles.value, { color: colors.foreground }]}>{keepUnits(value)}</Text>
         </View>
       ))}
     </View>

@@ -1,5 +1,7 @@
 import { Parser } from 'htmlparser2';
 
+import { keepUnits } from '@/lib/keepUnits';
+
 export type BlockTag = 'p' | 'h1' | 'h2' | 'h3' | 'ul' | 'ol' | 'li' | 'div';
 export type InlineTag = 'b' | 'i' | 'u' | 'a';
 
@@ -134,7 +136,7 @@ export function parseHtml(html: string): HtmlNode[] {
 
   const appendText = (raw: string) => {
     if (dropped > 0 || textLeft <= 0 || raw.length === 0) return;
-    let text = raw.replace(WHITESPACE, ' ');
+    let text = keepUnits(raw.replace(WHITESPACE, ' '));
     if (text.length > textLeft) text = text.slice(0, textLeft) + TRUNCATION_MARK;
     textLeft -= text.length;
     const children = current().children;

@@ -106,6 +106,12 @@ describe('ProductCard', () => {
     expect(within(link).queryByText('В корзину')).toBeNull();
   });
 
+  it('keeps a number with its unit on one line', async () => {
+    renderCard(product({ name: 'Рюкзак спортивный 25 л' }));
+    const name = await screen.findByText(/^Рюкзак/);
+    expect(name.props.children).toBe('Рюкзак спортивный 25\u00A0л');
+  });
+
   it('shows the price, the short rating and no brand', async () => {
     renderCard(product({ rating: 4 }));
     expect(await screen.findByText('15\u00A0000 TJS')).toBeTruthy();

@@ -45,14 +45,16 @@ describe('description HTML detection', () => {
     expect(descriptionToHtml('')).toBe('<p></p>');
   });
 
-  it.each(['Цена 5 & 6', 'вес <!-- уточняется --> 300 г', 'размер &lt;M&gt;', 'счёт </3 > 2'])(
-    'shows plain text %j exactly as written',
-    (text) => {
-      expect(JSON.stringify(parseHtml(descriptionToHtml(text)))).toContain(
-        JSON.stringify(text).slice(1, -1),
-      );
-    },
-  );
+  it.each([
+    'Цена 5 & 6',
+    'вес <!-- уточняется --> 300 граммов',
+    'размер &lt;M&gt;',
+    'счёт </3 > 2',
+  ])('shows plain text %j exactly as written', (text) => {
+    expect(JSON.stringify(parseHtml(descriptionToHtml(text)))).toContain(
+      JSON.stringify(text).slice(1, -1),
+    );
+  });
 
   it('answers a long run of tag starts without any ">" (a backtracking scan would hang here)', () => {
     expect(looksLikeHtml('<a'.repeat(500_000))).toBe(false);
@@ -76,7 +78,9 @@ describe('parseHtml', () => {
       'ol',
       'li',
     ]);
-    expect(textOf(tree)).toBe('Для\u00A0гор Протектор 5 мм, мысок & задник«!»Вес\n310 граз');
+    expect(textOf(tree)).toBe(
+      'Для\u00A0гор Протектор 5\u00A0мм, мысок & задник«!»Вес\n310\u00A0граз',
+    );
   });
 
   it.each([
@@ -95,6 +99,12 @@ describe('parseHtml', () => {
     const tree = parseHtml(html);
     expect(textOf(tree)).toBe(text);
     expect(JSON.stringify(tree)).not.toMatch(/script|alert|onerror|src/i);
+  });
+
+  it('keeps a number with its unit, as "3,5 м", on one line', () => {
+    expect(textOf(parseHtml('<p>Длина 3,5 м, объём 25&nbsp;л</p>'))).toBe(
+      'Длина 3,5\u00A0м, объём 25\u00A0л',
+    );
   });
 
   it('honours no attribute except a plain http(s) link target', () => {
