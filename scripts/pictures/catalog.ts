@@ -19,6 +19,7 @@ import {
   drawRacket,
   drawYogaMat,
 } from './equipment';
+import { drawBench, drawExerciseBike, drawTreadmill } from './machines';
 import { drawDrinkBottle, drawProteinBar, drawProteinTub, drawShaker } from './nutrition';
 import { drawShoe, type ShoeColors, type ShoeKind } from './shoes';
 import { BACKDROPS, type Backdrop, type Drawing, floorShadow, group, join, scene } from './svg';
@@ -65,6 +66,26 @@ const RUNNER_ORANGE: ShoeColors = {
   accent: '#f26b1d',
 };
 
+/** The other side of a shoe: the same drawing turned round. */
+const mirrored = (d: Drawing): Drawing => group(d, 'translate(640 0) scale(-1 1)');
+
+const RUNNER_BLACK: ShoeColors = {
+  ...RUNNER_ORANGE,
+  upper: '#2a2c31',
+  overlay: '#17181b',
+  stripe: '#f26b1d',
+  outsole: '#17181b',
+  lining: '#17181b',
+};
+
+const RUNNER_WHITE: ShoeColors = {
+  ...RUNNER_ORANGE,
+  upper: '#f6f6f4',
+  overlay: '#e2e2de',
+  stripe: '#f26b1d',
+  midsole: '#ffffff',
+};
+
 const tshirt = (color: string, mark: string) =>
   onFloor(
     drawTop('top', { color, sleeves: 'short', collar: 'crew', mark }),
@@ -88,6 +109,11 @@ const hoodie = (color: string, mark: string) =>
 export const PICTURES: Picture[] = [
   // Sneakers.
   product('running-shoe-orange', BACKDROPS.peach, () => shoe('runner', RUNNER_ORANGE, -4)),
+  product('running-shoe-orange-inner', BACKDROPS.peach, () =>
+    mirrored(shoe('runner', RUNNER_ORANGE, -4)),
+  ),
+  product('running-shoe-black', BACKDROPS.stone, () => shoe('runner', RUNNER_BLACK, -4)),
+  product('running-shoe-white', BACKDROPS.sky, () => shoe('runner', RUNNER_WHITE, -4)),
   product('running-shoe-blue', BACKDROPS.sky, () =>
     shoe(
       'runner',
@@ -103,14 +129,17 @@ export const PICTURES: Picture[] = [
       -4,
     ),
   ),
-  product('running-shoe-side', BACKDROPS.stone, () =>
+  // The marathon racer, in its one colour.
+  product('running-shoe-side', BACKDROPS.peach, () =>
     shoe('runner', {
       ...RUNNER_ORANGE,
-      upper: '#868c95',
-      stripe: '#c8f03c',
-      lace: '#2b2d33',
-      lining: '#2b2d33',
-      accent: '#c8f03c',
+      upper: '#ff6b35',
+      overlay: '#ffffff',
+      stripe: '#1f2024',
+      midsole: '#ffffff',
+      outsole: '#1f2024',
+      lining: '#1f2024',
+      accent: '#1f2024',
     }),
   ),
   product('court-shoe-white', BACKDROPS.sky, () =>
@@ -123,6 +152,33 @@ export const PICTURES: Picture[] = [
       lace: '#ffffff',
       lining: '#1f4fa8',
     }),
+  ),
+  product('court-shoe-black', BACKDROPS.stone, () =>
+    shoe('court', {
+      upper: '#26282d',
+      overlay: '#3a3d44',
+      stripe: '#ffffff',
+      midsole: '#ffffff',
+      outsole: '#c9a27a',
+      lace: '#ffffff',
+      lining: '#ffffff',
+    }),
+  ),
+  product('trail-shoe-black', BACKDROPS.stone, () =>
+    shoe(
+      'trail',
+      {
+        upper: '#2b2d33',
+        overlay: '#17181b',
+        stripe: '#d6e86a',
+        midsole: '#e9e4d8',
+        outsole: '#17181b',
+        lace: '#d6e86a',
+        lining: '#17181b',
+        accent: '#d6e86a',
+      },
+      -3,
+    ),
   ),
   product('trail-shoe-green', BACKDROPS.mint, () =>
     shoe(
@@ -318,17 +374,47 @@ export const PICTURES: Picture[] = [
     }),
   ),
   builtIn('product-apparel-1', BACKDROPS.peach, () => tshirt('#f28a1d', '#ffffff')),
-  builtIn('product-apparel-2', BACKDROPS.sky, () => hoodie('#1f2a4a', '#ffbd59')),
+  // A thermal set: long-sleeved top over leggings.
+  builtIn('product-apparel-2', BACKDROPS.sky, () =>
+    onFloor(
+      join(
+        group(
+          drawBottom('pants', { color: '#3f4654', kind: 'leggings', mark: '#ffbd59' }),
+          'translate(402 40) scale(0.86) translate(-320 0)',
+        ),
+        group(
+          drawTop('top', { color: '#4a5262', sleeves: 'long', collar: 'crew', mark: '#ffbd59' }),
+          'translate(250 60) scale(0.8) translate(-320 0)',
+        ),
+      ),
+      320,
+      560,
+      230,
+      10,
+      0.15,
+    ),
+  ),
   builtIn('product-nutrition-1', BACKDROPS.sky, () =>
-    onFloor(drawProteinTub('tub', '#27418f', '#f28a1d'), 320, 516, 150, 14),
+    onFloor(
+      drawProteinTub('tub', '#27418f', '#f28a1d', {
+        name: 'BCAA',
+        line: 'AMINO',
+        flavour: 'WATERMELON',
+        weight: '300 g',
+      }),
+      320,
+      516,
+      150,
+      14,
+    ),
   ),
   builtIn('product-equipment-1', BACKDROPS.warm, () =>
-    onFloor(drawDumbbells('#e0601a'), 320, 470, 230, 22, 0.12),
+    onFloor(drawTreadmill(), 330, 512, 250, 12, 0.2),
   ),
   builtIn('product-equipment-2', BACKDROPS.mint, () =>
-    onFloor(drawKettlebell('kb', '#2a2c31', '#2f9e5a'), 320, 512, 130, 12),
+    onFloor(drawBench(), 330, 512, 240, 12, 0.2),
   ),
   builtIn('product-equipment-3', BACKDROPS.lilac, () =>
-    onFloor(drawYogaMat('ym', '#7b5cd6', '#ffbd59'), 310, 456, 200, 12),
+    onFloor(group(drawExerciseBike(), 'translate(16 0)'), 346, 512, 230, 12, 0.2),
   ),
 ];

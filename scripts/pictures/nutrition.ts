@@ -13,7 +13,27 @@ import {
   text,
 } from './svg';
 
-export function drawProteinTub(id: string, tub = '#1f2024', accent = '#f28a1d'): Drawing {
+/** The words printed on a tub: its name, the line under it, the flavour and the weight. */
+export interface TubLabel {
+  name: string;
+  line: string;
+  flavour: string;
+  weight: string;
+}
+
+export const WHEY_LABEL: TubLabel = {
+  name: 'WHEY',
+  line: 'PROTEIN',
+  flavour: 'CHOCOLATE',
+  weight: '2 kg',
+};
+
+export function drawProteinTub(
+  id: string,
+  tub = '#1f2024',
+  accent = '#f28a1d',
+  label: TubLabel = WHEY_LABEL,
+): Drawing {
   const defs = [
     cylinderShade(`${id}-body`, tub, 0.4),
     cylinderShade(`${id}-lid`, darken(tub, 0.1), 0.5),
@@ -46,9 +66,9 @@ export function drawProteinTub(id: string, tub = '#1f2024', accent = '#f28a1d'):
   );
   p.push(`<path d="M190 430L450 398L450 444L190 476Z" fill="url(#${id}-band)"/>`);
   p.push(`<path d="M190 296L450 266" stroke="${accent}" stroke-width="6"/>`);
-  p.push(text(320, 356, 'WHEY', { size: 74, weight: 900, fill: tub, anchor: 'middle' }));
+  p.push(text(320, 356, label.name, { size: 74, weight: 900, fill: tub, anchor: 'middle' }));
   p.push(
-    text(320, 392, 'PROTEIN', {
+    text(320, 392, label.line, {
       size: 27,
       weight: 800,
       fill: accent,
@@ -56,8 +76,10 @@ export function drawProteinTub(id: string, tub = '#1f2024', accent = '#f28a1d'):
       spacing: 6,
     }),
   );
-  p.push(text(214, 460, 'CHOCOLATE', { size: 15, weight: 800, fill: '#ffffff', spacing: 1.5 }));
-  p.push(text(404, 432, '2 kg', { size: 15, weight: 800, fill: '#ffffff', anchor: 'middle' }));
+  p.push(text(214, 460, label.flavour, { size: 15, weight: 800, fill: '#ffffff', spacing: 1.5 }));
+  p.push(
+    text(404, 432, label.weight, { size: 15, weight: 800, fill: '#ffffff', anchor: 'middle' }),
+  );
   p.push(chestMark(210, 300, tub, 0.9));
   p.push(`<rect x="180" y="200" width="280" height="330" fill="url(#${id}-gloss)"/>`);
   p.push('</g>');
