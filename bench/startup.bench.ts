@@ -7,174 +7,32 @@
 //   STARTUP_STANDIN_PORT (default 55350) is baked into the app build;
 //   STARTUP_PROFILE=<folder> writes a CPU profile of every app run there (open it in Chromium's
 //   devtools), and exports the app with source maps so its frames carry the sources' names.
-import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
-
+import {
+  benchSecret,
+  exportWeb,
+  fmt,
+  FLOOR_MS,
+  launchBrowser,
+  reuseBuilds,
+  root,
+  runOnce,
+  spread,
+  type Sample,
+} from './startupHarness';
 import { serveStaticBuild } from '../scripts/staticBuildServer.mjs';
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
 
-const root = join(__dirname, '..');
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
-const REUSE = process.env.STARTUP_REUSE_BUILD === '1';
 const PROFILE_DIR = process.env.STARTUP_PROFILE;
 const APP_DIR = join(root, 'dist/bench/app');
 const BLANK_DIR = join(root, 'dist/bench/blank');
-// The intro's 1800 ms minimum and its 400 ms fade: nothing can show before this.
-const FLOOR_MS = 2200;
 const THROTTLE = 4;
-
-interface Sample {
-  firstPaint: number;
-  catalogStart?: number;
-  catalogEnd?: number;
-  cardVisible?: number;
-  /** The app's own overlay first in the document (on the web it takes over from the page's). */
-  overlayUp?: number;
-  introDone?: number;
-  /** The first product card in the document, still under the intro or not. */
-  cardDrawn?: number;
-  longTasks: number;
-  longTaskMs: number;
-  /** Same-origin files fetched before the card showed (or before the page settled). */
-  files: string[];
-}
-
-function exportWeb(
-  projectDir: string,
-  outDir: string,
-  env: Record<string, string>,
-  sourceMaps = false,
-): void {
-  if (reuse && existsSync(join(outDir, 'index.html'))) return;
-  const started = Date.now();
-  const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir];
-  if (sourceMaps) args.push('--source-maps');
-  const res = spawnSync('npx', args, {
-    cwd: projectDir,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
-    encoding: 'utf8',
-  });
-  if (res.status !== 0) throw new Error(`web export of ${projectDir} failed\n${res.stderr}`);
-  console.log(`built ${outDir.slice(root.length + 1)} in ${Date.now() - started} ms`);
-}
-
-// Runs in the page before any of its scripts: watches long tasks and the DOM. A string, since
-// the transpiler's helpers do not exist in the page.
-const PAGE_PROBE = `
-  const probe = { longTasks: [] };
-  window.__probe = probe;
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      if (probe.cardVisible === undefined) probe.longTasks.push(e.duration);
-  }).observe({ type: 'longtask', buffered: true });
-  const check = () => {
-    if (probe.cardVisible !== undefined) return;
-    const card = document.querySelector('[data-testid^="product-card-"]');
-    const intro = document.querySelector('[data-testid^="intro-overlay"]');
-    // The overlay itself leaves when it is done; its fading copy follows.
-    if (document.querySelector('[data-testid="intro-overlay"]')) probe.overlayUp ??= performance.now();
-    else if (probe.overlayUp !== undefined) probe.introDone ??= performance.now();
-    if (card) probe.cardDrawn ??= performance.now();
-    const blank = document.querySelector('[data-testid="blank-ready"]');
-    if ((card && !intro) || blank) probe.cardVisible = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-`;
-
-async function runOnce(
-  browser: Browser,
-  url: string,
-  throttle: number,
-  profileFile?: string,
-): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'ru-RU',
-  });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(PAGE_PROBE);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    if (profileFile) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    await page.goto(url);
-    // The paint entry is reported a moment after its frame: a blank app can be ready before it.
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __probe: { cardVisible?: number } }).__probe.cardVisible &&
-        performance.getEntriesByName('first-paint').length > 0,
-      undefined,
-      { timeout: 60_000, polling: 100 },
-    );
-    if (profileFile) {
-      const { profile } = await cdp.send('Profiler.stop');
-      writeFileSync(profileFile, JSON.stringify(profile));
-    }
-    return await page.evaluate(() => {
-      const probe = (
-        window as unknown as {
-          __probe: {
-            cardVisible: number;
-            overlayUp?: number;
-            introDone?: number;
-            cardDrawn?: number;
-            longTasks: number[];
-          };
-        }
-      ).__probe;
-      const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN;
-      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const catalog = resources.find((r) => /\/rest\/v1\/products\?/.test(r.name));
-      const before = resources.filter((r) => r.startTime < probe.cardVisible);
-      return {
-        firstPaint: paint,
-        catalogStart: catalog?.startTime,
-        catalogEnd: catalog?.responseEnd,
-        cardVisible: probe.cardVisible,
-        overlayUp: probe.overlayUp,
-        introDone: probe.introDone,
-        cardDrawn: probe.cardDrawn,
-        longTasks: probe.longTasks.length,
-        longTaskMs: probe.longTasks.reduce((a, b) => a + b, 0),
-        files: [location.pathname === '/' ? '/index.html' : location.pathname].concat(
-          before
-            .filter((r) => r.name.startsWith(location.origin))
-            .map((r) => new URL(r.name).pathname),
-        ),
-      };
-    });
-  } finally {
-    await context.close();
-  }
-}
-
-interface Spread {
-  min: number;
-  median: number;
-  max: number;
-}
-
-function spread(values: number[]): Spread {
-  const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (!s.length) return { min: NaN, median: NaN, max: NaN };
-  const mid = s.length >> 1;
-  const median = s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-  return { min: s[0]!, median, max: s[s.length - 1]! };
-}
-
-const fmt = (s: Spread, digits = 0) =>
-  `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)}`;
 
 const gzipped = new Map<string, number>();
 function gzipSize(file: string): number {
@@ -200,18 +58,8 @@ function allFiles(dir: string): string[] {
     .map((d) => join(d.parentPath, d.name));
 }
 
-const SECRET_FILE = join(root, 'dist/bench/jwt-secret');
-// A build from before the secret was kept carries another anon key.
-const reuse = REUSE && existsSync(SECRET_FILE);
-
-/** The stand-in's signing secret, kept beside the builds: a reused build carries its anon key. */
-function benchSecret(): string {
-  if (!existsSync(SECRET_FILE)) {
-    mkdirSync(join(root, 'dist/bench'), { recursive: true });
-    writeFileSync(SECRET_FILE, randomBytes(32).toString('base64url'), { mode: 0o600 });
-  }
-  return readFileSync(SECRET_FILE, 'utf8').trim();
-}
+// Decided before the secret is made: a build from before it was kept carries another anon key.
+const reuse = reuseBuilds();
 
 async function main(): Promise<void> {
   // A fixed port, since the build carries the stand-in's address.
@@ -225,10 +73,7 @@ async function main(): Promise<void> {
   settings.appMinVersion = version;
   const standIn = await startServer(settings);
   const servers: Server[] = [];
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-  });
+  const browser = await launchBrowser();
   try {
     exportWeb(
       root,
@@ -238,10 +83,10 @@ async function main(): Promise<void> {
         EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
         EXPO_PUBLIC_SITE_URL: standIn.url,
       },
-      PROFILE_DIR !== undefined,
+      { sourceMaps: PROFILE_DIR !== undefined, reuse },
     );
     if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
-    exportWeb(join(root, 'bench/blank-app'), BLANK_DIR, {});
+    exportWeb(join(root, 'bench/blank-app'), BLANK_DIR, {}, { reuse });
     const app = await serveStaticBuild(APP_DIR);
     const blank = await serveStaticBuild(BLANK_DIR);
     servers.push(app.server, blank.server);
