@@ -2,7 +2,7 @@
 // committed data): each generated row copies one seed row, in turn, with its own id, a numbered name,
 // and a price, rating and stock that vary from row to row. Rows follow the seed's in the table, so
 // the catalog's unordered read returns the seed first, as on a real shop that grew.
-import type { Sql } from '../server/db';
+import type { Sql } from '../server/db/db';
 
 /** Every generated id starts with this, so a catalog can be grown again or trimmed back. */
 export const GENERATED_PREFIX = 'gen-';

@@ -6,9 +6,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { seedCatalog, touchOneProduct } from './catalogSeed';
-import type { Db } from '../server/db';
+import { loadSchema } from '../server/db/catalog';
+import type { Db } from '../server/db/db';
 import { handleRest } from '../server/rest/handler';
-import { loadSchema } from '../server/schema';
 import { readSettings } from '../server/settings';
 import { repoRoot, startServer } from '../server/standin';
 import { PRODUCT_COLUMNS } from '../stores/catalog/catalogColumns';

@@ -3,7 +3,8 @@
 // PGlite, then on a throw-away PostgreSQL server when one is installed, where requests in flight
 // spread over the pool and over several stand-in processes. The main figures come from a load
 // generator in a process of its own (bench/loadClient.mjs); the older ones, with the client in the
-// server's process and event loop, are printed beside them. Loopback only.
+// server's process and event loop, are printed beside them. Loopback only. REST_BENCH_ONLY=postgres
+// runs the PostgreSQL part alone.
 import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -233,11 +234,25 @@ async function main(): Promise<void> {
     if (kind === 'postgres') {
       // One stand-in reads a database's change log at a time: this one gives way.
       await stopStandIn();
-      const spread = await acrossProcesses(settings.databaseUrl!, columns, load);
-      for (const r of spread) printRow(r);
-      console.log(
-        `ratio ${CONCURRENCY} in flight / one at a time, STANDIN_PROCESSES=${PROCESSES} (client process; postgres): ${ratio(spread[1]!, spread[0]!)}×`,
-      );
+      // Each count of processes three times, each a freshly started stand-in: how steady it is.
+      for (const processes of [1, PROCESSES]) {
+        const ratios: number[] = [];
+        for (let i = 0; i < INVOCATIONS; i++) {
+          const [single, several] = await acrossProcesses(
+            settings.databaseUrl!,
+            columns,
+            load,
+            processes,
+          );
+          printRow(single!);
+          printRow(several!);
+          ratios.push(several!.perSecond / single!.perSecond);
+        }
+        const sorted = ratios.sort((a, b) => a - b);
+        console.log(
+          `ratio ${CONCURRENCY} in flight / one at a time, STANDIN_PROCESSES=${processes}, ${INVOCATIONS} stand-ins started in turn (client process; postgres), min / median / max: ${sorted[0]!.toFixed(2)} / ${sorted[sorted.length >> 1]!.toFixed(2)} / ${sorted[sorted.length - 1]!.toFixed(2)}×`,
+        );
+      }
     }
   } finally {
     load.close();
@@ -350,6 +365,7 @@ function httpGetter(url: string, headers: Record<string, string>): () => Promise
 }
 
 const PROCESSES = 4;
+const INVOCATIONS = 3;
 
 /**
  * On PostgreSQL the stand-in grows past one process: STANDIN_PROCESSES workers share one port
@@ -359,6 +375,7 @@ async function acrossProcesses(
   databaseUrl: string,
   columns: string,
   load: LoadClient,
+  processes: number,
 ): Promise<Row[]> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, '../server/main.ts')], {
     env: {
@@ -368,7 +385,7 @@ async function acrossProcesses(
       DATABASE_URL: databaseUrl,
       LOG_REQUESTS: '0',
       RUN_FILE: 'off',
-      STANDIN_PROCESSES: String(PROCESSES),
+      STANDIN_PROCESSES: String(processes),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -381,12 +398,12 @@ async function acrossProcesses(
     // Fresh processes: enough warm-up for each of them to have compiled its hot paths.
     await load.run(target, CONCURRENCY, CLIENT_ROUNDS * 2, CLIENT_WARMUP);
     const single = await load.measure(
-      `HTTP, client process, ${PROCESSES} processes, one at a time`,
+      `HTTP, client process, ${processes} process(es), one at a time`,
       target,
       1,
     );
     const inFlight = await load.measure(
-      `HTTP, client process, ${PROCESSES} processes, ${CONCURRENCY} in flight`,
+      `HTTP, client process, ${processes} process(es), ${CONCURRENCY} in flight`,
       target,
       CONCURRENCY,
     );
@@ -421,7 +438,9 @@ function runOnPostgres(): number {
   return res.status ?? 1;
 }
 
-main().then(
+// REST_BENCH_ONLY=postgres skips the PGlite run.
+const skipPglite = process.env.REST_BENCH_ONLY === 'postgres' && !process.env.REST_BENCH_CHILD;
+(skipPglite ? Promise.resolve() : main()).then(
   () => {
     // The first run is on PGlite; it then runs itself once more beside a PostgreSQL server.
     const onPostgres = !process.env.REST_BENCH_CHILD && !process.env.DATABASE_URL;

@@ -13,9 +13,11 @@ import { openDatabase } from './db/open';
 import { consoleLogger, handleFunction, loadRegistry, type Registry } from './functions/host';
 import { DevOutbox, noSms, type Outbox } from './functions/sms';
 import { ApiError } from './http/apiError';
+import { sendCompressed } from './http/compression';
 import { checkApiKey, identify, bearer } from './http/gateway';
 import { JwtError, projectKeys, verifyJwt } from './http/keys';
 import { BodyTooLarge, corsHeaders, readBody, send, sendJson } from './http/messages';
+import { notModified, readValidator } from './http/validators';
 import { RealtimeService, type RealtimePeers } from './realtime/service';
 import { handleRest } from './rest/handler';
 import { handleRpc } from './rest/rpc';
@@ -209,7 +211,18 @@ export async function startServer(
         routine === undefined
           ? await handleRest(s.db, s.cache, request)
           : await handleRpc(s.db, s.cache, request, routine);
-      send(res, out.status, { ...out.headers, ...cors }, out.body);
+      const headers = { ...out.headers, ...cors };
+      if (method !== 'GET' || (out.status !== 200 && out.status !== 206) || out.body === undefined)
+        return await sendCompressed(req, res, out.status, headers, out.body);
+      // A read names what it answered, so a caller holding it may be told nothing has changed.
+      const etag = await readValidator(secret, out.status, headers, out.body);
+      headers['ETag'] = etag;
+      headers['Cache-Control'] = 'private, no-cache';
+      if (notModified(req.headers['if-none-match'], etag)) {
+        const { 'Content-Type': _type, 'Content-Range': _range, ...kept } = headers;
+        return send(res, 304, { ...kept, Vary: 'Accept-Encoding' });
+      }
+      await sendCompressed(req, res, out.status, headers, out.body, etag);
     } catch (error) {
       if (error instanceof ApiError) return reply(error);
       if (error instanceof BodyTooLarge) {

@@ -11,6 +11,7 @@ import type {
 } from '../../supabase/functions/_shared/context';
 import { CORS_HEADERS } from '../../supabase/functions/_shared/cors';
 import { MAX_BODY_BYTES, MESSAGES } from '../../supabase/functions/_shared/http';
+import { sendCompressed } from '../http/compression';
 import { BodyTooLarge, readBody, send, sendJson } from '../http/messages';
 
 export type Registry = Record<string, FunctionHandler>;
@@ -89,5 +90,11 @@ export async function handleFunction(
   });
   const out = Buffer.from(await response.arrayBuffer());
   delete headers['content-length'];
-  send(res, response.status, { ...headers, ...cors }, req.method === 'HEAD' ? undefined : out);
+  await sendCompressed(
+    req,
+    res,
+    response.status,
+    { ...headers, ...cors },
+    req.method === 'HEAD' ? undefined : out,
+  );
 }

@@ -44,14 +44,14 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
 }
 
 const REST_HEADERS =
-  'apikey, authorization, x-client-info, accept-profile, content-profile, content-type, prefer, x-retry-count, range, range-unit, accept';
+  'apikey, authorization, x-client-info, accept-profile, content-profile, content-type, prefer, x-retry-count, range, range-unit, accept, if-none-match';
 
 /** CORS for browser clients; a preflight's requested headers are allowed as well. */
 export function corsHeaders(req: IncomingMessage, kind: 'rest' | 'plain'): Record<string, string> {
   const headers: Record<string, string> = {
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Expose-Headers':
-      'Content-Range, Content-Location, Location, Preference-Applied, Range-Unit, Retry-After',
+      'Content-Range, Content-Location, Location, Preference-Applied, Range-Unit, Retry-After, ETag',
   };
   if (req.method === 'OPTIONS') {
     const requested = req.headers['access-control-request-headers'];

@@ -1,0 +1,59 @@
+// Validators for reads (ETag, If-None-Match). A read's validator names the answer this caller
+// gets: its status, type, range and body, the body being only the rows row level security let
+// the caller see. So a 304 says "what you would get now is what you have", for this caller alone:
+// another user's rows, or a change to rows the caller cannot see, never enter it. The tag is a
+// MAC under the project secret, so a tag seen elsewhere says nothing about the body it names.
+import { createHmac, webcrypto } from 'node:crypto';
+
+/** Above this a body is hashed off the event loop. */
+const INLINE_BYTES = 256 * 1024;
+
+const keys = new Map<string, Promise<webcrypto.CryptoKey>>();
+
+function keyFor(secret: string): Promise<webcrypto.CryptoKey> {
+  let key = keys.get(secret);
+  if (!key) {
+    key = webcrypto.subtle.importKey(
+      'raw',
+      Buffer.from(`read-validator:${secret}`),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign'],
+    );
+    keys.set(secret, key);
+  }
+  return key;
+}
+
+async function mac(secret: string, data: Buffer | string): Promise<Buffer> {
+  const bytes = typeof data === 'string' ? Buffer.from(data) : data;
+  if (bytes.length < INLINE_BYTES) {
+    return createHmac('sha256', `read-validator:${secret}`).update(bytes).digest();
+  }
+  return Buffer.from(await webcrypto.subtle.sign('HMAC', await keyFor(secret), bytes));
+}
+
+/** A weak ETag for an answer: what is sent may be compressed, its content is what is named. */
+export async function readValidator(
+  secret: string,
+  status: number,
+  headers: Record<string, string>,
+  body: string | Buffer,
+): Promise<string> {
+  const inner = await mac(secret, body);
+  const outer = createHmac('sha256', `read-validator:${secret}`)
+    .update(`${status}\n${headers['Content-Type'] ?? ''}\n${headers['Content-Range'] ?? ''}\n`)
+    .update(inner)
+    .digest();
+  return `W/"${outer.subarray(0, 18).toString('base64url')}"`;
+}
+
+/** Whether If-None-Match names this validator (weak comparison, as for GET and HEAD). */
+export function notModified(header: string | string[] | undefined, etag: string): boolean {
+  if (!header) return false;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  if (text.trim() === '*') return true;
+  const opaque = etag.replace(/^W\//, '');
+  for (const m of text.matchAll(/(?:W\/)?("[^"]*")/g)) if (m[1] === opaque) return true;
+  return false;
+}
