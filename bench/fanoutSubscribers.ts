@@ -158,8 +158,8 @@ const STATUSES = ['Собирается', 'В обработке'];
 let flip = 0;
 
 async function statusOnce(round: number, behindMs?: number): Promise<[number, number]> {
-  // The owners take turns, so no order's history grows long.
-  const phone = phones[round % Math.min(10, phones.length)]!;
+  // Owners from all over the list (the order sockets are written in), in turn.
+  const phone = phones[(round * 97) % phones.length]!;
   const status = STATUSES[flip++ % 2]!;
   let broadcast: Promise<number> | undefined;
   if (behindMs !== undefined) {

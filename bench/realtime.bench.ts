@@ -186,11 +186,9 @@ async function main(): Promise<void> {
     const times: number[] = [];
     for (let i = 0; i < WARMUP + ROUNDS; i++) {
       const t = performance.now();
-      await standIn.db.transaction((tx) =>
-        tx.query(`select standin.realtime_visible('public.orders', '{id}', $1, false, $2)`, [
-          JSON.stringify(rows[0]!.record),
-          list,
-        ]),
+      await standIn.db.query(
+        `select standin.realtime_visible('public.orders', '{id}', $1, false, $2)`,
+        [JSON.stringify(rows[0]!.record), list],
       );
       if (i >= WARMUP) times.push(performance.now() - t);
     }

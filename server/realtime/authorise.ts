@@ -60,29 +60,41 @@ export interface Visibility {
   rowFor(role: SubscriberRole, row: Row | null): Row | null;
 }
 
-/** One round trip deciding, for every subscriber given, whether it may select the changed row. */
+/** Whom to judge: a role with its claims, or a role alone (`claims` null) for all of that role. */
+export interface Judged {
+  role: SubscriberRole;
+  claims: JWTPayload | null;
+}
+
+/**
+ * One round trip deciding, for every entry given, whether it may select the changed row. An
+ * entry without claims is seen only when the row's visibility did not depend on the claims at
+ * all (standin.realtime_visible withholds them), which then holds for everyone of its role.
+ */
 export async function decideVisibility(
   db: Db,
   table: TableInfo,
   change: Change,
-  subscribers: readonly Identity[],
+  subscribers: readonly Judged[],
 ): Promise<Visibility> {
   const row = change.type === 'DELETE' ? change.oldRecord : change.record;
   const none: Visibility = { visible: new Set(), rowFor: () => null };
   if (!subscribers.length || !row || !table.key.length) return none;
-  const list = subscribers.map((s) => ({ role: s.role, claims: JSON.stringify(s.claims) }));
-  const answer = await db.transaction(async (tx) => {
-    const { rows } = await tx.query<{
-      v: { visible: number[]; columns: Record<string, string[]> };
-    }>('select standin.realtime_visible($1::regclass, $2::text[], $3::jsonb, $4, $5::jsonb) as v', [
-      table.regclass,
-      table.key,
-      JSON.stringify(row),
-      change.type === 'DELETE',
-      JSON.stringify(list),
-    ]);
-    return rows[0]!.v;
-  });
+  const list = subscribers.map((s) => ({
+    role: s.role,
+    claims: s.claims === null ? null : JSON.stringify(s.claims),
+  }));
+  // One statement, so its implicit transaction bounds the roles and claims it sets locally.
+  const { rows } = await db.query<{
+    v: { visible: number[]; columns: Record<string, string[]> };
+  }>('select standin.realtime_visible($1::regclass, $2::text[], $3::jsonb, $4, $5::jsonb) as v', [
+    table.regclass,
+    table.key,
+    JSON.stringify(row),
+    change.type === 'DELETE',
+    JSON.stringify(list),
+  ]);
+  const answer = rows[0]!.v;
   const columns = new Map(
     Object.entries(answer.columns).map(([role, cols]) => [role, new Set(cols)]),
   );

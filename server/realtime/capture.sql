@@ -89,6 +89,10 @@ select standin.realtime_sync();
 -- that see it, and per role the columns that role may select. A row that is gone (a delete) is
 -- put back for the check inside a block that is then rolled back, with triggers and foreign
 -- keys held off, so row level security judges the deleted row as it was.
+-- An entry without claims asks for everyone of its role at once: the claims are withheld (a
+-- text that is no JSON, so auth.jwt(), auth.uid() and every check built on them fail), and a row
+-- seen all the same was judged without reading them, so any claims would see it. A table with a
+-- policy that reads the settings itself (current_setting) never takes that answer.
 create or replace function standin.realtime_visible(
   p_table regclass,
   p_key text[],
@@ -105,6 +109,8 @@ declare
   v_ok boolean;
   v_columns jsonb := '{}';
   v_role text;
+  v_withheld boolean;
+  v_raw boolean;
   i int;
 begin
   for v_role in select distinct s ->> 'role' from jsonb_array_elements(p_subscribers) s loop
@@ -115,6 +121,13 @@ begin
         and has_column_privilege(v_role, p_table, a.attnum, 'SELECT')
     ));
   end loop;
+  if exists (select 1 from jsonb_array_elements(p_subscribers) s where s ->> 'claims' is null) then
+    select exists (
+      select 1 from pg_policy p
+      where p.polrelid = p_table
+        and coalesce(pg_get_expr(p.polqual, p.polrelid), '') ~* 'current_setting|request\.jwt'
+    ) into v_raw;
+  end if;
   select string_agg(format('t.%1$I = r.%1$I', k), ' and ')
     into v_check from unnest(p_key) k;
   v_check := format(
@@ -134,10 +147,19 @@ begin
       ) using p_row;
     end if;
     for i in 0 .. jsonb_array_length(p_subscribers) - 1 loop
-      perform set_config('request.jwt.claims', p_subscribers -> i ->> 'claims', true);
+      v_withheld := p_subscribers -> i ->> 'claims' is null;
+      perform set_config(
+        'request.jwt.claims',
+        coalesce(p_subscribers -> i ->> 'claims', '(claims withheld)'),
+        true
+      );
       execute format('set local role %I', p_subscribers -> i ->> 'role');
       begin
-        execute v_check into v_ok using p_row;
+        if v_withheld and v_raw then
+          v_ok := false;
+        else
+          execute v_check into v_ok using p_row;
+        end if;
       exception when others then
         v_ok := false;
       end;

@@ -14,6 +14,12 @@ export const MAX_BROADCAST_FIELD_BYTES = 255;
 export const MAX_FRAME_BYTES = 256 * 1024;
 /** Frames of one socket waiting to be handled before the socket is no longer read from. */
 export const MAX_PENDING_FRAMES = 64;
+/**
+ * What a socket may leave unsent in this process (past what the kernel already holds for it)
+ * before it is taken for a reader that stopped reading and cut off: four of the largest frames;
+ * a live phone drains a burst of events far below it.
+ */
+export const MAX_UNSENT_BYTES = 1024 * 1024;
 /** Sockets open at once from one client address, in each process (REALTIME_SOCKETS_PER_ADDRESS). */
 export const DEFAULT_SOCKETS_PER_ADDRESS = 100;
 

@@ -123,6 +123,24 @@ export function encodeFrame(frame: Frame, vsn: Vsn): string {
   });
 }
 
+/**
+ * A postgres_changes event, its `data` already JSON: one change goes to many channels with the
+ * same data, which is serialised once. The same text as encodeFrame gives.
+ */
+export function encodeChange(
+  joinRef: string | null,
+  topic: string,
+  ids: number[],
+  dataJson: string,
+  vsn: Vsn,
+): string {
+  const payload = `{"ids":${JSON.stringify(ids)},"data":${dataJson}}`;
+  const ref = JSON.stringify(joinRef);
+  const to = JSON.stringify(topic);
+  if (vsn === '2.0.0') return `[${ref},null,${to},"postgres_changes",${payload}]`;
+  return `{"join_ref":${ref},"ref":null,"topic":${to},"event":"postgres_changes","payload":${payload}}`;
+}
+
 /** A broadcast relayed to a client: binary kind 4 for vsn 2.0.0, a JSON object for 1.0.0. */
 export function encodeBroadcast(topic: string, message: UserBroadcast, vsn: Vsn): string | Buffer {
   if (vsn === '1.0.0') {

@@ -5,13 +5,13 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer } from 'ws';
 
-import { decideVisibility, TokenError, verifySubscriberToken, type Identity } from './authorise';
+import { TokenError, verifySubscriberToken, type Identity } from './authorise';
 import { ChangeFeed, installCapture, type Change } from './capture';
+import { Delivery } from './delivery';
 import { CLOSE_POLICY, DEFAULT_SOCKETS_PER_ADDRESS, MAX_FRAME_BYTES } from './limits';
 import { VSNS, type UserBroadcast, type Vsn } from './protocol';
 import { Session, type Channel } from './session';
-import { covers } from './subscriptions';
-import { oldRecordFor, Tables, type TableInfo } from './tables';
+import { Tables } from './tables';
 import type { Db } from '../db/db';
 
 export const REALTIME_PATH = '/realtime/v1/websocket';
@@ -29,12 +29,6 @@ export interface RealtimePeers {
   broadcast(topic: string, message: UserBroadcast): void;
 }
 
-interface Candidate {
-  session: Session;
-  channel: Channel;
-  ids: number[];
-}
-
 export interface RealtimeLimits {
   /** Sockets open at once from one client address. */
   socketsPerAddress: number;
@@ -49,6 +43,7 @@ export class RealtimeService {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly tables: Tables;
   private readonly feed: ChangeFeed | undefined;
+  private readonly delivery: Delivery;
   // Batches from the peers, dispatched one after another as the own feed does.
   private delivered: Promise<void> = Promise.resolve();
 
@@ -59,7 +54,10 @@ export class RealtimeService {
     private readonly limits: RealtimeLimits = { socketsPerAddress: DEFAULT_SOCKETS_PER_ADDRESS },
   ) {
     this.tables = new Tables(db);
-    this.feed = peers ? undefined : new ChangeFeed(db, (changes) => this.dispatch(changes));
+    this.delivery = new Delivery(db, this.tables, this.sessions);
+    this.feed = peers
+      ? undefined
+      : new ChangeFeed(db, (changes) => this.delivery.dispatch(changes));
   }
 
   async start(): Promise<void> {
@@ -72,7 +70,7 @@ export class RealtimeService {
     await this.tables.start();
     this.peers.onChanges((changes) => {
       this.delivered = this.delivered
-        .then(() => this.dispatch(changes))
+        .then(() => this.delivery.dispatch(changes))
         .catch((e: unknown) => console.error(`[realtime] changes: ${(e as Error)?.stack ?? e}`));
     });
     this.peers.onBroadcast((topic, message) => {
@@ -84,8 +82,9 @@ export class RealtimeService {
   }
 
   /** Resolves once every change committed so far has been sent. */
-  settled(): Promise<void> {
-    return this.feed ? this.feed.settled() : this.delivered;
+  async settled(): Promise<void> {
+    await (this.feed ? this.feed.settled() : this.delivered);
+    await this.delivery.settled();
   }
 
   get connections(): number {
@@ -167,6 +166,7 @@ export class RealtimeService {
   async close(): Promise<void> {
     await this.feed?.close();
     await this.delivered;
+    await this.delivery.settled();
     for (const ws of this.wss.clients) ws.close(1001, 'server shutting down');
     // Sockets that do not finish the closing handshake at once are cut.
     await new Promise((r) => setTimeout(r, 50));
@@ -182,73 +182,6 @@ export class RealtimeService {
       deliverEach(session, target, message);
     }
     this.peers?.broadcast(channel.topic, message);
-  }
-
-  private async dispatch(changes: Change[]): Promise<void> {
-    for (const change of changes) {
-      if (!this.sessions.size) continue;
-      // One change that cannot be judged must not hold back the ones after it.
-      try {
-        const table = await this.tables.get(change.schema, change.table);
-        if (table) await this.deliver(change, table);
-      } catch (error) {
-        console.error(
-          `[realtime] ${change.type} on ${change.schema}.${change.table} not delivered: ${(error as Error)?.message ?? error}`,
-        );
-      }
-    }
-  }
-
-  private async deliver(change: Change, table: TableInfo): Promise<void> {
-    const now = Date.now();
-    const candidates: Candidate[] = [];
-    for (const session of this.sessions) {
-      for (const channel of session.channels.values()) {
-        const ids = channel.subscriptions.filter((s) => covers(s, change, table)).map((s) => s.id);
-        if (!ids.length) continue;
-        if (channel.identity.expiresAt <= now) {
-          if (!channel.toldExpired) session.system(channel, 'error', 'Token has expired', 'system');
-          channel.toldExpired = true;
-          continue;
-        }
-        candidates.push({ session, channel, ids });
-      }
-    }
-    if (!candidates.length) return;
-    // Subscribers with the same role and claims see the same rows: ask once for each.
-    const distinct = new Map<string, { identity: Identity; index: number }>();
-    const keyOf = (c: Candidate) =>
-      `${c.channel.identity.role}\0${JSON.stringify(c.channel.identity.claims)}`;
-    for (const c of candidates) {
-      const key = keyOf(c);
-      if (!distinct.has(key))
-        distinct.set(key, { identity: c.channel.identity, index: distinct.size });
-    }
-    const identities = [...distinct.values()].map((d) => d.identity);
-    const visibility = await decideVisibility(this.db, table, change, identities);
-    for (const c of candidates) {
-      if (!visibility.visible.has(distinct.get(keyOf(c))!.index)) continue;
-      const role = c.channel.identity.role;
-      const data: Record<string, unknown> = {
-        schema: change.schema,
-        table: change.table,
-        commit_timestamp: change.commitTimestamp,
-        type: change.type,
-        errors: null,
-        columns: table.columns,
-      };
-      if (change.type !== 'DELETE') data.record = visibility.rowFor(role, change.record);
-      if (change.type !== 'INSERT') {
-        data.old_record = visibility.rowFor(role, oldRecordFor(table, change.oldRecord));
-      }
-      c.session.send({
-        joinRef: c.channel.joinRef,
-        ref: null,
-        topic: c.channel.topic,
-        event: 'postgres_changes',
-        payload: { ids: c.ids, data },
-      });
-    }
   }
 }
 

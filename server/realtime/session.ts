@@ -9,6 +9,7 @@ import {
   MAX_PENDING_FRAMES,
   MAX_SUBSCRIPTIONS_PER_SOCKET,
   MAX_TOPIC_BYTES,
+  MAX_UNSENT_BYTES,
 } from './limits';
 import {
   decodeFrame,
@@ -33,6 +34,8 @@ export interface Channel {
   broadcastAck: boolean;
   /** Set once the channel has been told its token expired, until a fresh one arrives. */
   toldExpired: boolean;
+  /** Changes on their way to this channel, oldest first: each goes once those before it have. */
+  outgoing: Place[];
 }
 
 export interface SessionHost {
@@ -43,6 +46,17 @@ export interface SessionHost {
   relay(from: Session, channel: Channel, message: UserBroadcast): void;
 }
 
+/** A place in a channel's queue of events, held in commit order until its change is judged. */
+export interface Slot {
+  /** The frame to send in this place, or none when the change is not for this socket. */
+  fill(frame?: string | Buffer): void;
+}
+
+export interface Place {
+  done: boolean;
+  frame?: string | Buffer;
+}
+
 export class Session {
   readonly channels = new Map<string, Channel>();
   // Frames of one socket are handled one after another, as the client sent them.
@@ -50,6 +64,7 @@ export class Session {
   private pending = 0;
   /** The bounds this socket has met, each logged once. */
   private readonly met = new Set<string>();
+  private cut = false;
 
   constructor(
     private readonly ws: WebSocket,
@@ -94,7 +109,47 @@ export class Session {
   }
 
   sendRaw(data: string | Buffer): void {
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(data);
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    const unsent = this.ws.bufferedAmount;
+    if (unsent > 0) {
+      const size = typeof data === 'string' ? Buffer.byteLength(data) : data.length;
+      if (unsent + size > MAX_UNSENT_BYTES) return this.cutOff(unsent);
+    }
+    this.ws.send(data);
+  }
+
+  /**
+   * Holds a place on the channel for a change's event, so that the channel's events leave in
+   * commit order however long each takes to judge; other channels do not wait for it.
+   */
+  reserve(channel: Channel): Slot {
+    const place: Place = { done: false };
+    const queue = channel.outgoing;
+    queue.push(place);
+    return {
+      fill: (frame) => {
+        if (place.done) return;
+        place.done = true;
+        place.frame = frame;
+        while (queue.length && queue[0]!.done) {
+          const next = queue.shift()!;
+          if (next.frame !== undefined) this.sendRaw(next.frame);
+        }
+      },
+    };
+  }
+
+  /** A reader that stopped reading: dropped with all it holds, so its memory comes back. */
+  private cutOff(unsent: number): void {
+    if (this.cut) return;
+    this.cut = true;
+    this.logBound(
+      'unsent',
+      `closed, it stopped reading: ${(unsent / 1024).toFixed(0)} KiB unsent, past the ${MAX_UNSENT_BYTES / 1024} KiB bound (${this.channels.size} channels)`,
+    );
+    for (const channel of this.channels.values()) channel.outgoing.length = 0;
+    this.channels.clear();
+    this.ws.terminate();
   }
 
   /** A channel's `system` message (status and text, as hosted Realtime sends them). */
@@ -219,6 +274,7 @@ export class Session {
       broadcastSelf: broadcast.self === true,
       broadcastAck: broadcast.ack === true,
       toldExpired: false,
+      outgoing: [],
     };
     this.channels.set(frame.topic, channel);
     this.send(
