@@ -230,6 +230,29 @@ describe('notifications', () => {
     assert.deepEqual(annAll.events[0]!.old, { id });
     assert.deepEqual(bobAll.events[0]!.old, { id: marker });
   });
+  test('with many users on one table, a broadcast reaches all and a personal row its owner only', async () => {
+    // Enough users for the role to be judged as a whole first, each on the table unfiltered.
+    const many = await Promise.all(
+      [1, 2, 3, 4, 5, 6].map((i) => signInTestUser(standIn, `+99290000021${i}`, `Покупатель ${i}`)),
+    );
+    const all: Binding[] = [{ event: 'INSERT', table: 'notifications' }];
+    const pages = await Promise.all(
+      many.map((u, i) => listen(client(u.accessToken, i % 2 ? '1.0.0' : '2.0.0'), 'all-rows', all)),
+    );
+    const personal = await notify({ user_id: many[2]!.userId, title: 'Лично', description: '' });
+    const broadcast = await notify({ title: 'Всем', description: '' });
+    await until(
+      () => pages.every((p) => p.events.some((e) => e.new.id === broadcast)),
+      'the broadcast',
+    );
+    pages.forEach((p, i) =>
+      assert.deepEqual(
+        p.events.map((e) => e.new.id),
+        i === 2 ? [personal, broadcast] : [broadcast],
+        `subscriber ${i}`,
+      ),
+    );
+  });
 });
 
 describe('joins', () => {
