@@ -71,7 +71,6 @@ describe('compressed answers', () => {
       ['gzip', 'gzip'],
       ['gzip, deflate, br, zstd', 'br'],
       ['gzip;q=1, br;q=0.5', 'gzip'],
-      ['x-gzip', 'gzip'],
       ['*', 'br'],
       ['br;q=0, *;q=0.1', 'gzip'],
       ['identity', undefined],

@@ -218,7 +218,7 @@ export async function startServer(
       const etag = await readValidator(secret, out.status, headers, out.body);
       headers['ETag'] = etag;
       headers['Cache-Control'] = 'private, no-cache';
-      if (notModified(req.headers['if-none-match'], etag)) {
+      if (notModified(req, etag)) {
         const { 'Content-Type': _type, 'Content-Range': _range, ...kept } = headers;
         return send(res, 304, { ...kept, Vary: 'Accept-Encoding' });
       }

@@ -1,10 +1,12 @@
 // Answers compressed as a hosted project's gateway compresses them: brotli or gzip by the
-// request's Accept-Encoding (q-values honoured, brotli preferred on a tie), for text and JSON
+// request's Accept-Encoding (negotiator: q-values honoured, brotli preferred on a tie), for text and JSON
 // bodies of 1 KB and more. Large bodies are compressed off the event loop; a body already
 // compressed under the same validator is sent again from a small store of recent ones.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
+
+import Negotiator from 'negotiator';
 
 import { send } from './messages';
 
@@ -30,22 +32,12 @@ const GZIP = { level: 6 };
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
+const OFFERED = ['br', 'gzip', 'identity'];
+
 /** The encoding a request accepts best, or none (identity). */
-export function negotiate(header: string | string[] | undefined): Encoding | undefined {
-  if (!header) return undefined;
-  const q = new Map<string, number>();
-  for (const part of (Array.isArray(header) ? header.join(',') : header).split(',')) {
-    const [name = '', ...params] = part.split(';').map((s) => s.trim().toLowerCase());
-    if (!name) continue;
-    const qParam = params.find((p) => p.startsWith('q='));
-    const value = qParam ? Number(qParam.slice(2)) : 1;
-    q.set(name === 'x-gzip' ? 'gzip' : name, Number.isFinite(value) ? value : 0);
-  }
-  const weight = (name: Encoding) => q.get(name) ?? q.get('*') ?? 0;
-  const br = weight('br');
-  const gz = weight('gzip');
-  if (br <= 0 && gz <= 0) return undefined;
-  return br >= gz ? 'br' : 'gzip';
+export function negotiate(req: IncomingMessage): Encoding | undefined {
+  const best = new Negotiator(req).encodings(OFFERED, { preferred: OFFERED })[0];
+  return best === 'br' || best === 'gzip' ? best : undefined;
 }
 
 function compressible(headers: Record<string, string>): boolean {
@@ -92,7 +84,7 @@ export async function sendCompressed(
   }
   // Whether or not this answer is compressed, another request for it may be.
   headers['Vary'] = headers['Vary'] ? `${headers['Vary']}, Accept-Encoding` : 'Accept-Encoding';
-  const encoding = negotiate(req.headers['accept-encoding']);
+  const encoding = negotiate(req);
   const size = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
   if (!encoding || size < MIN_COMPRESSED_BYTES) return send(res, status, headers, body);
   const key = validator && `${encoding} ${validator}`;

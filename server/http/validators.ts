@@ -4,6 +4,9 @@
 // another user's rows, or a change to rows the caller cannot see, never enter it. The tag is a
 // MAC under the project secret, so a tag seen elsewhere says nothing about the body it names.
 import { createHmac, webcrypto } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+
+import fresh from 'fresh';
 
 /** Above this a body is hashed off the event loop. */
 const INLINE_BYTES = 256 * 1024;
@@ -48,12 +51,7 @@ export async function readValidator(
   return `W/"${outer.subarray(0, 18).toString('base64url')}"`;
 }
 
-/** Whether If-None-Match names this validator (weak comparison, as for GET and HEAD). */
-export function notModified(header: string | string[] | undefined, etag: string): boolean {
-  if (!header) return false;
-  const text = Array.isArray(header) ? header.join(',') : header;
-  if (text.trim() === '*') return true;
-  const opaque = etag.replace(/^W\//, '');
-  for (const m of text.matchAll(/(?:W\/)?("[^"]*")/g)) if (m[1] === opaque) return true;
-  return false;
+/** Whether the request's If-None-Match names this validator (fresh: weak comparison, `*`). */
+export function notModified(req: IncomingMessage, etag: string): boolean {
+  return fresh(req.headers, { etag });
 }
