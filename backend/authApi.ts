@@ -1,5 +1,6 @@
 // Plain calls of the backend's auth functions, with time-outs, an optional bearer token and
-// typed failures. Each call and its outcome go to the debug log; tokens never do.
+// typed failures. Each call and its outcome go to the debug log, which no call waits for; tokens
+// never go there.
 import { systemClock, type Clock } from '@/platform/clock';
 
 import { AuthApiError } from './AuthApiError';
@@ -45,7 +46,7 @@ export interface AuthApiDeps {
   baseUrl: string;
   anonKey: string;
   fetch?: typeof fetch;
-  debugLog: Pick<DebugLog, 'appendDebugLog'>;
+  debugLog: Pick<DebugLog, 'appendDebugLog' | 'tokenEnded'>;
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 }
 
@@ -80,6 +81,9 @@ export function createAuthApi(deps: AuthApiDeps): AuthApi {
   const doFetch = deps.fetch ?? ((input, init) => fetch(input, init));
   const log = deps.debugLog.appendDebugLog;
 
+  /** Functions whose success ends the sign-in of the token they were called with. */
+  const ENDS_SIGN_IN = new Set(['auth-logout', 'auth-delete-account']);
+
   async function call(
     name: string,
     payload: Record<string, unknown> | null,
@@ -87,7 +91,16 @@ export function createAuthApi(deps: AuthApiDeps): AuthApi {
     accessToken: string | null = null,
   ): Promise<unknown> {
     const stage = `auth.${name}`;
-    await log({
+    // The time-out covers the whole call, the body's arrival included; logging waits for nothing.
+    const timeoutMs = name === 'auth-refresh' ? AUTH_REFRESH_TIMEOUT_MS : AUTH_CALL_TIMEOUT_MS;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = clock.setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+
+    log({
       stage,
       message: 'Calling auth function',
       details: {
@@ -97,22 +110,14 @@ export function createAuthApi(deps: AuthApiDeps): AuthApi {
       },
     });
 
-    const timeoutMs = name === 'auth-refresh' ? AUTH_REFRESH_TIMEOUT_MS : AUTH_CALL_TIMEOUT_MS;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = clock.setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       apikey: deps.anonKey,
     };
     if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
 
-    const fail = async (failure: Error, status?: number): Promise<never> => {
-      await log({
+    const fail = (failure: Error, status?: number): never => {
+      log({
         stage,
         level: 'error',
         message: 'Auth function call failed',
@@ -125,18 +130,13 @@ export function createAuthApi(deps: AuthApiDeps): AuthApi {
     let status: number;
     let text: string;
     try {
-      let response: Response;
-      try {
-        response = await doFetch(`${deps.baseUrl}/functions/v1/${name}`, {
-          method,
-          headers,
-          // JSON.stringify leaves out fields without a value.
-          body: method === 'GET' ? undefined : JSON.stringify(payload ?? {}),
-          signal: controller.signal,
-        });
-      } finally {
-        clock.clearTimeout(timer);
-      }
+      const response = await doFetch(`${deps.baseUrl}/functions/v1/${name}`, {
+        method,
+        headers,
+        // JSON.stringify leaves out fields without a value.
+        body: method === 'GET' ? undefined : JSON.stringify(payload ?? {}),
+        signal: controller.signal,
+      });
       status = response.status;
       text = await response.text();
     } catch (error) {
@@ -147,7 +147,14 @@ export function createAuthApi(deps: AuthApiDeps): AuthApi {
             ? error
             : new Error(String(error)),
       );
+    } finally {
+      clock.clearTimeout(timer);
     }
+
+    // A sign-in that has just ended, or that the backend no longer takes: lines written from
+    // now on with its token go as the guest.
+    const ended = status === 401 || (status >= 200 && status < 300 && ENDS_SIGN_IN.has(name));
+    if (accessToken && ended) deps.debugLog.tokenEnded(accessToken);
 
     let body: unknown = null;
     if (text !== '') {
@@ -162,7 +169,7 @@ export function createAuthApi(deps: AuthApiDeps): AuthApi {
     }
 
     if (status >= 200 && status < 300) {
-      await log({ stage, message: 'Auth function completed successfully', details: { status } });
+      log({ stage, message: 'Auth function completed successfully', details: { status } });
       return body;
     }
 
@@ -175,7 +182,7 @@ export function createAuthApi(deps: AuthApiDeps): AuthApi {
         : text !== ''
           ? text
           : `Ошибка сервера (${status})`;
-    await log({
+    log({
       stage,
       level: 'error',
       message: 'Auth function returned error response',

@@ -79,7 +79,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
     try {
       await facility.setAndroidChannel(ANDROID_CHANNEL_ID, ANDROID_CHANNEL);
       const channel = await facility.getAndroidChannel(ANDROID_CHANNEL_ID);
-      await log({
+      log({
         stage: 'push.channel',
         message: 'Android high-priority notification channel ensured',
         details: {
@@ -91,7 +91,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
         },
       });
     } catch (error) {
-      await log({
+      log({
         stage: 'push.channel',
         level: 'error',
         message: 'Failed to ensure Android notification channel',
@@ -110,7 +110,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
   async function syncStoredDeviceToken(userId: string): Promise<void> {
     const stored = await readStored();
     if (!stored) {
-      await log({
+      log({
         stage: 'push.sync',
         level: 'warn',
         message: 'No cached push token found for sync',
@@ -122,7 +122,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
     const prefix = tokenPrefix(stored.token);
     const accessToken = deps.connection.getAccessToken();
     if (!accessToken) {
-      await log({
+      log({
         stage: 'push.sync',
         level: 'warn',
         message: 'Access token missing, deferring device token sync',
@@ -132,7 +132,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
       logger.warn('[push] No access token in store, deferring device token sync');
       return;
     }
-    await log({
+    log({
       stage: 'push.sync',
       message: 'Syncing cached push token with backend',
       details: { tokenPrefix: prefix, platform: stored.platform },
@@ -165,7 +165,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
   async function registerDeviceToken(userId: string): Promise<void> {
     const facility = notifications();
     if (!facility || !push.device) {
-      await log({
+      log({
         stage: 'push.register',
         level: 'warn',
         message: 'Push registration skipped due to unsupported environment',
@@ -181,7 +181,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
     }
     try {
       if (!push.device.isDevice) {
-        await log({
+        log({
           stage: 'push.register',
           level: 'warn',
           message: 'Push registration skipped because device is not physical',
@@ -195,7 +195,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
 
       let permission = await facility.getPermissions();
       let granted = permission.granted ?? false;
-      await log({
+      log({
         stage: 'push.permissions',
         message: 'Read current notification permissions',
         details: { granted, status: permission.status ?? null },
@@ -204,7 +204,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
       if (!granted) {
         permission = await facility.requestPermissions();
         granted = permission.granted ?? false;
-        await log({
+        log({
           stage: 'push.permissions',
           message: 'Requested notification permissions',
           details: { granted, status: permission.status ?? null },
@@ -212,7 +212,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
         });
       }
       if (!granted) {
-        await log({
+        log({
           stage: 'push.permissions',
           level: 'warn',
           message: 'Notification permission denied, registration stopped',
@@ -223,7 +223,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
       }
 
       const projectId = appInfo.pushProjectId;
-      await log({
+      log({
         stage: 'push.register',
         message: projectId ? 'Push project id resolved' : 'Push project id not found',
         details: { hasProjectId: Boolean(projectId), projectId: projectId ?? null },
@@ -232,7 +232,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
 
       const token = await requestToken(facility, projectId);
       const prefix = tokenPrefix(token);
-      await log({
+      log({
         stage: 'push.register',
         message: 'Push token acquired',
         details: { tokenPrefix: prefix },
@@ -243,7 +243,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
         [PUSH_KEYS.token, token],
         [PUSH_KEYS.platform, 'android'],
       ]);
-      await log({
+      log({
         stage: 'push.register',
         message: 'Push token stored locally',
         details: { platform: 'android', tokenPrefix: prefix },
@@ -253,7 +253,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
       await syncStoredDeviceToken(userId);
       logger.log(`[push] Device token registered for user ${userId}: ${prefix}`);
     } catch (error) {
-      await log({
+      log({
         stage: 'push.register',
         level: 'error',
         message: 'Push token registration failed',
@@ -278,7 +278,7 @@ export function createPushRegistration(deps: PushDeps): PushRegistration {
       const facility = notifications();
       if (!facility) return null;
       return facility.addPushTokenListener(() => {
-        void log({
+        log({
           stage: 'push.rotation',
           message: 'Native push token rotation event received',
           userId,

@@ -132,14 +132,19 @@ export function createBackendConnection(
   };
 }
 
+/** A client of the build's backend whose requests carry the token `holder` holds. */
+export function createAppBackendClient(holder: TokenHolder): BackendClient {
+  // Without settings the client still has to exist; its requests then simply fail.
+  return createBackendClient(
+    SUPABASE_URL || 'http://localhost',
+    isSupabaseConfigured ? SUPABASE_ANON_KEY : 'not-configured',
+    { tokenHolder: holder },
+  );
+}
+
 const appTokenHolder = createTokenHolder();
 
-// Without settings the client still has to exist; its requests then simply fail.
-export const supabase = createBackendClient(
-  SUPABASE_URL || 'http://localhost',
-  isSupabaseConfigured ? SUPABASE_ANON_KEY : 'not-configured',
-  { tokenHolder: appTokenHolder },
-);
+export const supabase = createAppBackendClient(appTokenHolder);
 
 export const backendConnection = createBackendConnection(supabase, appTokenHolder);
 export const setAccessToken = backendConnection.setAccessToken;

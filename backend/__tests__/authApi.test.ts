@@ -1,7 +1,9 @@
+import { createAuthApi } from '@/backend/authApi';
 import { AuthApiError } from '@/backend/AuthApiError';
 import { errorText } from '@/lib/errorText';
 import { readSmsCode, startStandIn, type StandIn } from '@/server/testing';
 
+import { createManualClock } from './support/manualClock';
 import { waitFor } from './support/platformFakes';
 import { createRig, freshPhone, readDebugLines, type Rig } from './support/rig';
 
@@ -165,28 +167,52 @@ describe('auth function caller', () => {
   it.each([
     ['auth-refresh', 6000, (rig: Rig) => rig.authApi.refresh('some-refresh-token')],
     ['auth-send-otp', 15000, (rig: Rig) => rig.authApi.sendOtp(freshPhone())],
-  ])('aborts %s after %i ms', async (name, limit, call) => {
-    const rig = createRig(standIn);
-    rig.faults.inject(name, { kind: 'delay', ms: 120000 });
-    let settled: Error | 'pending' = 'pending';
-    void failureOf(call(rig)).then((error) => (settled = error));
+  ])(
+    'aborts %s after %i ms, counted from the call even while its log lines go nowhere',
+    async (name, limit, call) => {
+      const rig = createRig(standIn);
+      rig.gate.hold('/rest/v1/app_debug_log');
+      rig.faults.inject(name, { kind: 'delay', ms: 120000 });
+      let settled: Error | 'pending' = 'pending';
+      void failureOf(call(rig)).then((error) => (settled = error));
 
-    // The time-out starts after the "Calling auth function" line has been written.
-    await waitFor(() => rig.clock.pendingDelays().includes(limit));
-    rig.clock.advance(limit - 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(settled).toBe('pending');
+      expect(rig.clock.pendingDelays()).toEqual([limit]);
+      rig.clock.advance(limit - 1);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(settled).toBe('pending');
 
-    rig.clock.advance(1);
-    await waitFor(() => settled !== 'pending');
-    expect(settled).not.toBeInstanceOf(AuthApiError);
-    expect((settled as unknown as Error).message).toContain('timed out');
-  });
+      rig.clock.advance(1);
+      await waitFor(() => settled !== 'pending');
+      expect(settled).not.toBeInstanceOf(AuthApiError);
+      expect((settled as unknown as Error).message).toContain('timed out');
+    },
+  );
 
-  it('does not time the body once the answer has arrived', async () => {
-    const rig = createRig(standIn);
-    await rig.authApi.sendOtp(freshPhone(), 'register');
-    await expect(rig.authApi.me('bad-token')).rejects.toMatchObject({ status: 401 });
-    expect(rig.clock.pendingDelays()).toEqual([]);
+  it('times the body too: an answer that stops halfway fails at the time-out', async () => {
+    const clock = createManualClock();
+    const api = createAuthApi({
+      baseUrl: standIn.url,
+      anonKey: standIn.anonKey,
+      debugLog: { appendDebugLog: () => undefined, tokenEnded: () => undefined },
+      clock,
+      // Headers arrive, the body never ends; aborting the request ends it, as the platform's does.
+      fetch: async (_input, init) =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode('{"user":'));
+              init?.signal?.addEventListener('abort', () =>
+                controller.error(new DOMException('Aborted', 'AbortError')),
+              );
+            },
+          }),
+          { status: 200 },
+        ),
+    });
+    const failed = failureOf(api.me('token'));
+    await waitFor(() => clock.pendingDelays().length === 1);
+    clock.advance(15000);
+    expect((await failed).message).toBe('Auth function auth-me timed out after 15000 ms');
+    expect(clock.pendingDelays()).toEqual([]);
   });
 });

@@ -14,7 +14,8 @@ const SESSION_CHECK_FALLBACK = 'Проверьте подключение к и�
 
 /** Mounts the account stores and screens once the session is settled; owns the start-up dialogs. */
 export function BootstrapCoordinator() {
-  const { authStatus, bootstrapError, retryBootstrap, acknowledgeSessionExpired } = useAuth();
+  const { authStatus, bootstrapError, retryBootstrap, acknowledgeSessionExpired, releaseDebugLog } =
+    useAuth();
   const [runtimeReady, setRuntimeReady] = useState(false);
   const [introShowing, setIntroShowing] = useState(true);
   const [introLeaving, setIntroLeaving] = useState(false);
@@ -31,7 +32,9 @@ export function BootstrapCoordinator() {
   const endIntro = useCallback(() => {
     setIntroShowing(false);
     setIntroLeaving(true);
-  }, []);
+    // The first screen is drawn: diagnostic lines no longer compete with what it needed.
+    releaseDebugLog();
+  }, [releaseDebugLog]);
   const introGone = useCallback(() => setIntroLeaving(false), []);
 
   const signInAgain = useCallback(() => {

@@ -38,6 +38,7 @@ export interface AuthValue extends SessionState {
   updateUser: SessionManager['updateUser'];
   retryBootstrap: SessionManager['retryBootstrap'];
   acknowledgeSessionExpired: SessionManager['acknowledgeSessionExpired'];
+  releaseDebugLog: SessionManager['releaseDebugLog'];
 }
 
 export function useAuth(): AuthValue {
@@ -53,6 +54,7 @@ export function useAuth(): AuthValue {
       updateUser: manager.updateUser,
       retryBootstrap: manager.retryBootstrap,
       acknowledgeSessionExpired: manager.acknowledgeSessionExpired,
+      releaseDebugLog: manager.releaseDebugLog,
     }),
     [state, manager],
   );

@@ -24,6 +24,8 @@ export const REFRESH_LEAD_SECONDS = 60;
 export const REFRESH_RETRY_MS = 30000;
 /** At start-up a session expiring sooner than this is refreshed before anything else. */
 export const NEAR_EXPIRY_SECONDS = 30;
+/** The longest a sign-out or deletion waits for the diagnostic lines written before it. */
+export const LOG_FLUSH_BEFORE_SIGN_OUT_MS = 1000;
 
 export const SESSION_MESSAGES = {
   refreshFailed: 'Не удалось проверить сохранённую сессию. Проверьте интернет и повторите попытку.',
@@ -98,6 +100,11 @@ export class SessionManager extends Store<SessionState> implements UserSource {
     this.setState({ authStatus: 'guest' });
   };
 
+  /** The first screen is up: the diagnostic lines held back so far may go out. */
+  releaseDebugLog = (): void => {
+    this.deps.debugLog.release();
+  };
+
   /** Stops timers and listeners; a superseded run changes nothing afterwards. */
   dispose(): void {
     this.disposed = true;
@@ -114,8 +121,9 @@ export class SessionManager extends Store<SessionState> implements UserSource {
     this.notify();
   }
 
-  private log(entry: DebugLogEntry): Promise<void> {
-    return this.deps.debugLog.appendDebugLog(entry);
+  /** Queues a diagnostic line; nothing here ever waits for the log. */
+  private log(entry: DebugLogEntry): void {
+    this.deps.debugLog.appendDebugLog(entry);
   }
 
   private nowSeconds(): number {
@@ -148,8 +156,8 @@ export class SessionManager extends Store<SessionState> implements UserSource {
     this.setState({ isLoading: true, authStatus: 'unknown', bootstrapError: null });
 
     try {
-      await this.deps.debugLog.initializeDebugLogSession('app-start');
-      await this.log({
+      this.deps.debugLog.initializeDebugLogSession('app-start');
+      this.log({
         stage: 'auth.bootstrap',
         message: 'Auth bootstrap started',
         details: { isConfigured: this.deps.isConfigured },
@@ -162,7 +170,7 @@ export class SessionManager extends Store<SessionState> implements UserSource {
       if (!live()) return;
 
       if (!session) {
-        await this.log({ stage: 'auth.bootstrap', message: 'No persisted session found' });
+        this.log({ stage: 'auth.bootstrap', message: 'No persisted session found' });
         if (live()) this.setState({ user: null, authStatus: 'guest' });
         return;
       }
@@ -173,7 +181,7 @@ export class SessionManager extends Store<SessionState> implements UserSource {
 
       if (cached) {
         this.setState({ user: cached });
-        await this.log({
+        this.log({
           stage: 'auth.bootstrap',
           message: 'Cached user restored from storage',
           details: { userId: cached.id },
@@ -184,7 +192,7 @@ export class SessionManager extends Store<SessionState> implements UserSource {
 
       let active = session;
       if (nearExpiry) {
-        await this.log({
+        this.log({
           stage: 'auth.bootstrap',
           message: 'Persisted session is near expiry, refreshing',
           details: { expiresAt: session.expiresAt },
@@ -217,7 +225,7 @@ export class SessionManager extends Store<SessionState> implements UserSource {
       }
     } catch (error) {
       this.deps.logger.error('[auth] Session restore failed:', error);
-      await this.log({
+      this.log({
         stage: 'auth.bootstrap',
         level: 'error',
         message: 'Session restore failed',
@@ -285,7 +293,7 @@ export class SessionManager extends Store<SessionState> implements UserSource {
 
   private async performRefresh(refreshToken: string): Promise<RefreshResult> {
     const generation = this.generation;
-    await this.log({
+    this.log({
       stage: 'auth.refresh',
       message: 'Attempting silent refresh',
       details: { hasRefreshToken: Boolean(refreshToken) },
@@ -312,7 +320,7 @@ export class SessionManager extends Store<SessionState> implements UserSource {
           this.deps.logger.warn('[auth] Push token sync failed after refresh', error);
         });
       }
-      await this.log({
+      this.log({
         stage: 'auth.refresh',
         message: 'Silent refresh succeeded',
         details: { expiresIn: answer.expires_in },
@@ -321,7 +329,7 @@ export class SessionManager extends Store<SessionState> implements UserSource {
       return { kind: 'success', session };
     } catch (error) {
       if (this.generation !== generation) return { kind: 'stale' };
-      await this.log({
+      this.log({
         stage: 'auth.refresh',
         level: 'error',
         message: 'Silent refresh failed',
@@ -407,7 +415,7 @@ export class SessionManager extends Store<SessionState> implements UserSource {
       this.setState({ user });
       await this.deps.store.setItem(USER_KEY, JSON.stringify(user));
       if (live()) this.setState({ authStatus: 'authenticated' });
-      await this.log({
+      this.log({
         stage: 'auth.bootstrap',
         message: 'Profile refresh via auth-me succeeded',
         details: { userId: user.id },
@@ -436,8 +444,16 @@ export class SessionManager extends Store<SessionState> implements UserSource {
 
   // --- operations ----------------------------------------------------------------------------
 
+  /**
+   * Lines of a sign-in that is about to end go with its token while it still counts, so they
+   * keep the user's id; the shopper waits for that a moment at most.
+   */
+  private flushLogBeforeSignInEnds(): Promise<void> {
+    return this.deps.debugLog.flush(LOG_FLUSH_BEFORE_SIGN_OUT_MS);
+  }
+
   sendOtp = async (phone: string, type: OtpType = 'login'): Promise<void> => {
-    await this.log({
+    this.log({
       stage: 'auth.sendOtp',
       message: 'Requesting OTP',
       details: { type, phoneSuffix: phoneSuffix(phone) },
@@ -447,7 +463,7 @@ export class SessionManager extends Store<SessionState> implements UserSource {
 
   verifyOtp = async (phone: string, code: string, type: OtpType, name?: string): Promise<void> => {
     const generation = this.startNewGeneration();
-    await this.log({
+    this.log({
       stage: 'auth.verifyOtp',
       message: 'Verifying OTP',
       details: { type, phoneSuffix: phoneSuffix(phone), hasName: Boolean(name) },
@@ -478,7 +494,7 @@ export class SessionManager extends Store<SessionState> implements UserSource {
     this.setState({ user });
     await this.deps.store.setItem(USER_KEY, JSON.stringify(user));
     this.setState({ authStatus: 'authenticated', bootstrapError: null });
-    await this.log({
+    this.log({
       stage: 'auth.verifyOtp',
       message: 'OTP verified and session established',
       details: { userId: user.id, expiresIn: answer.expires_in },
@@ -489,14 +505,17 @@ export class SessionManager extends Store<SessionState> implements UserSource {
 
   logout = async (): Promise<void> => {
     this.startNewGeneration();
-    await this.log({
+    this.log({
       stage: 'auth.logout',
       message: 'Logout requested',
       userId: this.getUserId(),
     });
+    await this.flushLogBeforeSignInEnds();
     try {
       const session = await this.deps.vault.readAuthSession();
       if (session) {
+        // Signed out whatever the server answers: lines from here on go as the guest.
+        this.deps.debugLog.tokenEnded(session.accessToken);
         await this.deps.authApi.logout(session.accessToken, session.refreshToken, false);
       }
     } catch (error) {
@@ -508,11 +527,12 @@ export class SessionManager extends Store<SessionState> implements UserSource {
   deleteAccount = async (): Promise<void> => {
     const session = await this.deps.vault.readAuthSession();
     if (!session) throw new Error(SESSION_MESSAGES.notAuthorized);
-    await this.log({
+    this.log({
       stage: 'auth.deleteAccount',
       message: 'Account deletion requested',
       userId: this.getUserId(),
     });
+    await this.flushLogBeforeSignInEnds();
     await this.deps.authApi.deleteAccount(session.accessToken);
     await this.clearSession('guest');
   };

@@ -45,6 +45,8 @@ export interface RigOptions {
   push?: FakePushOptions;
   appInfo?: Partial<AppInfo>;
   isConfigured?: boolean;
+  /** Hold the debug log until released, as the app does until its first screen. */
+  heldLog?: boolean;
 }
 
 export function createRig(standIn: StandInAddress, options: RigOptions = {}) {
@@ -62,9 +64,28 @@ export function createRig(standIn: StandInAddress, options: RigOptions = {}) {
   const secureStore = createFakeSecureStore(options.secure);
   const logger = createRecordingLogger();
   const clock = createManualClock();
+  // The log's tries and pauses run on a clock of their own, so the session's timers stay apart.
+  const logClock = createManualClock();
   const appInfo = { ...TEST_APP_INFO, ...options.appInfo };
   const isConfigured = options.isConfigured ?? true;
-  const debugLog = createDebugLog({ isConfigured, client, store, appInfo, logger, now: clock.now });
+  // The log writes through a client of its own, whose bearer it sets line by line.
+  const logBearer = createTokenHolder();
+  const logClient = createBackendClient(standIn.url, standIn.anonKey, {
+    fetch: faults.fetch,
+    tokenHolder: logBearer,
+  });
+  const debugLog = createDebugLog({
+    isConfigured,
+    client: logClient,
+    bearer: logBearer,
+    connection,
+    store,
+    appInfo,
+    logger,
+    clock: logClock,
+    now: clock.now,
+    held: options.heldLog ?? false,
+  });
   const authApi = createAuthApi({
     baseUrl: standIn.url,
     anonKey: standIn.anonKey,
@@ -96,6 +117,7 @@ export function createRig(standIn: StandInAddress, options: RigOptions = {}) {
     secureStore,
     logger,
     clock,
+    logClock,
     appInfo,
     debugLog,
     authApi,
@@ -103,7 +125,11 @@ export function createRig(standIn: StandInAddress, options: RigOptions = {}) {
     fakePush,
     push,
     appState,
-    currentFileId: () => store.getItem(DEBUG_LOG_KEYS.fileId),
+    /** The current log file, once every line written so far has gone. */
+    currentFileId: async () => {
+      await debugLog.flush(60_000);
+      return store.getItem(DEBUG_LOG_KEYS.fileId);
+    },
   };
 }
 

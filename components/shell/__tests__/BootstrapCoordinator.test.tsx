@@ -74,6 +74,7 @@ class FakeSession {
   };
   retryBootstrap = jest.fn(async () => this.set({ authStatus: 'unknown', bootstrapError: null }));
   acknowledgeSessionExpired = jest.fn(() => this.set({ authStatus: 'guest' }));
+  releaseDebugLog = jest.fn();
   set(patch: Partial<SessionState>) {
     act(() => {
       this.state = { ...this.state, ...patch, isLoading: false };
@@ -155,11 +156,14 @@ describe('BootstrapCoordinator', () => {
     await advance(2300);
     expect(intro()).not.toBeNull();
     expect(screen.queryByText(REQUIRED_UPDATE)).toBeNull();
+    // Diagnostic lines wait for the first screen too.
+    expect(session.releaseDebugLog).not.toHaveBeenCalled();
 
     await advance(200);
     await advance(0);
     expect(intro()).toBeNull();
     expect(screen.getByText(REQUIRED_UPDATE)).toBeTruthy();
+    expect(session.releaseDebugLog).toHaveBeenCalledTimes(1);
   });
 
   it.each([

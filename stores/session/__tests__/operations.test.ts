@@ -29,7 +29,7 @@ async function serverAccepts(refreshToken: string) {
   const api = createAuthApi({
     baseUrl: standIn.url,
     anonKey: standIn.anonKey,
-    debugLog: { appendDebugLog: async () => undefined },
+    debugLog: { appendDebugLog: () => undefined, tokenEnded: () => undefined },
   });
   return api.refresh(refreshToken).then(
     () => true,
@@ -205,6 +205,66 @@ describe('sign-out and account deletion', () => {
     expect(rig.state()).toMatchObject({ authStatus: 'guest', user: null });
     expect(await serverAccepts(user.refreshToken)).toBe(false);
     await expect(rig.manager.deleteAccount()).rejects.toThrow('Не авторизован');
+  });
+});
+
+describe('the diagnostic log when a sign-in ends', () => {
+  it.each([
+    ['sign-out', 'Logout requested', 'auth.auth-logout', (rig: SessionRig) => rig.manager.logout()],
+    [
+      'account deletion',
+      'Account deletion requested',
+      'auth.auth-delete-account',
+      (rig: SessionRig) => rig.manager.deleteAccount(),
+    ],
+  ])(
+    'after %s the lines go as the guest, and the backend refuses none',
+    async (_label, request, stage, end) => {
+      const { rig, user } = await signedInApp();
+      await end(rig);
+      rig.debugLog.appendDebugLog({ stage: 'test', message: 'Later, as a guest' });
+
+      const logged = await lines(rig);
+      // Written while the sign-in stood, the request keeps the user's id (a deleted account's
+      // lines go with it).
+      expect(logged.find((l) => l.message === request)?.user_id).toBe(
+        request === 'Logout requested' ? user.userId : undefined,
+      );
+      expect(logged.filter((l) => l.stage === stage).map((l) => l.message)).toEqual([
+        'Calling auth function',
+        'Auth function completed successfully',
+      ]);
+      expect(logged.at(-1)).toMatchObject({ message: 'Later, as a guest', user_id: null });
+      expect(rig.logger.texts().filter((t) => t.startsWith('[debug-log]'))).toEqual([]);
+    },
+  );
+
+  it('sends a line the backend refuses for its token (401) again as the guest', async () => {
+    const { rig, session } = await signedInApp();
+    await rig.debugLog.flush(60_000);
+    rig.faults.inject(
+      'app_debug_log_entries',
+      { kind: 'respond', status: 401, body: '{"message":"JWT sign-in has ended"}' },
+      1,
+    );
+    rig.debugLog.appendDebugLog({ stage: 'test', message: 'Refused once' });
+    rig.debugLog.appendDebugLog({ stage: 'test', message: 'Straight as the guest' });
+    const logged = await lines(rig);
+    expect(logged.slice(-2).map((l) => [l.message, l.user_id])).toEqual([
+      ['Refused once', null],
+      ['Straight as the guest', null],
+    ]);
+    // The refused request never reached the backend; both went out as the guest after it.
+    expect(rig.faults.calls.filter((c) => c.url.includes('app_debug_log_entries')).length).toBe(
+      rig.recorder.to('app_debug_log_entries').length + 1,
+    );
+    const sent = rig.recorder.to('app_debug_log_entries').slice(-2);
+    expect(sent.map((r) => r.headers.get('authorization'))).toEqual([
+      `Bearer ${standIn.anonKey}`,
+      `Bearer ${standIn.anonKey}`,
+    ]);
+    expect(rig.holder.get()).toBe(session.accessToken);
+    expect(rig.logger.texts().filter((t) => t.startsWith('[debug-log]'))).toEqual([]);
   });
 });
 
