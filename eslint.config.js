@@ -1,5 +1,8 @@
 // Flat config: Expo's rules plus prettier compatibility, and the rules that keep the app's layers,
 // its imports and its accessibility in shape. Each message says what to do instead.
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -62,6 +65,30 @@ const serverBelow = [
   },
 ];
 
+// components/ui/ is the kit every feature shares; every other folder of components/ is a feature,
+// and features stand apart: what two of them need goes to a shared folder, and a screen (or the
+// shell, through what a screen hands it) puts features together.
+const SHARED_COMPONENTS = ['ui'];
+const COMPONENTS_DIR = join(require.resolve('./package.json'), '..', 'components');
+const FEATURES = readdirSync(COMPONENTS_DIR, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !SHARED_COMPONENTS.includes(entry.name))
+  .map((entry) => entry.name);
+const sharedList = SHARED_COMPONENTS.map((folder) => `components/${folder}/`).join(', ');
+const betweenFeatures = [
+  ...FEATURES.map((feature) => ({
+    target: `./components/${feature}`,
+    from: './components',
+    except: [feature, ...SHARED_COMPONENTS].map((folder) => `./${folder}`),
+    message: `components/${feature}/ is a feature and may not import another feature's folder. Move what both need to ${sharedList} (or a named shared folder), or let the screen put the two together.`,
+  })),
+  ...SHARED_COMPONENTS.map((shared) => ({
+    target: `./components/${shared}`,
+    from: './components',
+    except: [`./${shared}`],
+    message: `components/${shared}/ is shared by the features and may not import one of them.`,
+  })),
+];
+
 const clientMessage =
   'Only stores/ and backend/ talk to the backend. Read a store (its provider hook) or add an operation to one; type-only imports are fine.';
 
@@ -100,7 +127,10 @@ module.exports = defineConfig([
     files: APP_FILES,
     ignores: TEST_FILES,
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [...upward, ...outsideApp] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...upward, ...outsideApp, ...betweenFeatures] },
+      ],
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setupNotificationHandler } from '@/backend/push';
+import { NotificationBannerHost } from '@/components/notifications/NotificationBannerHost';
 import { BootstrapCoordinator } from '@/components/shell/BootstrapCoordinator';
 import { ErrorBoundary } from '@/components/shell/ErrorBoundary';
 import { GestureRoot } from '@/components/shell/GestureRoot';
@@ -21,6 +22,8 @@ startLoadingFonts();
 // Without a native splash (the web) there is nothing to hold.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 const queryClient = createQueryClient();
+// Over every screen, inside the account stores. Made once, so the account runtime's memo holds.
+const accountOverlays = <NotificationBannerHost />;
 
 // Deep links open over the tabs, so going back from them lands on a tab.
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -46,7 +49,7 @@ export default function RootLayout() {
                 <KeyboardProviderCompat>
                   <AuthProvider>
                     <ProductsProvider>
-                      <BootstrapCoordinator />
+                      <BootstrapCoordinator overlays={accountOverlays} />
                     </ProductsProvider>
                   </AuthProvider>
                 </KeyboardProviderCompat>

@@ -92,7 +92,8 @@ const e2eSpecs = findFiles('e2e', /\.spec\.ts$/);
 
 const steps = [
   ['format', () => run('format', 'npx', ['prettier', '--check', '.'])],
-  ['lint', () => run('lint', 'npx', ['eslint', '.'])],
+  // eslint, then the modules no route reaches (knip.json: the app's entry points are its routes).
+  ['lint', () => run('lint', 'npm', ['run', '--silent', 'lint'])],
   ['typecheck', () => run('typecheck', 'npx', ['tsc', '--noEmit'])],
   [
     'backend',

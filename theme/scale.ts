@@ -33,6 +33,3 @@ export const space = {
   xxl: 24,
   xxxl: 32,
 } as const;
-
-export type FontStep = keyof typeof font;
-export type SpaceStep = keyof typeof space;

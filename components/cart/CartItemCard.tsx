@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { useStepper } from '@/components/ui/useStepper';
 import { colorName } from '@/lib/colorNames';
 import { formatPrice } from '@/lib/formatPrice';
 import { tapLight, tapMedium } from '@/lib/haptics';
@@ -12,8 +13,6 @@ import { keepUnits } from '@/lib/keepUnits';
 import type { CartItem } from '@/stores/cart/types';
 import { imageSourceFor } from '@/stores/catalog/images';
 import { useColors } from '@/theme/ThemeProvider';
-
-import { useStepper } from './useStepper';
 
 const IMAGE_FADE_MS = 180;
 const CLOSE_HIT_SLOP = 10;

@@ -3,16 +3,15 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { useStepper } from '@/components/cart/useStepper';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { useStepper } from '@/components/ui/useStepper';
 import { formatPrice, formatRating } from '@/lib/formatPrice';
 import { notifySuccess, tapLight } from '@/lib/haptics';
 import { keepUnits } from '@/lib/keepUnits';
-import { findLine } from '@/stores/cart/cartLines';
+import type { LineIdentity } from '@/stores/cart/cartLines';
 import { useCartLine, useCartStore } from '@/stores/cart/CartProvider';
-import type { CartLine } from '@/stores/cart/types';
 import { imageSourceFor } from '@/stores/catalog/images';
 import type { Product } from '@/stores/catalog/types';
 import { RATING_STAR_COLOR } from '@/theme/palettes';
@@ -25,26 +24,17 @@ const IMAGE_FADE_MS = 180;
 const FAVORITE_HIT_SLOP = 10;
 const STEPPER_HIT_SLOP = 6;
 
-export interface DefaultVariant {
-  size?: string;
-  color?: string;
-}
-
-/** The one size and colour the card works with: the first of each list, if there is one. */
-export function defaultVariant(product: Pick<Product, 'sizes' | 'colors'>): DefaultVariant {
-  return { size: product.sizes?.[0], color: product.colors?.[0] };
-}
-
 /**
- * The cart line the card's stepper controls: the first line of this product in its default
- * variant. Lines of other sizes or colours (added on the product page) do not count.
+ * The one line the card works with, its stepper included: the product in the first of its sizes
+ * and the first of its colours, if it has any. Lines of other sizes or colours (added on the
+ * product page) are not the card's.
  */
-export function findMatchingLine<T extends CartLine>(
-  lines: readonly T[],
-  product: Pick<Product, 'id' | 'sizes' | 'colors'>,
-): T | undefined {
-  const { size, color } = defaultVariant(product);
-  return findLine(lines, product.id, size, color);
+export function defaultVariant(product: Pick<Product, 'id' | 'sizes' | 'colors'>) {
+  return {
+    productId: product.id,
+    selectedSize: product.sizes?.[0],
+    selectedColor: product.colors?.[0],
+  } satisfies LineIdentity;
 }
 
 export interface ProductCardProps {
@@ -59,8 +49,8 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
   const { updateQuantity } = useCartStore();
   const { id } = product;
   const { favorite, onFavorite, add } = useProductActions(id);
-  const { size, color } = defaultVariant(product);
-  const line = useCartLine(id, size, color);
+  const variant = defaultVariant(product);
+  const line = useCartLine(variant);
 
   const openProduct = useCallback(() => {
     router.push({ pathname: '/product/[id]', params: { id } });
@@ -68,10 +58,9 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
 
   const onAdd = () => {
     notifySuccess();
-    add(size, color);
+    add(variant.selectedSize, variant.selectedColor);
   };
 
-  // The cart store logs a refused change and puts the old quantity back.
   const step = useStepper(line?.quantity ?? 0, (quantity) => {
     // The cart store logs a refused change and puts the old quantity back.
     if (line) updateQuantity(line.id, quantity).catch(() => {});

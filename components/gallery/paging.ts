@@ -1,3 +1,5 @@
+import { isRemoteImage, type ImageSource } from '@/stores/catalog/types';
+
 /** The page a horizontal offset comes to rest on: nearest whole page, within the list. */
 export function pageAt(offset: number, pageWidth: number, pageCount: number): number {
   if (!(pageWidth > 0) || pageCount <= 0 || !Number.isFinite(offset)) return 0;
@@ -21,8 +23,8 @@ export function withLoading(flags: LoadingFlags, page: number, loading: boolean)
 }
 
 /** A stable key per page: the same picture may appear twice in a list. */
-export function pageKey(source: unknown, index: number): string {
-  return typeof source === 'string' ? `${index}:${source}` : `${index}:built-in`;
+export function pageKey(source: ImageSource, index: number): string {
+  return isRemoteImage(source) ? `${index}:${source}` : `${index}:built-in`;
 }
 
 /** What a screen reader says for a photo: its place among the product's photos. */

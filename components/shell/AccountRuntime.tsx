@@ -1,6 +1,5 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 
-import { NotificationBannerHost } from '@/components/notifications/NotificationBannerHost';
 import { AddressesProvider } from '@/stores/addresses/AddressesProvider';
 import { CartProvider } from '@/stores/cart/CartProvider';
 import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
@@ -11,11 +10,20 @@ import { OrdersProvider } from '@/stores/orders/OrdersProvider';
 import { RootLayoutNav } from './RootLayoutNav';
 import { RuntimeReadyReporter } from './RuntimeReadyReporter';
 
+export interface AccountRuntimeProps {
+  onReady: () => void;
+  /** Drawn over the screens, inside the stores (the in-app notification banner). */
+  overlays?: ReactNode;
+}
+
 /**
  * The per-account stores, outermost first (each may read the ones outside it), then the screens.
  * Memoised: the start-up shell re-draws as the intro ends, which must not re-draw every screen.
  */
-export const AccountRuntime = memo(function AccountRuntime({ onReady }: { onReady: () => void }) {
+export const AccountRuntime = memo(function AccountRuntime({
+  onReady,
+  overlays,
+}: AccountRuntimeProps) {
   return (
     <CartProvider>
       <FavoritesProvider>
@@ -24,7 +32,7 @@ export const AccountRuntime = memo(function AccountRuntime({ onReady }: { onRead
             <NotificationsProvider>
               <FilterProvider>
                 <RootLayoutNav />
-                <NotificationBannerHost />
+                {overlays}
                 <RuntimeReadyReporter onReady={onReady} />
               </FilterProvider>
             </NotificationsProvider>

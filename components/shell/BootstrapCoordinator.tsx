@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 
 import { InfoDialog } from '@/components/ui/InfoDialog';
 import { errorText } from '@/lib/errorText';
@@ -12,8 +12,11 @@ import { IntroOverlay } from './IntroOverlay';
 
 const SESSION_CHECK_FALLBACK = 'Проверьте подключение к интернету и повторите попытку.';
 
-/** Mounts the account stores and screens once the session is settled; owns the start-up dialogs. */
-export function BootstrapCoordinator() {
+/**
+ * Mounts the account stores and screens once the session is settled; owns the start-up dialogs.
+ * `overlays` are drawn over the screens inside the account stores.
+ */
+export function BootstrapCoordinator({ overlays }: { overlays?: ReactNode }) {
   const { authStatus, bootstrapError, retryBootstrap, acknowledgeSessionExpired, releaseDebugLog } =
     useAuth();
   const [runtimeReady, setRuntimeReady] = useState(false);
@@ -44,7 +47,7 @@ export function BootstrapCoordinator() {
 
   return (
     <>
-      {settled ? <AccountRuntime onReady={markRuntimeReady} /> : null}
+      {settled ? <AccountRuntime onReady={markRuntimeReady} overlays={overlays} /> : null}
       {introShowing ? <IntroOverlay ready={settled && runtimeReady} onDone={endIntro} /> : null}
       {introLeaving ? <IntroFadeOut onGone={introGone} /> : null}
       <InfoDialog

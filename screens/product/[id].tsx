@@ -50,7 +50,8 @@ export default function ProductDetailScreen() {
   const { refreshing, onRefresh } = useRefresh(refetch);
 
   const { favorite, onFavorite, add } = useProductActions(id ?? '');
-  const inCart = id !== undefined && lineOf(id, selectedSize, selectedColor) !== undefined;
+  const inCart =
+    id !== undefined && lineOf({ productId: id, selectedSize, selectedColor }) !== undefined;
 
   const goBack = useCallback(() => {
     if (router.canGoBack()) router.back();

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { createAccountStoreProvider } from '@/stores/createAccountStoreProvider';
 import { useStoreValue } from '@/stores/storeContext';
 
-import { findLine } from './cartLines';
+import { findLine, type LineIdentity } from './cartLines';
 import { CartStore, type CartStoreDeps } from './CartStore';
 import type { CartItem, CartState } from './types';
 
@@ -13,7 +13,7 @@ export type CartValue = CartState &
     'addToCart' | 'updateQuantity' | 'removeFromCart' | 'clearCart' | 'emptiedByOrder' | 'refetch'
   > & {
     /** The drawn line of this product in this size and colour, if the cart holds one. */
-    lineOf: (productId: string, size?: string, color?: string) => CartItem | undefined;
+    lineOf: (identity: LineIdentity) => CartItem | undefined;
   };
 
 const cart = createAccountStoreProvider({
@@ -22,7 +22,7 @@ const cart = createAccountStoreProvider({
   create: (deps: CartStoreDeps) => new CartStore(deps),
   value: (state: CartState, store: CartStore): CartValue => ({
     ...state,
-    lineOf: (productId, size, color) => findLine(state.items, productId, size, color),
+    lineOf: (identity) => findLine(state.items, identity),
     addToCart: store.addToCart,
     updateQuantity: store.updateQuantity,
     removeFromCart: store.removeFromCart,
@@ -48,9 +48,9 @@ export interface LineRef {
  * The line of one product in one size and colour, as its id and quantity. Its reader re-draws
  * when that line changes, not when another line does (a grid of cards, each with its stepper).
  */
-export function useCartLine(productId: string, size?: string, color?: string): LineRef | undefined {
+export function useCartLine(identity: LineIdentity): LineRef | undefined {
   const store = cart.useStore();
-  const lineOf = (state: CartState) => findLine(state.items, productId, size, color);
+  const lineOf = (state: CartState) => findLine(state.items, identity);
   const id = useStoreValue(store, (state) => lineOf(state)?.id);
   const quantity = useStoreValue(store, (state) => lineOf(state)?.quantity ?? 0);
   return useMemo(() => (id === undefined ? undefined : { id, quantity }), [id, quantity]);

@@ -16,13 +16,14 @@ import {
   CART_COLUMNS,
   type CartRow,
   GUEST_CART_KEY,
+  type LineIdentity,
   deriveCartState,
   findLine,
+  isSameLine,
   lineFromRow,
   makeLine,
   parseGuestCart,
   randomDigits,
-  rowMatchesLine,
   serializeGuestCart,
 } from './cartLines';
 import { systemIds, type CartLine, type CartState, type IdSource } from './types';
@@ -185,11 +186,11 @@ export class CartStore extends Store<CartState> {
         .select(CART_COLUMNS)
         .eq('user_id', userId);
       if (error) throw asError(error);
-      const accountRows = answerRows(data, 'cart_items').map((row) => ({ ...row }));
+      const accountRows = answerRows(data, 'cart_items').map(lineFromRow);
 
       let remaining = guestLines;
       for (const line of guestLines) {
-        const row = accountRows.find((candidate) => rowMatchesLine(candidate, line));
+        const row = accountRows.find((candidate) => isSameLine(candidate, line));
         if (row) {
           const quantity = row.quantity + line.quantity;
           const { error: updateError } = await this.client
@@ -201,15 +202,7 @@ export class CartStore extends Store<CartState> {
         } else {
           const { error: insertError } = await this.client
             .from('cart_items')
-            .insert(
-              this.rowFor(
-                userId,
-                line.productId,
-                line.quantity,
-                line.selectedSize,
-                line.selectedColor,
-              ),
-            );
+            .insert(this.rowFor(userId, line, line.quantity));
           if (insertError) throw asError(insertError);
         }
         // Written lines leave the stored guest cart, so a retry after a later failure
@@ -226,16 +219,11 @@ export class CartStore extends Store<CartState> {
     }
   }
 
-  private rowFor(
-    userId: string,
-    productId: string,
-    quantity: number,
-    size: string | undefined,
-    color: string | undefined,
-  ): TablesInsert<'cart_items'> {
+  private rowFor(userId: string, line: LineIdentity, quantity: number): TablesInsert<'cart_items'> {
+    const { productId, selectedSize, selectedColor } = makeLine('', line, quantity);
     const row: TablesInsert<'cart_items'> = { user_id: userId, product_id: productId, quantity };
-    if (size !== undefined) row.selected_size = size;
-    if (color !== undefined) row.selected_color = color;
+    if (selectedSize !== undefined) row.selected_size = selectedSize;
+    if (selectedColor !== undefined) row.selected_color = selectedColor;
     return row;
   }
 
@@ -244,14 +232,15 @@ export class CartStore extends Store<CartState> {
   addToCart = async (productId: string, size?: string, color?: string): Promise<void> => {
     await this.whenReady();
     const userId = this.userId;
-    const existing = findLine(this.lines, productId, size, color);
+    const identity: LineIdentity = { productId, selectedSize: size, selectedColor: color };
+    const existing = findLine(this.lines, identity);
 
     if (!userId) {
       const next = existing
         ? this.lines.map((line) =>
             line === existing ? { ...line, quantity: line.quantity + 1 } : line,
           )
-        : [...this.lines, makeLine(this.guestLineId(), productId, 1, size, color)];
+        : [...this.lines, makeLine(this.guestLineId(), identity, 1)];
       await this.saveGuestCart(next);
       return;
     }
@@ -262,11 +251,11 @@ export class CartStore extends Store<CartState> {
     }
 
     const tempId = `temp-${this.ids.now()}-${randomDigits(this.ids.random())}`;
-    this.setLines([...this.lines, makeLine(tempId, productId, 1, size, color)]);
+    this.setLines([...this.lines, makeLine(tempId, identity, 1)]);
     const insert = (async () => {
       const { data, error } = await this.client
         .from('cart_items')
-        .insert(this.rowFor(userId, productId, 1, size, color))
+        .insert(this.rowFor(userId, identity, 1))
         .select(CART_COLUMNS)
         .single();
       if (error) throw asError(error);

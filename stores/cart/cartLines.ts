@@ -7,71 +7,67 @@ export const GUEST_CART_KEY = '@velthorne_cart';
 export const CART_COLUMNS = 'id, product_id, quantity, selected_size, selected_color';
 export type CartRow = SelectedRow<'cart_items', typeof CART_COLUMNS>;
 
+/** What makes a line the line it is: the product, in one size and one colour. */
+export interface LineIdentity {
+  productId: string;
+  selectedSize?: string | null;
+  selectedColor?: string | null;
+}
+
 /** A missing or empty size/colour is no size/colour. */
-function optionalText(value: string | null | undefined): string | undefined {
+function choice(value: string | null | undefined): string | undefined {
   return value === null || value === '' ? undefined : value;
 }
 
-export function isSameLine(
-  line: CartLine,
-  productId: string,
-  size: string | undefined,
-  color: string | undefined,
-): boolean {
-  return line.productId === productId && line.selectedSize === size && line.selectedColor === color;
+/**
+ * A line's identity as one text, the one rule for every cart line wherever it comes from (the
+ * phone, a row, a product's first size and colour): two lines are the same line exactly when
+ * their keys are equal. The product, size and colour compare as texts; an absent, empty or NULL
+ * size or colour is none, and none equals only none.
+ */
+export function lineKey(line: LineIdentity): string {
+  return JSON.stringify([
+    line.productId,
+    choice(line.selectedSize) ?? null,
+    choice(line.selectedColor) ?? null,
+  ]);
+}
+
+export function isSameLine(a: LineIdentity, b: LineIdentity): boolean {
+  return lineKey(a) === lineKey(b);
 }
 
 /** The line of this product in this size and colour: a cart holds at most one. */
-export function findLine<T extends CartLine>(
+export function findLine<T extends LineIdentity>(
   lines: readonly T[],
-  productId: string,
-  size: string | undefined,
-  color: string | undefined,
+  identity: LineIdentity,
 ): T | undefined {
-  return lines.find((line) => isSameLine(line, productId, size, color));
+  const key = lineKey(identity);
+  return lines.find((line) => lineKey(line) === key);
 }
 
-/** Whether an account row is the given guest line, empty columns counting as absent. */
-export function rowMatchesLine(
-  row: Pick<CartRow, 'product_id' | 'selected_size' | 'selected_color'>,
-  line: CartLine,
-): boolean {
-  return (
-    row.product_id === line.productId &&
-    optionalText(row.selected_size) === optionalText(line.selectedSize) &&
-    optionalText(row.selected_color) === optionalText(line.selectedColor)
-  );
+/** A line as the cart keeps it: size and colour only when there is one. */
+export function makeLine(id: string, identity: LineIdentity, quantity: number): CartLine {
+  const line: CartLine = { id, productId: identity.productId, quantity };
+  const size = choice(identity.selectedSize);
+  if (size !== undefined) line.selectedSize = size;
+  const color = choice(identity.selectedColor);
+  if (color !== undefined) line.selectedColor = color;
+  return line;
 }
 
 export function lineFromRow(row: CartRow): CartLine {
-  const line: CartLine = { id: row.id, productId: row.product_id, quantity: row.quantity };
-  const size = optionalText(row.selected_size);
-  if (size !== undefined) line.selectedSize = size;
-  const color = optionalText(row.selected_color);
-  if (color !== undefined) line.selectedColor = color;
-  return line;
-}
-
-export function makeLine(
-  id: string,
-  productId: string,
-  quantity: number,
-  size: string | undefined,
-  color: string | undefined,
-): CartLine {
-  const line: CartLine = { id, productId, quantity };
-  if (size !== undefined) line.selectedSize = size;
-  if (color !== undefined) line.selectedColor = color;
-  return line;
+  const identity = {
+    productId: row.product_id,
+    selectedSize: row.selected_size,
+    selectedColor: row.selected_color,
+  };
+  return makeLine(row.id, identity, row.quantity);
 }
 
 /** The stored form: only the line's own fields, size and colour only when present. */
 export function serializeGuestCart(lines: readonly CartLine[]): string {
-  return JSON.stringify(
-    lines.map((line) =>
-      makeLine(line.id, line.productId, line.quantity, line.selectedSize, line.selectedColor),
-    ),
-  );
+  return JSON.stringify(lines.map((line) => makeLine(line.id, line, line.quantity)));
 }
 
 /** Parses the stored guest cart; throws when it is not a list. Entries that are not lines are skipped. */
@@ -88,15 +84,12 @@ export function parseGuestCart(raw: string | null): CartLine[] {
     >;
     if (typeof id !== 'string' || typeof productId !== 'string') continue;
     if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) continue;
-    lines.push(
-      makeLine(
-        id,
-        productId,
-        quantity,
-        typeof selectedSize === 'string' ? selectedSize : undefined,
-        typeof selectedColor === 'string' ? selectedColor : undefined,
-      ),
-    );
+    const identity = {
+      productId,
+      selectedSize: typeof selectedSize === 'string' ? selectedSize : undefined,
+      selectedColor: typeof selectedColor === 'string' ? selectedColor : undefined,
+    };
+    lines.push(makeLine(id, identity, quantity));
   }
   return lines;
 }

@@ -1,4 +1,4 @@
-import type { BuiltInPicture, ImageSource } from './types';
+import { isRemoteImage, type BuiltInPicture, type ImageSource } from './types';
 
 /** The built-in product pictures, keyed by a product row's `image_key`. */
 export const IMAGE_MAP = {
@@ -29,5 +29,5 @@ export function resolveImage(key?: string | null): BuiltInPicture {
 /** expo-image takes addresses as `{ uri }` and built-in pictures as they are. */
 export function imageSourceFor(source: ImageSource | undefined) {
   if (source === undefined) return undefined;
-  return typeof source === 'string' ? { uri: source } : source;
+  return isRemoteImage(source) ? { uri: source } : source;
 }

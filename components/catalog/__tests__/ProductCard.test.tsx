@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
-import { findMatchingLine, ProductCard } from '@/components/catalog/ProductCard';
+import { defaultVariant, ProductCard } from '@/components/catalog/ProductCard';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
+import { findLine } from '@/stores/cart/cartLines';
 import type { CartLine } from '@/stores/cart/types';
 import type { Product } from '@/stores/catalog/types';
 import { guestShopStores } from '@/testing/guestShopStores';
@@ -44,7 +45,7 @@ const line = (fields: Partial<CartLine>): CartLine => ({
   ...fields,
 });
 
-describe('findMatchingLine', () => {
+describe("the card's line", () => {
   it.each([
     ['the default size and colour', [line({ selectedSize: '40', selectedColor: '#FF6B35' })], 0],
     ['not another size', [line({ selectedSize: '41', selectedColor: '#FF6B35' })], -1],
@@ -65,7 +66,7 @@ describe('findMatchingLine', () => {
       1,
     ],
   ])('finds %s', (_label, lines, index) => {
-    const found = findMatchingLine(lines, product());
+    const found = findLine(lines, defaultVariant(product()));
     expect(found).toBe(index < 0 ? undefined : lines[index]);
   });
 
@@ -77,7 +78,7 @@ describe('findMatchingLine', () => {
       { sizes: undefined, colors: [] },
     ];
     for (const variant of lists) {
-      expect(findMatchingLine(bare, product(variant))?.id).toBe('bare');
+      expect(findLine(bare, defaultVariant(product(variant)))?.id).toBe('bare');
     }
   });
 });

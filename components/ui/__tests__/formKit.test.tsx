@@ -7,7 +7,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { ChoiceGroup, type ChoiceOption } from '@/components/ui/ChoiceGroup';
+import { Pill } from '@/components/ui/Pill';
+import { RadioRow } from '@/components/ui/RadioRow';
 import { TextField } from '@/components/ui/TextField';
 import { lightPalette as c } from '@/theme/palettes';
 
@@ -56,69 +57,40 @@ describe('TextField', () => {
   });
 });
 
-const DELIVERY: ChoiceOption<'courier' | 'pickup'>[] = [
-  { value: 'courier', label: 'Курьер', description: 'Доставка до двери' },
-  { value: 'pickup', label: 'Самовывоз' },
-];
-
-describe.each(['pills', 'rows'] as const)('ChoiceGroup as %s', (look) => {
-  function renderGroup(value: 'courier' | 'pickup' | undefined, options = DELIVERY) {
-    const onChange = jest.fn();
-    render(
-      <ChoiceGroup
-        label="Способ получения"
-        look={look}
-        options={options}
-        value={value}
-        onChange={onChange}
-        testID="delivery"
-      />,
-    );
-    return onChange;
+// The kit's two radios, as a group of choices draws them.
+describe.each(['pill', 'row'] as const)('a %s as a radio', (kind) => {
+  function renderRadio(selected: boolean, disabled = false) {
+    const onPress = jest.fn();
+    const props = { testID: 'pickup', label: 'Самовывоз', selected, disabled, onPress };
+    render(kind === 'pill' ? <Pill role="radio" {...props} /> : <RadioRow {...props} />);
+    return onPress;
   }
 
-  const checked = () =>
-    screen
-      .getAllByRole('radio')
-      .filter((radio) => radio.props.accessibilityState?.checked)
-      .map((radio) => radio.props.testID);
-
-  it('is a named radio group with the chosen option checked', () => {
-    renderGroup('pickup');
-    // A container, not one accessible element, so each radio stays reachable on its own.
-    const group = screen.getByTestId('delivery');
-    expect(group).toHaveProp('accessibilityRole', 'radiogroup');
-    expect(group).toHaveProp('accessibilityLabel', 'Способ получения');
-    expect(screen.getAllByRole('radio')).toHaveLength(2);
-    expect(checked()).toEqual(['delivery-pickup']);
+  it('is a radio named by its label, checked when chosen', () => {
+    renderRadio(true);
+    const radio = screen.getByRole('radio');
+    expect(radio).toHaveProp('accessibilityLabel', 'Самовывоз');
+    expect(radio.props.accessibilityState).toMatchObject({ checked: true });
   });
 
-  it('reports a new choice once and ignores a press on the chosen one', () => {
-    const onChange = renderGroup('pickup');
-    fireEvent.press(screen.getByTestId('delivery-pickup'));
-    expect(onChange).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('delivery-courier'));
-    expect(onChange).toHaveBeenCalledTimes(1);
-    expect(onChange).toHaveBeenCalledWith('courier');
-  });
-
-  it('checks nothing for a value outside the options and takes no press on a disabled one', () => {
-    const onChange = renderGroup(undefined, [DELIVERY[0]!, { ...DELIVERY[1]!, disabled: true }]);
-    expect(checked()).toEqual([]);
-    fireEvent.press(screen.getByTestId('delivery-pickup'));
-    expect(onChange).not.toHaveBeenCalled();
+  it('reports a press, and takes none while disabled', () => {
+    const onPress = renderRadio(false);
+    fireEvent.press(screen.getByTestId('pickup'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    const disabled = renderRadio(false, true);
+    expect(screen.getByRole('radio').props.accessibilityState).toMatchObject({
+      checked: false,
+      disabled: true,
+    });
+    fireEvent.press(screen.getByTestId('pickup'));
+    expect(disabled).not.toHaveBeenCalled();
   });
 });
 
-it('ChoiceGroup rows read the description with the label', () => {
+it('a radio row reads its description with the label', () => {
   render(
-    <ChoiceGroup
-      label="Способ"
-      look="rows"
-      options={DELIVERY}
-      value={undefined}
-      onChange={() => {}}
-    />,
+    <RadioRow label="Курьер" description="Доставка до двери" selected={false} onPress={() => {}} />,
   );
   expect(screen.getByText('Доставка до двери')).toBeTruthy();
   expect(screen.getByLabelText('Курьер. Доставка до двери')).toBeTruthy();

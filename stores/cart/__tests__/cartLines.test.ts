@@ -1,7 +1,9 @@
 import {
   deriveCartState,
+  isSameLine,
+  lineFromRow,
+  lineKey,
   parseGuestCart,
-  rowMatchesLine,
   serializeGuestCart,
 } from '@/stores/cart/cartLines';
 import { product } from '@/testing/storeFakes';
@@ -64,28 +66,37 @@ describe('guest storage format', () => {
   });
 });
 
-describe('matching a guest line to an account row', () => {
+describe("a line's identity", () => {
   const line = { id: 'g', productId: 'B', quantity: 1 };
+  const row = (size: string | null, color: string | null, productId = 'B') =>
+    lineFromRow({
+      id: 'r',
+      product_id: productId,
+      quantity: 4,
+      selected_size: size,
+      selected_color: color,
+    });
   it.each([
-    [
-      'absent size and colour',
-      { product_id: 'B', selected_size: null, selected_color: null },
-      true,
-    ],
-    ['empty size text', { product_id: 'B', selected_size: '', selected_color: '' }, true],
-    ['a size the line lacks', { product_id: 'B', selected_size: 'M', selected_color: null }, false],
-    ['another product', { product_id: 'C', selected_size: null, selected_color: null }, false],
-  ])('%s', (_name, row, expected) => {
-    expect(rowMatchesLine(row, line)).toBe(expected);
-  });
+    ['absent size and colour', row(null, null), true],
+    ['empty size and colour texts', row('', ''), true],
+    ['a size the line lacks', row('M', null), false],
+    ['another product', row(null, null, 'C'), false],
+  ])(
+    'a guest line without size or colour matches a row with %s: %s',
+    (_name, account, expected) => {
+      expect(isSameLine(account, line)).toBe(expected);
+    },
+  );
 
-  it('compares sizes and colours as texts', () => {
+  it('compares sizes and colours as texts, and keys what it compares', () => {
     const sized = { ...line, selectedSize: 'M', selectedColor: '#000' };
-    expect(
-      rowMatchesLine({ product_id: 'B', selected_size: 'M', selected_color: '#000' }, sized),
-    ).toBe(true);
-    expect(
-      rowMatchesLine({ product_id: 'B', selected_size: 'M', selected_color: '#fff' }, sized),
-    ).toBe(false);
+    expect(isSameLine(row('M', '#000'), sized)).toBe(true);
+    expect(isSameLine(row('M', '#fff'), sized)).toBe(false);
+    // A size that reads "null" is a size.
+    expect(isSameLine({ productId: 'B', selectedSize: 'null' }, line)).toBe(false);
+    expect(lineKey(row('', null))).toBe(lineKey({ productId: 'B' }));
+    expect(lineKey(sized)).not.toBe(
+      lineKey({ productId: 'B', selectedSize: '#000', selectedColor: 'M' }),
+    );
   });
 });
