@@ -1,13 +1,16 @@
 // Requests that once reached a 5xx, a hang or a door left open: NUL in function bodies, a body
-// too large on a kept-alive connection, keys without an expiry, and the SMS limits counted by
-// the socket's address whatever forwarding header the client sends.
+// too large on a kept-alive connection, methods no route answers, a select past the database's
+// column limit, keys without an expiry, and the SMS limits counted by the socket's address
+// whatever forwarding header the client sends.
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { signJwt } from './http/keys';
 import { rest } from './testClient';
 import { signInTestUser, startStandIn, type StandIn } from './testing';
+import { functionHandlers } from '../supabase/functions/registry';
 
 let standIn: StandIn;
 let tight: StandIn;
@@ -107,6 +110,65 @@ describe('a body too large on a kept-alive connection', () => {
       assert.ok(statuses.length === 1 || statuses[1] === '200', statuses.join(','));
     });
   }
+});
+
+/** A request fetch will not send (TRACE and the like), over plain node:http. */
+function rawRequest(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; allow?: string; body: any }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          allow: res.headers.allow,
+          body: text ? JSON.parse(text) : undefined,
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('methods no route answers', () => {
+  test("are 405 with Allow, in each route's own error shape", async () => {
+    const cases: [path: string, method: string, error: (body: any) => boolean][] = [
+      ...Object.keys(functionHandlers).map((name): [string, string, (body: any) => boolean] => [
+        `/functions/v1/${name}`,
+        'TRACE',
+        (b) => b.error === 'Метод не поддерживается',
+      ]),
+      ['/rest/v1/products', 'TRACE', (b) => b.code === 'PGRST117'],
+      ['/rest/v1/products', 'PUT', (b) => b.code === 'PGRST117'],
+      ['/storage/v1/object/public/products/x.jpg', 'DELETE', (b) => b.statusCode === '405'],
+      ['/tiles/1/0/0.png', 'POST', (b) => b.message === 'Method not allowed'],
+      ['/api/app-version', 'DELETE', (b) => b.message === 'Method not allowed'],
+      ['/get-app', 'POST', (b) => b.message === 'Method not allowed'],
+      ['/dev/sms?phone=1', 'TRACE', (b) => b.message === 'Method not allowed'],
+    ];
+    for (const [path, method, error] of cases) {
+      const res = await rawRequest(`${standIn.url}${path}`, method, { apikey: standIn.anonKey });
+      assert.equal(res.status, 405, `${method} ${path}`);
+      assert.ok(res.allow && !res.allow.includes(method), `${method} ${path}: Allow ${res.allow}`);
+      assert.ok(error(res.body), `${method} ${path}: ${JSON.stringify(res.body)}`);
+    }
+  });
+});
+
+describe('limits of the database', () => {
+  test("a select of more columns than a row can hold is 400 in PostgREST's shape", async () => {
+    const res = await rest(standIn, `products?select=${Array(2001).fill('id').join(',')}`);
+    assert.equal(res.status, 400);
+    assert.equal(res.json.code, '54011');
+    assert.match(res.json.message, /at most 1664 entries/);
+    assert.deepEqual(Object.keys(res.json).sort(), ['code', 'details', 'hint', 'message']);
+  });
 });
 
 describe('keys and tokens', () => {

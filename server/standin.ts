@@ -16,7 +16,14 @@ import { ApiError } from './http/apiError';
 import { sendCompressed } from './http/compression';
 import { checkApiKey, identify, bearer } from './http/gateway';
 import { JwtError, projectKeys, verifyJwt } from './http/keys';
-import { BodyTooLarge, corsHeaders, readBody, send, sendJson } from './http/messages';
+import {
+  BodyTooLarge,
+  corsHeaders,
+  methodAllowed,
+  readBody,
+  send,
+  sendJson,
+} from './http/messages';
 import { notModified, readValidator } from './http/validators';
 import { RealtimeService, type RealtimePeers } from './realtime/service';
 import { handleRest } from './rest/handler';
@@ -27,8 +34,16 @@ import { handleTile, TILE_PATH_PREFIX } from './site/tiles';
 import { handleStorage } from './storage/storage';
 import type { FunctionContext } from '../supabase/functions/_shared/context';
 import { CORS_HEADERS } from '../supabase/functions/_shared/cors';
+import { MESSAGES } from '../supabase/functions/_shared/http';
 
 export const repoRoot = resolve(__dirname, '..');
+
+// The methods each route answers; any other gets 405 with `Allow`, in the route's error shape.
+const REST_METHODS = ['OPTIONS', 'GET', 'HEAD', 'POST', 'PATCH', 'DELETE'];
+/** What the host can hand a function (the Fetch API carries no CONNECT, TRACE or TRACK). */
+const FUNCTION_METHODS = ['OPTIONS', 'GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
+const READ_METHODS = ['OPTIONS', 'GET', 'HEAD'];
+const NOT_ALLOWED = { message: 'Method not allowed' };
 
 export interface RunningStandIn {
   url: string;
@@ -149,9 +164,13 @@ export async function startServer(
         // A broken percent escape: the request line is the client's fault, not ours.
         return sendJson(res, 400, { error: 'Некорректный адрес запроса' }, { ...CORS_HEADERS });
       }
+      const refusal = { error: MESSAGES.methodNotAllowed };
+      if (!methodAllowed(req, res, FUNCTION_METHODS, refusal, { ...CORS_HEADERS })) return;
       return handleFunction(req, res, url, name, s.registry, (n) => functionContext(n, req));
     }
     if (path.startsWith('/storage/v1/object/public/')) {
+      const storageRefusal = { statusCode: '405', error: 'method_not_allowed', ...NOT_ALLOWED };
+      if (!methodAllowed(req, res, READ_METHODS, storageRefusal, corsHeaders(req, 'plain'))) return;
       return handleStorage(
         req,
         res,
@@ -159,12 +178,24 @@ export async function startServer(
         join(root, 'supabase/storage'),
       );
     }
+    const plain = (allowed: readonly string[]) =>
+      methodAllowed(req, res, allowed, NOT_ALLOWED, corsHeaders(req, 'plain'));
     if (path.startsWith(TILE_PATH_PREFIX)) {
+      if (!plain(READ_METHODS)) return;
       return handleTile(req, res, path.slice(TILE_PATH_PREFIX.length));
     }
-    if (path === '/api/app-version') return handleAppVersion(req, res, s.policy);
-    if (path === '/get-app' || path === '/get-app/') return handleGetApp(req, res, s.policy);
-    if (path === '/dev/sms') return devSms(req, res, url);
+    if (path === '/api/app-version') {
+      if (plain(READ_METHODS)) handleAppVersion(req, res, s.policy);
+      return;
+    }
+    if (path === '/get-app' || path === '/get-app/') {
+      if (plain(['GET', 'HEAD'])) handleGetApp(req, res, s.policy);
+      return;
+    }
+    if (path === '/dev/sms') {
+      if (!plain(['OPTIONS', 'GET'])) return;
+      return devSms(req, res, url);
+    }
     sendJson(
       res,
       404,
@@ -180,6 +211,8 @@ export async function startServer(
     s: NonNullable<typeof state>,
   ) {
     const cors = corsHeaders(req, 'rest');
+    const unsupported = new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
+    if (!methodAllowed(req, res, REST_METHODS, unsupported.body, cors)) return;
     if (req.method === 'OPTIONS') return send(res, 200, cors);
     const reply = (e: ApiError) => sendJson(res, e.status, e.body, { ...cors, ...e.headers });
     try {

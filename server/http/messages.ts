@@ -93,3 +93,19 @@ export function sendJson(
     JSON.stringify(value),
   );
 }
+
+/**
+ * Whether the request's method is one the route answers; if not, answers 405 with `Allow` and
+ * the route's own error body.
+ */
+export function methodAllowed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowed: readonly string[],
+  body: unknown,
+  headers: Record<string, string>,
+): boolean {
+  if (allowed.includes(req.method ?? 'GET')) return true;
+  sendJson(res, 405, body, { ...headers, Allow: allowed.join(', ') });
+  return false;
+}

@@ -36,6 +36,11 @@ function statusFor(code: string, role: string): number {
   if (code === 'P0001') return 400;
   if (code === '42883' || code === '42P01') return 404;
   if (code === '42P17') return 500;
+  // Program limits a request runs into (too many columns, too many arguments): the client's to
+  // mend, so 400 where PostgREST says 500. Too deep a statement (54001) cannot come from a
+  // request here, since the nesting bounds stop one first, so it points at a loop in the
+  // database and stays 500.
+  if (code.startsWith('54') && code !== '54001') return 400;
   // PostgREST answers 503 for these; a stand-in on one machine has no reason to, and 503 makes
   // supabase-js retry reads for seven seconds.
   const prefix = code.slice(0, 2);

@@ -53,9 +53,6 @@ export async function handleTile(
   const inRange =
     z !== undefined && x !== undefined && y !== undefined && z <= 19 && x < 2 ** z && y < 2 ** z;
   if (!inRange) return sendJson(res, 404, { message: 'No such tile' }, cors);
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    return sendJson(res, 405, { message: 'Method not allowed' }, cors);
-  }
   const image = await tileImage();
   res.writeHead(200, {
     ...cors,

@@ -45,15 +45,8 @@ export async function handleStorage(
   storageRoot: string,
 ): Promise<void> {
   const cors = corsHeaders(req, 'plain');
+  // Other methods are refused by the router.
   if (req.method === 'OPTIONS') return send(res, 204, cors);
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    return sendJson(
-      res,
-      405,
-      { statusCode: '405', error: 'method_not_allowed', message: 'Method not allowed' },
-      cors,
-    );
-  }
   const segments = safeSegments(rest);
   if (!segments) {
     return sendJson(
