@@ -277,6 +277,24 @@ describe('orders and notifications', () => {
     assert.equal(number.error?.code, 'PGRST116');
   });
 
+  it('refuses a line in a size the product does not come in, in Russian, as a 400', async () => {
+    const placed = await alice.db
+      .from('orders')
+      .insert({ user_id: alice.id, address: 'Душанбе' })
+      .select('id')
+      .single();
+    assert.equal(placed.error, null);
+    const line = await alice.db.from('order_items').insert({
+      order_id: placed.data!.id,
+      product_id: 'p-001',
+      quantity: 1,
+      selected_size: 'XXXL',
+    });
+    assert.equal(line.status, 400);
+    assert.equal(line.error?.code, '23514');
+    assert.match(line.error?.message ?? '', /размера «XXXL» нет в продаже/);
+  });
+
   it('cannot be altered by its owner or placed with chosen values', async () => {
     const change = await alice.db
       .from('orders')
