@@ -102,13 +102,13 @@ describe('functions over HTTP', () => {
 
     const refreshed = await call('auth-refresh', { body: { refresh_token } });
     assert.equal(refreshed.status, 200);
+    // Presented again at once (a second tab), the token gets the same pair; later than that it
+    // would end the sign-in (the functions' own tests move the clock past the window).
     const replay = await call('auth-refresh', { body: { refresh_token } });
-    assert.equal(replay.status, 401);
-    assert.equal(typeof replay.body.error, 'string');
-
-    // The replay revoked that whole sign-in, the pair the first exchange gave included.
-    const revoked = await call('auth-me', { method: 'GET', token: refreshed.body.access_token });
-    assert.equal(revoked.status, 401);
+    assert.equal(replay.status, 200);
+    assert.equal(replay.body.refresh_token, refreshed.body.refresh_token);
+    const stillIn = await call('auth-me', { method: 'GET', token: replay.body.access_token });
+    assert.equal(stillIn.status, 200);
   });
 
   test('logout and account deletion with a live sign-in', async () => {

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { rest } from '../../server/testClient';
 import { signInTestUser, startStandIn, type StandIn } from '../../server/testing';
+import { REFRESH_REUSE_WINDOW_MS } from '../functions/_shared/tokens';
 
 let standIn: StandIn;
 const REVIEW_PHONE = '+992000000077';
@@ -61,6 +62,8 @@ describe('a sign-in that has ended', () => {
       'revoked by the reuse of a refresh token',
       async (u) => {
         assert.equal((await fn('auth-refresh', { refresh_token: u.refreshToken })).status, 200);
+        // Within the reuse window the same pair would come back; past it, reuse ends the sign-in.
+        await new Promise((r) => setTimeout(r, REFRESH_REUSE_WINDOW_MS + 500));
         assert.equal((await fn('auth-refresh', { refresh_token: u.refreshToken })).status, 401);
       },
     ],

@@ -29,6 +29,23 @@ export function randomToken(): string {
   return toBase64Url(bytes);
 }
 
+/**
+ * 32 bytes derived from a value under a key, base64url like randomToken: unguessable without the
+ * key, and the same every time for the same value.
+ */
+export async function keyedToken(key: string, value: string): Promise<string> {
+  const cryptoKey = await crypto.subtle.importKey(
+    'raw',
+    encoder.encode(key),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
+  return toBase64Url(
+    new Uint8Array(await crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(value))),
+  );
+}
+
 export async function sha256Hex(value: string): Promise<string> {
   return toHex(await crypto.subtle.digest('SHA-256', encoder.encode(value)));
 }

@@ -2,10 +2,18 @@
 import { SignJWT, jwtVerify } from 'jose';
 
 import type { FunctionContext, Sql } from './context.ts';
-import { randomToken, refreshTokenHash } from './secrets.ts';
+import { keyedToken, randomToken, refreshTokenHash } from './secrets.ts';
 
 export const ACCESS_TOKEN_TTL_S = 3600;
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+/**
+ * How long after its exchange a refresh token, presented again, still gets the pair it was
+ * exchanged for (two tabs refreshing at once, an answer lost on the way): hosted Supabase Auth's
+ * default reuse interval. Later, the token's reuse ends its sign-in.
+ */
+export const REFRESH_REUSE_WINDOW_MS = 10_000;
+/** How far along its chain a token presented again is followed to the pair now current. */
+const MAX_REUSE_STEPS = 5;
 
 const encoder = new TextEncoder();
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -64,25 +72,46 @@ export async function verifyAccessToken(
   }
 }
 
+/**
+ * The refresh token an exchange of `parent` hands out. Derived from it under the signing secret
+ * rather than drawn at random, so that the same exchange can be answered again within the reuse
+ * window without the new token ever being stored.
+ */
+function successorOf(ctx: FunctionContext, parent: string): Promise<string> {
+  return keyedToken(ctx.env.jwtSecret, `refresh-successor:${parent}`);
+}
+
+/** A pair as issued at `issuedAt`: the same bytes every time for the same arguments. */
+async function tokenPair(
+  ctx: FunctionContext,
+  userId: string,
+  signInId: string,
+  refreshToken: string,
+  issuedAt: number,
+): Promise<IssuedTokens> {
+  const expiresAt = Math.floor(issuedAt / 1000) + ACCESS_TOKEN_TTL_S;
+  return {
+    access_token: await signAccessToken(ctx.env.jwtSecret, userId, signInId, issuedAt),
+    refresh_token: refreshToken,
+    expires_in: Math.max(0, expiresAt - Math.floor(ctx.now() / 1000)),
+    token_type: 'bearer',
+  };
+}
+
 async function issueTokens(
   tx: Sql,
   ctx: FunctionContext,
   userId: string,
   signInId: string,
+  refreshToken = randomToken(),
 ): Promise<IssuedTokens> {
   const now = ctx.now();
-  const refreshToken = randomToken();
   await tx.query(
     `insert into private.refresh_tokens (token_hash, sign_in_id, created_at, expires_at)
      values ($1, $2, $3, $4)`,
     [await refreshTokenHash(refreshToken), signInId, iso(now), iso(now + REFRESH_TOKEN_TTL_MS)],
   );
-  return {
-    access_token: await signAccessToken(ctx.env.jwtSecret, userId, signInId, now),
-    refresh_token: refreshToken,
-    expires_in: ACCESS_TOKEN_TTL_S,
-    token_type: 'bearer',
-  };
+  return tokenPair(ctx, userId, signInId, refreshToken, now);
 }
 
 /** Opens a new sign-in for the user and hands out its first token pair. */
@@ -106,13 +135,21 @@ export async function startSignIn(
 }
 
 export type RotateOutcome =
-  | { ok: true; userId: string; signInId: string; tokens: IssuedTokens }
+  | {
+      ok: true;
+      userId: string;
+      signInId: string;
+      tokens: IssuedTokens;
+      /** The token had been exchanged within the reuse window: this is that exchange's pair. */
+      again?: boolean;
+    }
   | { ok: false; reason: 'unknown' | 'expired' | 'reused'; signInId?: string };
 
 /**
  * Exchanges a refresh token for a new pair. The token is claimed by a conditional update, so of
- * two exchanges of one token exactly one gets it; presenting a token that was already exchanged
- * revokes its whole sign-in, because then someone other than its owner may hold the chain.
+ * two exchanges of one token exactly one gets it. A token presented again within
+ * REFRESH_REUSE_WINDOW_MS of its exchange gets the pair current on its chain; later, it revokes
+ * its whole sign-in, because then someone other than its owner may hold the chain.
  */
 export async function rotateRefreshToken(
   tx: Sql,
@@ -139,12 +176,14 @@ export async function rotateRefreshToken(
     [hash, now],
   );
   if (claimed.rows.length === 0) {
-    const { rows } = await tx.query<{ used: boolean }>(
-      'select used_at is not null as used from private.refresh_tokens where token_hash = $1',
+    const { rows } = await tx.query<{ used_at: string | Date | null }>(
+      'select used_at from private.refresh_tokens where token_hash = $1',
       [hash],
     );
     if (!rows[0]) return { ok: false, reason: 'unknown' };
-    if (!rows[0].used) return { ok: false, reason: 'expired', signInId };
+    if (rows[0].used_at === null) return { ok: false, reason: 'expired', signInId };
+    const again = await pairOnChain(tx, ctx, token, signInId, rows[0].used_at);
+    if (again) return again;
     await tx.query('delete from private.sign_ins where id = $1', [signInId]);
     return { ok: false, reason: 'reused', signInId };
   }
@@ -158,5 +197,44 @@ export async function rotateRefreshToken(
     signInId,
     now,
   ]);
-  return { ok: true, userId, signInId, tokens: await issueTokens(tx, ctx, userId, signInId) };
+  const successor = await successorOf(ctx, token);
+  const tokens = await issueTokens(tx, ctx, userId, signInId, successor);
+  return { ok: true, userId, signInId, tokens };
+}
+
+/**
+ * For a token exchanged within the reuse window: the pair its exchange gave, or, when that one
+ * has been exchanged too (within the window of its own exchange), the next, up to the pair still
+ * current. Undefined when the chain cannot be followed: the window is over, or the token was
+ * exchanged before successors were derived.
+ */
+async function pairOnChain(
+  tx: Sql,
+  ctx: FunctionContext,
+  token: string,
+  signInId: string,
+  usedAt: string | Date,
+): Promise<RotateOutcome | undefined> {
+  const now = ctx.now();
+  let exchangedAt = new Date(usedAt).getTime();
+  let current = token;
+  for (let step = 0; step < MAX_REUSE_STEPS; step++) {
+    if (now - exchangedAt > REFRESH_REUSE_WINDOW_MS) return undefined;
+    const successor = await successorOf(ctx, current);
+    const { rows } = await tx.query<{ used_at: string | Date | null; user_id: string }>(
+      `select t.used_at, s.user_id from private.refresh_tokens t
+       join private.sign_ins s on s.id = t.sign_in_id
+       where t.token_hash = $1 and t.sign_in_id = $2 and t.expires_at > $3`,
+      [await refreshTokenHash(successor), signInId, iso(now)],
+    );
+    const next = rows[0];
+    if (!next) return undefined;
+    if (next.used_at === null) {
+      const tokens = await tokenPair(ctx, next.user_id, signInId, successor, exchangedAt);
+      return { ok: true, userId: next.user_id, signInId, tokens, again: true };
+    }
+    current = successor;
+    exchangedAt = new Date(next.used_at).getTime();
+  }
+  return undefined;
 }

@@ -11,6 +11,7 @@ import {
   register,
   type Harness,
 } from './harness.ts';
+import { REFRESH_REUSE_WINDOW_MS } from '../_shared/tokens.ts';
 
 let h: Harness;
 before(async () => {
@@ -145,12 +146,41 @@ describe('sign-in life', () => {
     assert.equal(relogin.body.error, 'Аккаунт с этим номером не найден. Зарегистрируйтесь.');
   });
 
-  test('presenting a refresh token that was already exchanged revokes that sign-in only', async () => {
+  test('a refresh token exchanged moments ago gets the same new pair again', async () => {
+    const a = await register(h);
+    const refresh = (refresh_token: string) => h.call('auth-refresh', { body: { refresh_token } });
+    const first = await refresh(a.refreshToken);
+    assert.equal(first.status, 200);
+    // A second tab with the same token, a moment later: the same sign-in goes on.
+    h.advance(2_000);
+    const second = await refresh(a.refreshToken);
+    assert.equal(second.status, 200);
+    assert.equal(second.body.refresh_token, first.body.refresh_token);
+    assert.equal(second.body.access_token, first.body.access_token);
+    assert.equal(second.body.expires_in, 3598);
+    assert.equal(await meStatus(h, second.body.access_token), 200);
+    // The chain moved on meanwhile: the old token gets the pair now current.
+    h.advance(2_000);
+    const third = await refresh(first.body.refresh_token);
+    assert.equal(third.status, 200);
+    h.advance(2_000);
+    const late = await refresh(a.refreshToken);
+    assert.equal(late.status, 200);
+    assert.equal(late.body.refresh_token, third.body.refresh_token);
+    // Past the window of its exchange, the token ends the sign-in.
+    h.advance(REFRESH_REUSE_WINDOW_MS);
+    assert.equal(await refreshStatus(h, a.refreshToken), 401);
+    assert.equal(await refreshStatus(h, third.body.refresh_token), 401);
+    assert.equal(await meStatus(h, third.body.access_token), 401);
+  });
+
+  test('presenting a refresh token after the reuse window revokes that sign-in only', async () => {
     const first = await register(h);
     const other = await login(h, first.phone);
     const rotated = await h.call('auth-refresh', { body: { refresh_token: first.refreshToken } });
     assert.equal(rotated.status, 200);
 
+    h.advance(REFRESH_REUSE_WINDOW_MS + 1);
     const replay = await h.call('auth-refresh', { body: { refresh_token: first.refreshToken } });
     assert.equal(replay.status, 401);
     assert.equal(typeof replay.body.error, 'string');

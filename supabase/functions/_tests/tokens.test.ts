@@ -117,7 +117,7 @@ describe('auth-refresh', () => {
     assert.equal(late.status, 401);
   });
 
-  test('two exchanges of one refresh token at once: exactly one gets new tokens', async () => {
+  test('three exchanges of one refresh token at once: one new pair, which all three get', async () => {
     const a = await register(h);
     const body = { refresh_token: a.refreshToken };
     const results = await Promise.all([
@@ -128,16 +128,17 @@ describe('auth-refresh', () => {
     // Where each one waits is up to the scheduler; the races below force the orders that matter.
     const failures = h.logs.filter(isError);
     assert.deepEqual(
-      results.map((r) => r.status).sort(),
-      [200, 401, 401],
+      results.map((r) => r.status),
+      [200, 200, 200],
       JSON.stringify(failures),
     );
+    assert.equal(new Set(results.map((r) => r.body.refresh_token)).size, 1);
     const { rows } = await h.sql.query<{ n: number }>(
       `select count(*)::int as n from private.refresh_tokens t
        join private.sign_ins s on s.id = t.sign_in_id where s.user_id = $1 and t.used_at is null`,
       [a.userId],
     );
-    assert.ok(rows[0]!.n <= 1);
+    assert.equal(rows[0]!.n, 1);
   });
 });
 
@@ -230,7 +231,7 @@ describe('refresh races on PostgreSQL', { skip: !process.env.TEST_DATABASE_URL |
     h.ctx.db = db;
   });
 
-  test('a refresh that waited for the winner and one arriving after it both get 401', async () => {
+  test('a refresh that waited for the winner and one arriving after it get its pair', async () => {
     const a = await register(h);
     const winnerHeld = new Hold();
     const waiterHeld = new Hold();
@@ -246,10 +247,15 @@ describe('refresh races on PostgreSQL', { skip: !process.env.TEST_DATABASE_URL |
     await waiterHeld.reached;
     const late = (await startBlocking(refresh)).answer;
     waiterHeld.open();
-    const statuses = (await Promise.all([winner, waiter, late])).map((r) => r.status);
-    assert.deepEqual(statuses, [200, 401, 401], JSON.stringify(h.logs.filter(isError)));
-    // The reuse ended the sign-in, tokens and all.
-    assert.equal(await liveSignIns(a.userId), 0);
+    const answers = await Promise.all([winner, waiter, late]);
+    assert.deepEqual(
+      answers.map((r) => r.status),
+      [200, 200, 200],
+      JSON.stringify(h.logs.filter(isError)),
+    );
+    // Two tabs refreshing at once keep one sign-in with one pair.
+    assert.equal(new Set(answers.map((r) => r.body.refresh_token)).size, 1);
+    assert.equal(await liveSignIns(a.userId), 1);
   });
 
   test('a sign-out during a refresh ends the sign-in and fails neither call', async () => {

@@ -1,4 +1,5 @@
-// Exchanges a refresh token for a new token pair (the old refresh token dies).
+// Exchanges a refresh token for a new token pair (the old refresh token dies, but for the same
+// pair again within a few seconds: see REFRESH_REUSE_WINDOW_MS).
 import { AUTH_MESSAGES } from '../_shared/auth.ts';
 import { defineFunction, HttpError, json, MESSAGES, readJsonObject } from '../_shared/http.ts';
 import { rotateRefreshToken } from '../_shared/tokens.ts';
@@ -21,7 +22,10 @@ export const authRefresh = defineFunction('auth-refresh', {
       }
       throw new HttpError(401, AUTH_MESSAGES.invalid);
     }
-    ctx.log.info('Tokens refreshed', { userId: outcome.userId });
+    ctx.log.info(
+      outcome.again ? 'Refresh token presented again within the reuse window' : 'Tokens refreshed',
+      { userId: outcome.userId },
+    );
     const { access_token, refresh_token, expires_in, token_type } = outcome.tokens;
     return json({ access_token, refresh_token, expires_in, token_type });
   },
