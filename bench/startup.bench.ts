@@ -148,6 +148,7 @@ async function main(): Promise<void> {
           `  web JS gzip before the card    ${fmt(jsBefore)} bytes (all JS of the build: ${appJsTotal})`,
         );
         console.log(`  blank app's whole JS gzip      ${blankJs} bytes`);
+        console.log(`  ratio all JS / blank app: ${(appJsTotal / blankJs).toFixed(2)}×`);
         console.log(
           `  ratio JS before the card / blank app: ${(jsBefore.median / blankJs).toFixed(2)}×`,
         );
