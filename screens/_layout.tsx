@@ -7,8 +7,6 @@ import { setupNotificationHandler } from '@/backend/push';
 import { NotificationBannerHost } from '@/components/notifications/NotificationBannerHost';
 import { BootstrapCoordinator } from '@/components/shell/BootstrapCoordinator';
 import { ErrorBoundary } from '@/components/shell/ErrorBoundary';
-import { GestureRoot } from '@/components/shell/GestureRoot';
-import { KeyboardProviderCompat } from '@/components/shell/KeyboardProviderCompat';
 import { PhoneFrame } from '@/components/shell/PhoneFrame';
 import { ProductsProvider } from '@/stores/catalog/ProductsProvider';
 import { createQueryClient } from '@/stores/catalog/queryClient';
@@ -45,15 +43,11 @@ export default function RootLayout() {
         <ThemeProvider>
           <ErrorBoundary>
             <QueryClientProvider client={queryClient}>
-              <GestureRoot>
-                <KeyboardProviderCompat>
-                  <AuthProvider>
-                    <ProductsProvider>
-                      <BootstrapCoordinator overlays={accountOverlays} />
-                    </ProductsProvider>
-                  </AuthProvider>
-                </KeyboardProviderCompat>
-              </GestureRoot>
+              <AuthProvider>
+                <ProductsProvider>
+                  <BootstrapCoordinator overlays={accountOverlays} />
+                </ProductsProvider>
+              </AuthProvider>
             </QueryClientProvider>
           </ErrorBoundary>
         </ThemeProvider>

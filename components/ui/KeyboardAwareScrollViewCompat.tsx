@@ -1,16 +1,25 @@
-import {
-  KeyboardAwareScrollView,
-  type KeyboardAwareScrollViewProps,
-} from 'react-native-keyboard-controller';
+import { ScrollView, StyleSheet, type ScrollViewProps } from 'react-native';
+import { AvoidSoftInputView } from 'react-native-avoid-softinput';
 
-export type KeyboardAwareScrollViewCompatProps = KeyboardAwareScrollViewProps;
+export interface KeyboardAwareScrollViewCompatProps extends ScrollViewProps {
+  /** Room kept between the focused field and the keyboard. */
+  bottomOffset?: number;
+}
 
-/** Form scroller that keeps the focused field clear of the keyboard. */
+/**
+ * Form scroller that keeps the focused field clear of the keyboard: the soft-input view pads the
+ * scroller and scrolls the field into view natively when the keyboard would cover it.
+ */
 export function KeyboardAwareScrollViewCompat({
   keyboardShouldPersistTaps = 'handled',
+  bottomOffset = 0,
   ...rest
 }: KeyboardAwareScrollViewCompatProps) {
   return (
-    <KeyboardAwareScrollView keyboardShouldPersistTaps={keyboardShouldPersistTaps} {...rest} />
+    <AvoidSoftInputView avoidOffset={bottomOffset} style={styles.fill}>
+      <ScrollView keyboardShouldPersistTaps={keyboardShouldPersistTaps} {...rest} />
+    </AvoidSoftInputView>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

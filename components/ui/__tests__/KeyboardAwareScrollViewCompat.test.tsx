@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
+import { AvoidSoftInputView } from 'react-native-avoid-softinput';
 
 // The native file and its browser twin.
 import { KeyboardAwareScrollViewCompat as NativeScroller } from '@/components/ui/KeyboardAwareScrollViewCompat';
@@ -27,7 +28,7 @@ describe.each([
   });
 });
 
-it('passes the keyboard distance to the keyboard-tracking scroller', () => {
+it('hands the keyboard distance to the soft-input view around the scroller', () => {
   render(<NativeScroller bottomOffset={20} />);
-  expect(screen.UNSAFE_getByType(ScrollView).props.bottomOffset).toBe(20);
+  expect(screen.UNSAFE_getByType(AvoidSoftInputView).props.avoidOffset).toBe(20);
 });
