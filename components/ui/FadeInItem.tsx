@@ -1,22 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
 
-export interface FadeInItemProps {
-  /** Place in the list; from the ninth item on all wait the same. */
-  index?: number;
-  children?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-}
+import { fadeInDelay, FADE_MS, type FadeInItemProps } from './fadeIn';
 
-const STEP_MS = 30;
-const MAX_STEPS = 8;
-const FADE_MS = 220;
-
-export function fadeInDelay(index: number): number {
-  return STEP_MS * Math.min(Math.max(index, 0), MAX_STEPS);
-}
+export type { FadeInItemProps };
+export { fadeInDelay };
 
 /** Fades its content in once, when first shown, staggered by its index. */
 export function FadeInItem({ index = 0, children, style }: FadeInItemProps) {

@@ -1,18 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ProductCard } from '@/components/catalog/ProductCard';
 import { CategoryRow } from '@/components/home/CategoryRow';
 import { HomeHeader } from '@/components/home/HomeHeader';
+import { ProductGrid } from '@/components/home/ProductGrid';
 import { SearchInput } from '@/components/home/SearchInput';
 import { useCatalogPaging } from '@/components/home/useCatalogPaging';
 import { PromoBanner } from '@/components/promo/PromoBanner';
@@ -22,10 +15,9 @@ import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkelet
 import { Text } from '@/components/ui/Text';
 import { useRefresh } from '@/lib/useRefresh';
 import { useProducts } from '@/stores/catalog/ProductsProvider';
-import type { Product } from '@/stores/catalog/types';
 import { ALL_CATEGORIES, computeCatalogList } from '@/stores/filters/computeCatalogList';
 import { useFilters } from '@/stores/filters/FilterProvider';
-import { END_REACHED_THRESHOLD, pagingResetKey } from '@/stores/filters/paging';
+import { pagingResetKey } from '@/stores/filters/paging';
 import { useNotifications } from '@/stores/notifications/NotificationsProvider';
 import { useAuth } from '@/stores/session/AuthProvider';
 import { font, space } from '@/theme/scale';
@@ -35,15 +27,6 @@ const SIDE = 20;
 /** The floating tab bar: 72 high, 32 above the bottom edge, plus some air. */
 const TAB_BAR_ROOM = 72 + 32 + 24;
 const SKELETONS = [0, 1, 2, 3, 4, 5];
-const FIRST_CELL_INDEX = 4;
-
-const renderCell: ListRenderItem<Product> = ({ item, index }) => (
-  <FadeInItem index={FIRST_CELL_INDEX + index} style={styles.cell}>
-    <ProductCard product={item} width="100%" />
-  </FadeInItem>
-);
-
-const keyOf = (product: Product) => product.id;
 
 export default function HomeScreen() {
   const colors = useColors();
@@ -151,27 +134,13 @@ export default function HomeScreen() {
 
   return (
     <View testID="home-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
-      <FlatList
+      <ProductGrid
         testID="home-grid"
-        data={drawn}
-        keyExtractor={keyOf}
-        renderItem={renderCell}
-        numColumns={2}
-        columnWrapperStyle={styles.row}
-        // Rows, not cards: under the header the first screen holds one row, two cover taller
-        // windows; the rest follows in batches once the first is drawn.
-        initialNumToRender={2}
-        maxToRenderPerBatch={10}
-        updateCellsBatchingPeriod={40}
-        windowSize={5}
+        products={drawn}
         onEndReached={onEndReached}
-        onEndReachedThreshold={END_REACHED_THRESHOLD}
-        ListHeaderComponent={header}
-        ListEmptyComponent={empty}
-        ListFooterComponent={footer}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        showsVerticalScrollIndicator={false}
+        header={header}
+        empty={empty}
+        footer={footer}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
         refreshControl={
           <RefreshControl
@@ -193,8 +162,6 @@ const styles = StyleSheet.create({
   header: { paddingBottom: space.lg },
   block: { marginTop: space.xl },
   sectionTitle: { fontSize: font.title2, lineHeight: 26, fontWeight: '700' },
-  row: { justifyContent: 'space-between' },
-  cell: { width: '48%', marginBottom: space.xl },
   skeletons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   more: { marginVertical: space.lg },
   none: { alignItems: 'center', paddingVertical: space.xxxl },
