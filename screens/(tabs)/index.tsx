@@ -3,9 +3,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ProductGrid } from '@/components/catalog/ProductGrid';
 import { CategoryRow } from '@/components/home/CategoryRow';
 import { HomeHeader } from '@/components/home/HomeHeader';
-import { ProductGrid } from '@/components/home/ProductGrid';
 import { SearchInput } from '@/components/home/SearchInput';
 import { useCatalogPaging } from '@/components/home/useCatalogPaging';
 import { PromoBanner } from '@/components/promo/PromoBanner';

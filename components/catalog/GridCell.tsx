@@ -1,10 +1,11 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ProductCard } from '@/components/catalog/ProductCard';
 import { FadeInItem } from '@/components/ui/FadeInItem';
 import type { Product } from '@/stores/catalog/types';
 import { space } from '@/theme/scale';
+
+import { ProductCard } from './ProductCard';
 
 /** What the home screen hands its product grid, on the phone and in the browser alike. */
 export interface ProductGridProps {

@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { ProductGrid as PhoneGrid } from '@/components/home/ProductGrid';
-import { ProductGrid as WebGrid } from '@/components/home/ProductGrid.web';
+import { ProductGrid as PhoneGrid } from '@/components/catalog/ProductGrid';
+import { ProductGrid as WebGrid } from '@/components/catalog/ProductGrid.web';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import type { Product } from '@/stores/catalog/types';
 import { guestShopStores } from '@/testing/guestShopStores';
