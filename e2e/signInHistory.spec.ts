@@ -68,8 +68,10 @@ describe("the browser's back after sign-in", () => {
     await tab(page, 'profile').click();
     await byRole(page, 'button', 'Войти / Регистрация').click();
     await signUpAndSkip(page, 'Мадина Шарипова');
+    // The profile tab beneath the sign-in screens shows the name as soon as the account exists,
+    // before the sign-in group has gone: wait for the page, then read it.
+    await until(() => pathOf(page) === '/profile', 'the profile tab', 20_000);
     await text(page, 'Мадина Шарипова').waitFor();
-    assert.equal(pathOf(page), '/profile');
 
     await browserBackTo(page, '/');
     await page.getByTestId('search-input').waitFor();
