@@ -34,16 +34,7 @@ export function randomToken(): string {
  * key, and the same every time for the same value.
  */
 export async function keyedToken(key: string, value: string): Promise<string> {
-  const cryptoKey = await crypto.subtle.importKey(
-    'raw',
-    encoder.encode(key),
-    { name: 'HMAC', hash: 'SHA-256' },
-    false,
-    ['sign'],
-  );
-  return toBase64Url(
-    new Uint8Array(await crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(value))),
-  );
+  return toBase64Url(new Uint8Array(await hmac(key, value)));
 }
 
 export async function sha256Hex(value: string): Promise<string> {
@@ -55,6 +46,10 @@ export async function sha256Hex(value: string): Promise<string> {
  * table alone does not give the codes away.
  */
 export async function hmacHex(key: string, value: string): Promise<string> {
+  return toHex(await hmac(key, value));
+}
+
+async function hmac(key: string, value: string): Promise<ArrayBuffer> {
   const cryptoKey = await crypto.subtle.importKey(
     'raw',
     encoder.encode(key),
@@ -62,7 +57,7 @@ export async function hmacHex(key: string, value: string): Promise<string> {
     false,
     ['sign'],
   );
-  return toHex(await crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(value)));
+  return crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(value));
 }
 
 /** Compares two hex digests without an early exit. */
