@@ -1,6 +1,12 @@
+/**
+ * @jest-environment jsdom
+ */
+// Both twins of the HTML reader run the same table: htmlparser2 on the phone, the browser's own
+// parser on the web.
 import { descriptionToHtml, looksLikeHtml } from '@/components/product/descriptionHtml';
 import { layoutHtml } from '@/components/product/layoutHtml';
 import { HTML_LIMITS, parseHtml, safeHref, type HtmlNode } from '@/components/product/parseHtml';
+import { parseHtml as webParse } from '@/components/product/parseHtml.web';
 
 /** Every text of the tree, in order. */
 function textOf(nodes: readonly HtmlNode[]): string {
@@ -61,9 +67,12 @@ describe('description HTML detection', () => {
   });
 });
 
-describe('parseHtml', () => {
+describe.each([
+  ['phone', parseHtml],
+  ['web', webParse],
+])('parseHtml (%s)', (_twin, parse) => {
   it('keeps the supported tags, decodes entities and collapses white space', () => {
-    const tree = parseHtml(
+    const tree = parse(
       '<h2>Для&nbsp;гор</h2>\n<P>Протектор   <STRONG>5 мм</STRONG>,\n<em>мысок</em> &amp; <u>задник</u>&laquo;!&raquo;</P>' +
         '<ul><li>Вес<br>310 г</li></ul><ol><li>раз</li></ol>',
     );
@@ -96,19 +105,19 @@ describe('parseHtml', () => {
     ['video and audio', '<video><source src=x>v</video><audio>a</audio>ok', 'ok'],
     ['an unclosed script', '<p>видно</p><script>while(1){}', 'видно'],
   ])('drops %s with everything inside', (_, html, text) => {
-    const tree = parseHtml(html);
+    const tree = parse(html);
     expect(textOf(tree)).toBe(text);
     expect(JSON.stringify(tree)).not.toMatch(/script|alert|onerror|src/i);
   });
 
   it('keeps a number with its unit, as "3,5 м", on one line', () => {
-    expect(textOf(parseHtml('<p>Длина 3,5 м, объём 25&nbsp;л</p>'))).toBe(
+    expect(textOf(parse('<p>Длина 3,5 м, объём 25&nbsp;л</p>'))).toBe(
       'Длина 3,5\u00A0м, объём 25\u00A0л',
     );
   });
 
   it('honours no attribute except a plain http(s) link target', () => {
-    const tree = parseHtml(
+    const tree = parse(
       '<p onclick="steal()" style="position:fixed" class="x">t</p>' +
         '<a href="javascript:alert(1)">js</a>' +
         '<a href="jav&#x61;script:alert(1)">encoded</a>' +
@@ -140,7 +149,7 @@ describe('parseHtml', () => {
   });
 
   it('flattens unknown tags to their text, keeping block breaks and cell spacing', () => {
-    const tree = parseHtml(
+    const tree = parse(
       '<div>один</div><section>два</section><span style="x">три</span><font color=red>четыре</font>' +
         '<table><tr><td>A</td><td>B</td></tr></table>',
     );
@@ -152,17 +161,17 @@ describe('parseHtml', () => {
 
   it('survives very deep nesting, capping the depth', () => {
     const nested = '<div><b>'.repeat(20_000) + 'дно' + '</b></div>'.repeat(20_000);
-    const tree = parseHtml(nested);
+    const tree = parse(nested);
     expect(depth(tree)).toBeLessThanOrEqual(HTML_LIMITS.depth);
     expect(layoutHtml(tree).length).toBeGreaterThanOrEqual(0);
   });
 
   it('caps 1 MB of text and a flood of elements', () => {
-    const text = parseHtml(`<p>${'ы'.repeat(1_000_000)}</p>`);
+    const text = parse(`<p>${'ы'.repeat(1_000_000)}</p>`);
     expect(textOf(text).length).toBeLessThanOrEqual(HTML_LIMITS.textChars + 1);
     expect(textOf(text).endsWith('…')).toBe(true);
 
-    const flood = parseHtml('<p>x</p>'.repeat(100_000));
+    const flood = parse('<p>x</p>'.repeat(100_000));
     expect(elements(flood).length).toBeLessThanOrEqual(HTML_LIMITS.elements);
   });
 
@@ -174,7 +183,7 @@ describe('parseHtml', () => {
     ['a CDATA block', '<![CDATA[<script>x</script>]]>'],
     ['binary noise', '\u0000\uFFFF<\u0001a>\uD800'],
   ])('does not throw on %s', (_, html) => {
-    expect(() => layoutHtml(parseHtml(html))).not.toThrow();
+    expect(() => layoutHtml(parse(html))).not.toThrow();
   });
 });
 
