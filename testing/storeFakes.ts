@@ -101,3 +101,20 @@ export async function eventually<T>(read: () => T, check: (value: T) => boolean,
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+/** `count` plain products of one category, `p-0` onwards, each with one size. */
+export function sampleProducts(count: number): Product[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `p-${i}`,
+    name: `Товар ${i}`,
+    brand: 'Varkan',
+    category: 'sneakers',
+    price: 1000 + i,
+    rating: 4,
+    images: ['http://127.0.0.1/p.jpg'],
+    description: '',
+    specs: {},
+    sizes: ['40'],
+    inStock: true,
+  }));
+}

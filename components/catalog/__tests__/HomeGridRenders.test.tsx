@@ -5,8 +5,8 @@ import { View } from 'react-native';
 import { ProductGrid as PhoneGrid } from '@/components/catalog/ProductGrid';
 import { ProductGrid as WebGrid } from '@/components/catalog/ProductGrid.web';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
-import type { Product } from '@/stores/catalog/types';
 import { guestShopStores } from '@/testing/guestShopStores';
+import { sampleProducts } from '@/testing/storeFakes';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('expo-haptics', () => ({
@@ -35,19 +35,7 @@ jest.mock('@/components/catalog/ProductCard', () => {
 });
 const renders = mockRenders;
 
-const CATALOG = Array.from({ length: 20 }, (_, i): Product => ({
-  id: `p-${i}`,
-  name: `Товар ${i}`,
-  brand: 'Varkan',
-  category: 'sneakers',
-  price: 1000 + i,
-  rating: 4,
-  images: ['http://127.0.0.1/p.jpg'],
-  description: '',
-  specs: {},
-  sizes: ['40'],
-  inStock: true,
-}));
+const CATALOG = sampleProducts(20);
 
 beforeEach(() => {
   jest.useFakeTimers();

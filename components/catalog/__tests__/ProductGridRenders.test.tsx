@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 import { ProductCard } from '@/components/catalog/ProductCard';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import { useCart } from '@/stores/cart/CartProvider';
-import type { Product } from '@/stores/catalog/types';
 import { guestShopStores } from '@/testing/guestShopStores';
+import { sampleProducts } from '@/testing/storeFakes';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
 jest.mock('expo-haptics', () => ({
@@ -16,19 +16,7 @@ jest.mock('expo-haptics', () => ({
   NotificationFeedbackType: { Success: 'success' },
 }));
 
-const GRID = Array.from({ length: 200 }, (_, i): Product => ({
-  id: `p-${i}`,
-  name: `Товар ${i}`,
-  brand: 'Varkan',
-  category: 'sneakers',
-  price: 1000 + i,
-  rating: 4,
-  images: ['http://127.0.0.1/p.jpg'],
-  description: '',
-  specs: {},
-  sizes: ['40'],
-  inStock: true,
-}));
+const GRID = sampleProducts(200);
 
 function Badge() {
   const { itemCount } = useCart();
