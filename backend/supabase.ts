@@ -8,6 +8,7 @@ import { RealtimeClient, type RealtimeClientOptions } from '@supabase/realtime-j
 import type { BackendClient, RestClient } from './BackendClient';
 import { isSupabaseConfigured, SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
 import type { Database } from './database.types';
+import { withTimeouts, type TimeoutOptions } from './timedFetch';
 
 export type { BackendClient } from './BackendClient';
 
@@ -47,6 +48,8 @@ export interface BackendClientOptions {
   tokenHolder?: TokenHolder;
   /** The realtime socket class (tests pass one they can silence). */
   realtimeTransport?: unknown;
+  /** How long a request may take (tests shorten it). */
+  timeouts?: TimeoutOptions;
 }
 
 /** The project's address with a trailing slash, so service paths resolve below it. */
@@ -63,7 +66,10 @@ export function createBackendClient(
 ): BackendClient {
   const holder = options.tokenHolder ?? createTokenHolder();
   // Resolved per call so a fetch installed after load (tests, polyfills) is the one used.
-  const base = options.fetch ?? ((input, init) => fetch(input, init));
+  const base = withTimeouts(
+    options.fetch ?? ((input, init) => fetch(input, init)),
+    options.timeouts,
+  );
   const withToken = withBearerToken(base as typeof fetch, holder);
   // Every request carries the key; without a user token the key is the bearer too.
   const withKey = ((input: RequestInfo | URL, init?: RequestInit) => {
@@ -81,6 +87,8 @@ export function createBackendClient(
     headers,
     schema: 'public',
     fetch: withKey,
+    // The stores decide which reads to try again, and when: not while the phone is offline.
+    retry: false,
   }) as unknown as RestClient;
   const realtimeUrl = new URL('realtime/v1', project);
   realtimeUrl.protocol = realtimeUrl.protocol.replace('http', 'ws');

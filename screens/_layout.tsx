@@ -8,8 +8,10 @@ import { NotificationBannerHost } from '@/components/notifications/NotificationB
 import { BootstrapCoordinator } from '@/components/shell/BootstrapCoordinator';
 import { ErrorBoundary } from '@/components/shell/ErrorBoundary';
 import { PhoneFrame } from '@/components/shell/PhoneFrame';
+import { WriteRefusalHost } from '@/components/shell/WriteRefusalHost';
 import { ProductsProvider } from '@/stores/catalog/ProductsProvider';
 import { createQueryClient } from '@/stores/catalog/queryClient';
+import { followConnectivityInQueryCache } from '@/stores/connectivity/appConnectivity';
 import { AuthProvider } from '@/stores/session/AuthProvider';
 import { startLoadingFonts, useFontsSettled } from '@/theme/fonts';
 import { ThemeProvider } from '@/theme/ThemeProvider';
@@ -20,8 +22,15 @@ startLoadingFonts();
 // Without a native splash (the web) there is nothing to hold.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 const queryClient = createQueryClient();
+followConnectivityInQueryCache();
+
 // Over every screen, inside the account stores. Made once, so the account runtime's memo holds.
-const accountOverlays = <NotificationBannerHost />;
+const accountOverlays = (
+  <>
+    <NotificationBannerHost />
+    <WriteRefusalHost />
+  </>
+);
 
 // Deep links open over the tabs, so going back from them lands on a tab.
 export const unstable_settings = { initialRouteName: '(tabs)' };

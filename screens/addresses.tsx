@@ -8,6 +8,7 @@ import { Button } from '@/components/ui/Button';
 import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
 import { FadeInItem } from '@/components/ui/FadeInItem';
 import { Icon } from '@/components/ui/Icon';
+import { LoadFailure } from '@/components/ui/LoadFailure';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { AddressCardSkeleton } from '@/components/ui/skeletons/AddressCardSkeleton';
 import { Text } from '@/components/ui/Text';
@@ -25,7 +26,8 @@ export default function AddressesScreen() {
   const router = useRouter();
   const { mode } = useLocalSearchParams<{ mode?: string }>();
   const picking = mode === 'select';
-  const { addresses, isLoading, setDefaultAddress, removeAddress, refetch } = useAddresses();
+  const { addresses, isLoading, loadError, setDefaultAddress, removeAddress, refetch } =
+    useAddresses();
   const refreshControl = useRefreshControl(refetch);
   const [pendingDelete, setPendingDelete] = useState<string | null>(null);
   // The address whose deletion runs; its dialog may be closed meanwhile.
@@ -62,7 +64,9 @@ export default function AddressesScreen() {
     router.push(id ? { pathname: '/address-form', params: { id } } : '/address-form');
 
   let body;
-  if (isLoading && addresses.length === 0) {
+  if (loadError && addresses.length === 0) {
+    body = <LoadFailure title="Не удалось загрузить адреса" onRetry={() => void refetch()} />;
+  } else if (isLoading && addresses.length === 0) {
     body = (
       <View testID="addresses-skeletons">
         {SKELETONS.map((key) => (

@@ -1,8 +1,12 @@
+import { asError } from '@/backend/asError';
 import type { BackendClient } from '@/backend/BackendClient';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { consoleLogger, type Logger } from '@/platform/logger';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
 import type { ProductsSource } from '@/stores/catalog/CatalogStore';
+import type { KeptCopies, KeptKind } from '@/stores/connectivity/KeptCopies';
+import type { ResumeSource } from '@/stores/connectivity/ResumeSource';
+import { retryRead, type ReadRetry } from '@/stores/connectivity/retryRead';
 import { followAccount } from '@/stores/followAccount';
 import { SerialQueue } from '@/stores/SerialQueue';
 import { Store } from '@/stores/Store';
@@ -18,13 +22,24 @@ export interface ListSource<Item> {
   /** The stored guest list (null: none stored); throws on a malformed one. */
   parseGuest(stored: string | null): Item[];
   guestFailure: string;
+  /** Under which name a user's list is kept on the device (read back with `parseGuest`). */
+  keptKind?: KeptKind;
+}
+
+/** How a list stands with the backend, beside the list itself. */
+export interface LoadOutcome {
+  /** The last load of a user's list failed; the list shown is the last one there was. */
+  loadError: Error | null;
+  /** With a failed load and a list to show: when that list came from the backend. */
+  keptSince: number | null;
 }
 
 /**
  * A list kept for a guest in the key-value store and for a user in the backend: it reloads
  * whenever the user changes, drops a load overtaken by a newer one or made for a user who has
- * left, and lets operations wait for the load in force. A user's list never shows a failed
- * load's rows: it becomes empty.
+ * left, and lets operations wait for the load in force. A user's list is shown at once from its
+ * copy on the device while the backend is asked; a load that fails (after a few tries) keeps
+ * what is shown and says so, and the list reloads when the network or the app comes back.
  */
 export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
   protected readonly client: BackendClient;
@@ -32,8 +47,14 @@ export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
   protected readonly products: ProductsSource;
   protected readonly storage: KeyValueStore;
   protected readonly logger: Logger;
+  private readonly kept: KeptCopies | undefined;
+  private readonly resume: ResumeSource | undefined;
+  private readonly readRetry: ReadRetry | undefined;
 
   protected items: Item[] = [];
+  protected loadError: Error | null = null;
+  // When the user's list shown came from the backend (kept copy or a load); none before either.
+  private dataAt: number | null = null;
   protected isLoading = true;
   protected userId: string | null = null;
   // Bumped whenever the user changes, so a load or write for the user before drops its result.
@@ -45,6 +66,7 @@ export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
   private loadNumber = 0;
   private runningLoads = 0;
   private unfollow: (() => void) | null = null;
+  private unresume: (() => void) | null = null;
 
   constructor(
     deps: AccountStoreDeps,
@@ -56,6 +78,17 @@ export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
     this.products = deps.products;
     this.storage = deps.storage;
     this.logger = deps.logger ?? consoleLogger;
+    this.kept = deps.kept;
+    this.resume = deps.resume;
+    this.readRetry = deps.readRetry;
+  }
+
+  /** The list's standing with the backend, for the snapshot. */
+  protected loadOutcome(): LoadOutcome {
+    return {
+      loadError: this.loadError,
+      keptSince: this.loadError && this.dataAt !== null ? this.dataAt : null,
+    };
   }
 
   /** The catalog list the snapshot was drawn with; a store that shows no products keeps none. */
@@ -82,12 +115,15 @@ export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
       onUser: (userId) => this.switchUser(userId),
       onProducts: () => this.catalogChanged(),
     });
+    this.unresume = this.resume?.subscribe(() => this.resumed()) ?? null;
     this.switchUser(this.userSource.getUserId());
   }
 
   stop(): void {
     this.unfollow?.();
     this.unfollow = null;
+    this.unresume?.();
+    this.unresume = null;
     this.generation += 1;
   }
 
@@ -125,9 +161,45 @@ export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
     this.notify();
   }
 
+  /** The network or the app came back: a list whose load failed is loaded again. */
+  protected resumed(): void {
+    if (this.loadError && !this.loadRunning) void this.reload();
+  }
+
+  /** The list to show for what the backend (or its kept copy) gave; by default that list. */
+  protected accepted(items: Item[]): Item[] {
+    return items;
+  }
+
+  /** A user's load has brought the backend's list. */
+  protected loadedFromBackend(): void {}
+
+  /** What is kept on the device for the user: by default the list shown. */
+  protected keptValue(): unknown {
+    return this.items;
+  }
+
+  /** The device copies, for a subclass that keeps more of its own. */
+  protected get keptCopies(): KeptCopies | undefined {
+    return this.kept;
+  }
+
+  /** Keeps the user's list as it now stands on the device (after a write the backend took). */
+  protected keepCurrent(): void {
+    const kind = this.source.keptKind;
+    if (this.userId && kind && this.dataAt !== null) {
+      void this.kept?.write(kind, this.userId, this.keptValue());
+    }
+  }
+
   private switchUser(userId: string | null): void {
+    const left = this.userId;
+    // The copy of a user who has left goes with them.
+    if (left && this.source.keptKind) void this.kept?.remove(this.source.keptKind, left);
     this.generation += 1;
     this.userId = userId;
+    this.loadError = null;
+    this.dataAt = null;
     // The previous owner's list is not this one's, not even while this one loads.
     if (this.items.length > 0) this.setItems([]);
     this.userChanged(userId);
@@ -150,15 +222,40 @@ export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
 
   private async loadAccount(userId: string, current: () => boolean): Promise<void> {
     this.setLoading(true);
-    let items: Item[] = [];
+    await this.restoreKept(userId, current);
+    let items: Item[];
     try {
-      items = await this.source.loadAccount(this.client, userId);
+      items = await retryRead(() => this.source.loadAccount(this.client, userId), {
+        isOffline: this.resume?.isOffline,
+        ...this.readRetry,
+      });
     } catch (error) {
       if (!current()) return;
       this.logger.error(this.source.accountFailure, error);
+      // What is shown stays: an empty list would say the user has nothing.
+      this.loadError = asError(error);
+      this.isLoading = false;
+      this.notify();
+      return;
     }
     if (!current()) return;
-    this.items = items;
+    this.items = this.accepted(items);
+    this.loadError = null;
+    this.dataAt = Date.now();
+    this.isLoading = false;
+    this.notify();
+    this.keepCurrent();
+    this.loadedFromBackend();
+  }
+
+  /** Shows the user's kept list while nothing newer is shown; the list then counts as loaded. */
+  private async restoreKept(userId: string, current: () => boolean): Promise<void> {
+    const kind = this.source.keptKind;
+    if (!kind || !this.kept || this.dataAt !== null) return;
+    const copy = await this.kept.read(kind, userId, this.source.parseGuest);
+    if (!copy || !current() || this.dataAt !== null) return;
+    this.items = this.accepted(copy.value);
+    this.dataAt = copy.savedAt;
     this.isLoading = false;
     this.notify();
   }

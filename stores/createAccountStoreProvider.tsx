@@ -8,6 +8,7 @@ import type { Logger } from '@/platform/logger';
 import type { AccountStoreDeps } from './AccountStoreDeps';
 import type { ProductsSource } from './catalog/CatalogStore';
 import { useCatalogStore } from './catalog/ProductsProvider';
+import { appKeptCopies, appResume } from './connectivity/appConnectivity';
 import { useUserSource } from './session/AuthProvider';
 import type { Store } from './Store';
 import { createStoreContext, useStoreSnapshot } from './storeContext';
@@ -83,6 +84,9 @@ export function createAccountStoreProvider<
   function Host({ children, client, storage, ...rest }: Ready) {
     const [store] = useState(() =>
       create({
+        // The app's stores keep the user's data on the device and reload when the network returns;
+        // stores built over a test's client keep only what the test gives them.
+        ...(client ? {} : { kept: appKeptCopies, resume: appResume }),
         ...rest,
         client: client ?? supabase,
         storage: storage ?? keyValueStore,

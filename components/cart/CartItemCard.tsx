@@ -12,11 +12,15 @@ import { tapLight, tapMedium } from '@/lib/haptics';
 import { keepUnits } from '@/lib/keepUnits';
 import type { CartItem } from '@/stores/cart/types';
 import { imageSourceFor } from '@/stores/catalog/images';
+import { font, space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 const IMAGE_FADE_MS = 180;
 const CLOSE_HIT_SLOP = 10;
 const STEP_HIT_SLOP = 6;
+
+/** A change of the line the backend has not confirmed yet (no network, or on its way). */
+export const PENDING_TEXT = 'Ждёт отправки';
 
 export interface CartItemCardProps {
   item: CartItem;
@@ -26,7 +30,7 @@ export interface CartItemCardProps {
 
 function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProps) {
   const colors = useColors();
-  const { id, product, quantity, selectedSize, selectedColor } = item;
+  const { id, product, quantity, selectedSize, selectedColor, pending } = item;
   const step = useStepper(quantity, (next) => onUpdateQuantity(id, next));
 
   const onStep = (delta: number) => {
@@ -92,6 +96,14 @@ function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProp
             </View>
           ) : null}
         </View>
+        {pending ? (
+          <Text
+            testID={`cart-item-pending-${id}`}
+            style={[styles.pending, { color: colors.mutedForeground }]}
+          >
+            {PENDING_TEXT}
+          </Text>
+        ) : null}
 
         <View style={styles.bottom}>
           <Text
@@ -143,6 +155,7 @@ export const CartItemCard = memo(CartItemCardView);
 const STEP = 32;
 
 const styles = StyleSheet.create({
+  pending: { fontSize: font.caption, lineHeight: 16, marginTop: space.hair },
   row: { flexDirection: 'row', gap: 16, paddingVertical: 16, borderBottomWidth: 1 },
   picture: { width: 96, height: 96, borderRadius: 20, overflow: 'hidden' },
   details: { flex: 1, justifyContent: 'space-between' },

@@ -3,6 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EmptyState } from '@/components/ui/EmptyState';
 import { FadeInItem } from '@/components/ui/FadeInItem';
+import { LoadFailure } from '@/components/ui/LoadFailure';
+import { OfflineNote } from '@/components/ui/OfflineNote';
 import { OrderCardSkeleton } from '@/components/ui/skeletons/OrderCardSkeleton';
 import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
 import { useColors } from '@/theme/ThemeProvider';
@@ -13,6 +15,11 @@ import type { OrderView } from './orderTypes';
 export interface OrdersListViewProps {
   orders: readonly OrderView[];
   isLoading: boolean;
+  /** The last load failed: with no orders to show, that is said instead of "no orders". */
+  loadFailed?: boolean;
+  /** When the orders shown came from the backend, while it cannot be reached. */
+  keptSince?: number | null;
+  onRetry?: () => void;
   refreshing: boolean;
   onRefresh: () => void;
 }
@@ -21,13 +28,33 @@ export interface OrdersListViewProps {
 export const TAB_BAR_CLEARANCE = 120;
 
 /** The orders tab: placeholders while the first load runs, the empty state, or the cards. */
-export function OrdersListView({ orders, isLoading, refreshing, onRefresh }: OrdersListViewProps) {
+export function OrdersListView({
+  orders,
+  isLoading,
+  loadFailed = false,
+  keptSince = null,
+  onRetry = () => {},
+  refreshing,
+  onRefresh,
+}: OrdersListViewProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const title = <TabTitle style={styles.title}>Заказы</TabTitle>;
+  const title = (
+    <>
+      <TabTitle style={styles.title}>Заказы</TabTitle>
+      {keptSince !== null ? <OfflineNote since={keptSince} /> : null}
+    </>
+  );
 
   let body;
-  if (orders.length === 0 && isLoading) {
+  if (orders.length === 0 && loadFailed) {
+    body = (
+      <View style={[styles.padded, styles.fill]}>
+        {title}
+        <LoadFailure title="Не удалось загрузить заказы" onRetry={onRetry} />
+      </View>
+    );
+  } else if (orders.length === 0 && isLoading) {
     body = (
       <View testID="orders-loading" style={styles.padded}>
         {title}

@@ -13,11 +13,14 @@ import { CartItemCard } from '@/components/cart/CartItemCard';
 import { CartSummary } from '@/components/cart/CartSummary';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { FadeInItem } from '@/components/ui/FadeInItem';
+import { LoadFailure } from '@/components/ui/LoadFailure';
+import { OfflineNote } from '@/components/ui/OfflineNote';
 import { CartItemSkeleton } from '@/components/ui/skeletons/CartItemSkeleton';
 import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
 import { useRefreshControl } from '@/components/ui/useRefreshControl';
 import { useCart } from '@/stores/cart/CartProvider';
 import type { CartItem } from '@/stores/cart/types';
+import { useCatalogStanding } from '@/stores/catalog/ProductsProvider';
 import { useColors } from '@/theme/ThemeProvider';
 
 const SKELETONS = [0, 1, 2];
@@ -27,8 +30,22 @@ export default function CartScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const { items, subtotal, discount, isLoading, updateQuantity, removeFromCart, refetch } =
-    useCart();
+  const {
+    items,
+    itemCount,
+    subtotal,
+    discount,
+    isLoading,
+    loadError,
+    keptSince,
+    updateQuantity,
+    removeFromCart,
+    refetch,
+  } = useCart();
+  const catalog = useCatalogStanding();
+  // Lines whose products could not be loaded are not "an empty cart".
+  const catalogMissing = itemCount > 0 && items.length === 0 && catalog.error !== null;
+  const since = keptSince ?? catalog.keptSince;
   const [summaryHeight, setSummaryHeight] = useState(0);
   const refreshControl = useRefreshControl(refetch);
 
@@ -66,7 +83,14 @@ export default function CartScreen() {
   );
 
   let body;
-  if (isLoading && items.length === 0) {
+  if (items.length === 0 && (loadError || catalogMissing)) {
+    body = (
+      <LoadFailure
+        title={catalogMissing ? 'Не удалось загрузить каталог' : 'Не удалось загрузить корзину'}
+        onRetry={() => void (catalogMissing ? catalog.refetch() : refetch())}
+      />
+    );
+  } else if (isLoading && items.length === 0) {
     body = (
       <View testID="cart-skeletons" style={styles.side}>
         {SKELETONS.map((key) => (
@@ -109,7 +133,10 @@ export default function CartScreen() {
 
   return (
     <View testID="cart-screen" style={[styles.fill, { backgroundColor: colors.background }]}>
-      <View style={styles.side}>{header}</View>
+      <View style={styles.side}>
+        {header}
+        {since !== null ? <OfflineNote since={since} /> : null}
+      </View>
       {body}
     </View>
   );

@@ -4,9 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ProductCard } from '@/components/catalog/ProductCard';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { FadeInItem } from '@/components/ui/FadeInItem';
+import { LoadFailure } from '@/components/ui/LoadFailure';
+import { OfflineNote } from '@/components/ui/OfflineNote';
 import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkeleton';
 import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
 import { useRefreshControl } from '@/components/ui/useRefreshControl';
+import { useCatalogStanding } from '@/stores/catalog/ProductsProvider';
 import type { Product } from '@/stores/catalog/types';
 import { useFavorites } from '@/stores/favorites/FavoritesProvider';
 import { useColors } from '@/theme/ThemeProvider';
@@ -25,11 +28,23 @@ const renderCell: ListRenderItem<Product> = ({ item, index }) => (
 export default function FavoritesScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const { favoriteProducts, isLoading, refetch } = useFavorites();
+  const { favorites, favoriteProducts, isLoading, loadError, keptSince, refetch } = useFavorites();
+  const catalog = useCatalogStanding();
+  // Favorites whose products could not be loaded are not "no favorites".
+  const catalogMissing =
+    favorites.length > 0 && favoriteProducts.length === 0 && catalog.error !== null;
+  const since = keptSince ?? catalog.keptSince;
   const refreshControl = useRefreshControl(refetch);
 
   let body;
-  if (isLoading && favoriteProducts.length === 0) {
+  if (favoriteProducts.length === 0 && (loadError || catalogMissing)) {
+    body = (
+      <LoadFailure
+        title={catalogMissing ? 'Не удалось загрузить каталог' : 'Не удалось загрузить избранное'}
+        onRetry={() => void (catalogMissing ? catalog.refetch() : refetch())}
+      />
+    );
+  } else if (isLoading && favoriteProducts.length === 0) {
     body = (
       <View testID="favorites-skeletons" style={[styles.side, styles.skeletons]}>
         {SKELETONS.map((key) => (
@@ -73,6 +88,11 @@ export default function FavoritesScreen() {
       <TabTitle style={[styles.title, styles.side, { paddingTop: insets.top + TAB_TITLE_TOP }]}>
         Избранное
       </TabTitle>
+      {since !== null ? (
+        <View style={styles.side}>
+          <OfflineNote since={since} />
+        </View>
+      ) : null}
       {body}
     </View>
   );

@@ -11,6 +11,8 @@ import { useCatalogPaging } from '@/components/home/useCatalogPaging';
 import { PromoBanner } from '@/components/promo/PromoBanner';
 import { FadeInItem } from '@/components/ui/FadeInItem';
 import { Icon } from '@/components/ui/Icon';
+import { LoadFailure } from '@/components/ui/LoadFailure';
+import { OfflineNote } from '@/components/ui/OfflineNote';
 import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkeleton';
 import { Text } from '@/components/ui/Text';
 import { useRefresh } from '@/lib/useRefresh';
@@ -34,7 +36,7 @@ export default function HomeScreen() {
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
   const { unreadCount } = useNotifications();
-  const { products, categories, homeBanner, isLoading, refetch } = useProducts();
+  const { products, categories, homeBanner, isLoading, error, keptSince, refetch } = useProducts();
   const { filters, isActive } = useFilters();
 
   const [searchText, setSearchText] = useState('');
@@ -62,6 +64,11 @@ export default function HomeScreen() {
         <FadeInItem index={0}>
           <HomeHeader user={user} onBellPress={openNotifications} unreadCount={unreadCount} />
         </FadeInItem>
+        {keptSince !== null ? (
+          <View style={styles.block}>
+            <OfflineNote since={keptSince} />
+          </View>
+        ) : null}
         <FadeInItem index={1} style={styles.block}>
           <PromoBanner banner={homeBanner} />
         </FadeInItem>
@@ -91,6 +98,7 @@ export default function HomeScreen() {
       user,
       unreadCount,
       openNotifications,
+      keptSince,
       homeBanner,
       searchText,
       openFilter,
@@ -101,8 +109,12 @@ export default function HomeScreen() {
     ],
   );
 
+  const retry = useCallback(() => void refetch(), [refetch]);
+  // A failed load is not an empty catalog: it says so and offers to try again.
   const empty =
-    isLoading && products.length === 0 ? (
+    error && products.length === 0 ? (
+      <LoadFailure title="Не удалось загрузить каталог" onRetry={retry} compact />
+    ) : isLoading && products.length === 0 ? (
       <View testID="home-skeletons" style={styles.skeletons}>
         {SKELETONS.map((key) => (
           <ProductCardSkeleton key={key} width="48%" />

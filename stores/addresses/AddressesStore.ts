@@ -1,6 +1,6 @@
 import { answerRow, answerRows } from '@/backend/answerRows';
 import { asError } from '@/backend/asError';
-import { AccountListStore, type ListSource } from '@/stores/AccountListStore';
+import { AccountListStore, type ListSource, type LoadOutcome } from '@/stores/AccountListStore';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
 
 import {
@@ -23,7 +23,7 @@ export interface AddressesDeps extends AccountStoreDeps {
   random?: () => number;
 }
 
-export interface AddressesState {
+export interface AddressesState extends LoadOutcome {
   /** Newest first; at most one has `isDefault`. */
   addresses: Address[];
   isLoading: boolean;
@@ -63,7 +63,7 @@ export class AddressesStore extends AccountListStore<Address, AddressesState> {
   }
 
   getSnapshot = (): AddressesState => {
-    this.cached ??= { addresses: this.items, isLoading: this.isLoading };
+    this.cached ??= { addresses: this.items, isLoading: this.isLoading, ...this.loadOutcome() };
     return this.cached;
   };
 

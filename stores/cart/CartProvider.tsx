@@ -10,7 +10,13 @@ import type { CartItem, CartState } from './types';
 export type CartValue = CartState &
   Pick<
     CartStore,
-    'addToCart' | 'updateQuantity' | 'removeFromCart' | 'clearCart' | 'emptiedByOrder' | 'refetch'
+    | 'addToCart'
+    | 'updateQuantity'
+    | 'removeFromCart'
+    | 'clearCart'
+    | 'refetch'
+    | 'dismissWriteRefusal'
+    | 'emptiedByOrder'
   > & {
     /** The drawn line of this product in this size and colour, if the cart holds one. */
     lineOf: (identity: LineIdentity) => CartItem | undefined;
@@ -29,6 +35,7 @@ const cart = createAccountStoreProvider({
     clearCart: store.clearCart,
     emptiedByOrder: store.emptiedByOrder,
     refetch: store.refetch,
+    dismissWriteRefusal: store.dismissWriteRefusal,
   }),
 });
 

@@ -2,40 +2,50 @@ import { answerRow, answerRows } from '@/backend/answerRows';
 import { asError } from '@/backend/asError';
 import type { BackendClient } from '@/backend/BackendClient';
 import type { TablesInsert } from '@/backend/database.types';
+import { systemClock, type Clock } from '@/platform/clock';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import { consoleLogger, type Logger } from '@/platform/logger';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
 import type { ProductsSource } from '@/stores/catalog/CatalogStore';
+import { ChangeQueue } from '@/stores/connectivity/ChangeQueue';
+import type { KeptCopies } from '@/stores/connectivity/KeptCopies';
+import type { ResumeSource } from '@/stores/connectivity/ResumeSource';
+import { retryRead, type ReadRetry } from '@/stores/connectivity/retryRead';
 import { followAccount } from '@/stores/followAccount';
 import { SerialQueue, settled } from '@/stores/SerialQueue';
 import { Store } from '@/stores/Store';
 import type { UserSource } from '@/stores/userSource';
 import { waitForLatest } from '@/stores/waitForLatest';
 
+import { applyChanges, changeOf, parseChanges, sameLineAs, type CartChange } from './cartChanges';
 import {
   CART_COLUMNS,
   type CartRow,
   GUEST_CART_KEY,
-  type LineIdentity,
   deriveCartState,
   findLine,
-  isSameLine,
   lineFromRow,
   makeLine,
   parseGuestCart,
   randomDigits,
+  isSameLine,
+  type LineIdentity,
   serializeGuestCart,
 } from './cartLines';
 import { systemIds, type CartLine, type CartState, type IdSource } from './types';
 
 export interface CartStoreDeps extends AccountStoreDeps {
   ids?: IdSource;
+  /** Timers of the retry of changes that could not be sent. */
+  clock?: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
 }
 
 /**
  * The shopping cart: a guest's lines in the key-value store, a user's in `cart_items`.
- * Signed-in changes show at once and are written behind; refused writes are taken back
- * as each operation says.
+ * A user's changes show at once and wait, in order and kept on the device, until the backend has
+ * them: without a network they are shown as pending and go out when it returns; one the backend
+ * refuses is taken back. The user's cart as last loaded is kept on the device too, and shown at
+ * once at start and while the backend cannot be reached.
  */
 export class CartStore extends Store<CartState> {
   private readonly client: BackendClient;
@@ -44,21 +54,32 @@ export class CartStore extends Store<CartState> {
   private readonly storage: KeyValueStore;
   private readonly logger: Logger;
   private readonly ids: IdSource;
+  private readonly kept: KeptCopies | undefined;
+  private readonly resume: ResumeSource | undefined;
+  private readonly readRetry: ReadRetry | undefined;
+  private readonly clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
 
+  /** The lines shown: a guest's as stored; a user's as the backend has them, with the changes. */
   private lines: CartLine[] = [];
+  /** A user's lines as the backend last confirmed them. */
+  private serverLines: CartLine[] = [];
+  private readonly queue: ChangeQueue<CartChange>;
   private isLoading = true;
+  private loadError: Error | null = null;
+  private writeRefusal: Error | null = null;
+  // When the user's lines shown came from the backend (kept copy or a load).
+  private dataAt: number | null = null;
   private userId: string | null = null;
   private loadGeneration = 0;
   private readyBarrier: Promise<void>;
   private releaseFirstLoad: () => void = () => {};
   // Merges run one after another, so two loads never write the same guest lines twice.
   private readonly merges = new SerialQueue();
-  // Quantity writes go out one after another, so quick taps on a stepper land in the order made.
-  private readonly quantityWrites = new SerialQueue();
-  private readonly pendingInserts = new Map<string, Promise<string>>();
+  // A temporary line id and the row id its insert got, so a change made under it finds the row.
   private readonly resolvedIds = new Map<string, string>();
 
   private unfollow: (() => void) | null = null;
+  private unresume: (() => void) | null = null;
   private snapshotProducts: unknown = null;
 
   constructor(deps: CartStoreDeps) {
@@ -69,6 +90,23 @@ export class CartStore extends Store<CartState> {
     this.storage = deps.storage;
     this.logger = deps.logger ?? consoleLogger;
     this.ids = deps.ids ?? systemIds;
+    this.kept = deps.kept;
+    this.resume = deps.resume;
+    this.readRetry = deps.readRetry;
+    this.clock = deps.clock ?? systemClock;
+    this.queue = new ChangeQueue<CartChange>({
+      same: (a, b) => sameLineAs(a, lineOf(b)),
+      // The line keeps the id it is shown under.
+      merge: (earlier, later) => ({ ...later, lineId: earlier.lineId }),
+      send: (change, tried) => this.send(change, tried),
+      refused: (change, error) => this.refused(change, error),
+      changed: () => {
+        this.keepChanges();
+        this.publish();
+      },
+      isOffline: () => this.resume?.isOffline() ?? false,
+      clock: this.clock,
+    });
     // Operations called before the store starts wait for its first load.
     this.readyBarrier = new Promise<void>((resolve) => {
       this.releaseFirstLoad = resolve;
@@ -86,6 +124,7 @@ export class CartStore extends Store<CartState> {
       onUser: (userId) => this.beginLoad(userId),
       onProducts: () => this.notify(),
     });
+    this.unresume = this.resume?.subscribe(() => this.resumed()) ?? null;
     this.beginLoad(this.userSource.getUserId());
   }
 
@@ -93,13 +132,30 @@ export class CartStore extends Store<CartState> {
   stop(): void {
     this.unfollow?.();
     this.unfollow = null;
+    this.unresume?.();
+    this.unresume = null;
+    this.queue.stop();
     this.loadGeneration += 1;
   }
 
   getSnapshot = (): CartState => {
     const products = this.products.getProducts();
     if (!this.cached || this.snapshotProducts !== products) {
-      this.cached = deriveCartState(this.lines, products, this.isLoading);
+      const pending = this.queue.changes();
+      const state = deriveCartState(this.lines, products, this.isLoading);
+      this.cached = {
+        ...state,
+        items: pending.length
+          ? state.items.map((item) =>
+              pending.some((change) => sameLineAs(change, item))
+                ? { ...item, pending: true }
+                : item,
+            )
+          : state.items,
+        loadError: this.loadError,
+        keptSince: this.loadError && this.dataAt !== null ? this.dataAt : null,
+        writeRefusal: this.writeRefusal,
+      };
       this.snapshotProducts = products;
     }
     return this.cached;
@@ -110,30 +166,56 @@ export class CartStore extends Store<CartState> {
     return this.lines;
   }
 
-  /** Resolves once the load (and merge) in force has ended. */
+  /** Resolves once the load (and merge) in force has ended, or its kept lines are shown. */
   whenReady(): Promise<void> {
     return waitForLatest(() => this.readyBarrier);
   }
 
+  /** Resolves once every change made so far has been sent, or has had to wait for the network. */
+  whenSent(): Promise<void> {
+    return this.queue.whenSent();
+  }
+
+  /** The refused change has been told to the shopper. */
+  dismissWriteRefusal = (): void => {
+    if (!this.writeRefusal) return;
+    this.writeRefusal = null;
+    this.notify();
+  };
+
   // ---- loading ----
 
   private beginLoad(userId: string | null): void {
+    const left = this.userId;
+    // The copy of a user who has left goes with them; their unsent changes wait for their return.
+    if (left && left !== userId) void this.kept?.remove('cart', left);
     this.loadGeneration += 1;
     const generation = this.loadGeneration;
     this.userId = userId;
+    this.serverLines = [];
+    this.queue.reset();
+    this.loadError = null;
+    this.dataAt = null;
     this.setLoading(true);
+    let shown: () => void = () => {};
+    const keptShown = new Promise<void>((resolve) => {
+      shown = resolve;
+    });
     const run = userId
       ? (async () => {
+          if (await this.restoreKept(userId, generation)) shown();
           try {
             await this.merges.run(() => this.mergeGuestCart(userId));
           } catch {
             // Logged by the merge; the account's cart loads all the same.
           }
           if (this.loadGeneration === generation) await this.loadRemoteCart(userId, generation);
+          if (this.loadGeneration === generation) void this.queue.flush();
         })()
       : this.loadGuestCart(generation);
-    // The barrier never rejects: waiting operations must always get to run.
-    const barrier = settled(run);
+    // The barrier never rejects: waiting operations must always get to run. A user's kept lines
+    // are enough to act on: changes say what a line should hold, whatever the load brings.
+    const barrier = Promise.race([settled(run), keptShown]);
     this.readyBarrier = barrier;
     void barrier.then(this.releaseFirstLoad);
   }
@@ -152,27 +234,56 @@ export class CartStore extends Store<CartState> {
     if (this.isCurrent(generation)) this.setLoading(false);
   }
 
+  /** Shows the user's kept lines and unsent changes; whether there were lines to show. */
+  private async restoreKept(userId: string, generation: number): Promise<boolean> {
+    if (!this.kept) return false;
+    const [lines, changes] = await Promise.all([
+      this.kept.read('cart', userId, parseGuestCart),
+      this.kept.read('cart-changes', userId, parseChanges),
+    ]);
+    if (!this.isCurrent(generation)) return false;
+    if (changes?.value.length) this.queue.restore(changes.value);
+    if (lines && this.dataAt === null) {
+      this.serverLines = lines.value;
+      this.dataAt = lines.savedAt;
+      this.isLoading = false;
+    }
+    this.publish();
+    return lines !== null;
+  }
+
+  private async selectRows(userId: string): Promise<CartRow[]> {
+    const { data, error } = await this.client
+      .from('cart_items')
+      .select(CART_COLUMNS)
+      .eq('user_id', userId);
+    if (error) throw error;
+    return answerRows(data, 'cart_items');
+  }
+
   private async loadRemoteCart(userId: string, generation?: number): Promise<void> {
     this.setLoading(true);
-    let rows: CartRow[] | null = null;
-    let failure: unknown = null;
+    let rows: CartRow[];
     try {
-      const { data, error } = await this.client
-        .from('cart_items')
-        .select(CART_COLUMNS)
-        .eq('user_id', userId);
-      if (error) failure = error;
-      else rows = answerRows(data, 'cart_items');
+      rows = await retryRead(() => this.selectRows(userId), {
+        isOffline: this.resume?.isOffline,
+        ...this.readRetry,
+      });
     } catch (error) {
-      failure = error;
+      if (!this.isCurrent(generation)) return;
+      this.logger.error('Failed to load cart from Supabase', error);
+      // The lines shown stay: an empty cart would tell the shopper their lines are gone.
+      this.loadError = asError(error);
+      this.setLoading(false);
+      this.notify();
+      return;
     }
     if (!this.isCurrent(generation)) return;
-    if (rows) {
-      this.setLines(rows.map(lineFromRow));
-    } else {
-      this.logger.error('Failed to load cart from Supabase', failure);
-      this.setLines([]);
-    }
+    this.serverLines = rows.map(lineFromRow);
+    this.loadError = null;
+    this.dataAt = this.clock.now();
+    this.publish();
+    this.keepLines();
     this.setLoading(false);
   }
 
@@ -231,11 +342,10 @@ export class CartStore extends Store<CartState> {
 
   addToCart = async (productId: string, size?: string, color?: string): Promise<void> => {
     await this.whenReady();
-    const userId = this.userId;
     const identity: LineIdentity = { productId, selectedSize: size, selectedColor: color };
     const existing = findLine(this.lines, identity);
 
-    if (!userId) {
+    if (!this.userId) {
       const next = existing
         ? this.lines.map((line) =>
             line === existing ? { ...line, quantity: line.quantity + 1 } : line,
@@ -249,35 +359,8 @@ export class CartStore extends Store<CartState> {
       await this.updateQuantity(existing.id, existing.quantity + 1);
       return;
     }
-
     const tempId = `temp-${this.ids.now()}-${randomDigits(this.ids.random())}`;
-    this.setLines([...this.lines, makeLine(tempId, identity, 1)]);
-    const insert = (async () => {
-      const { data, error } = await this.client
-        .from('cart_items')
-        .insert(this.rowFor(userId, identity, 1))
-        .select(CART_COLUMNS)
-        .single();
-      if (error) throw asError(error);
-      const rowId = answerRow(data, 'cart_items').id;
-      if (this.lines.some((line) => line.id === tempId)) {
-        this.setLines(
-          this.lines.map((line) => (line.id === tempId ? { ...line, id: rowId } : line)),
-        );
-      }
-      this.resolvedIds.set(tempId, rowId);
-      return rowId;
-    })();
-    this.pendingInserts.set(tempId, insert);
-    try {
-      await insert;
-    } catch (error) {
-      this.setLines(this.lines.filter((line) => line.id !== tempId));
-      this.logger.error('Failed to add to cart', error);
-      throw error;
-    } finally {
-      this.pendingInserts.delete(tempId);
-    }
+    await this.queue.enqueue(changeOf(makeLine(tempId, identity, 1), 1));
   };
 
   updateQuantity = async (lineId: string, quantity: number): Promise<void> => {
@@ -286,67 +369,25 @@ export class CartStore extends Store<CartState> {
       await this.removeFromCart(lineId);
       return;
     }
-    const userId = this.userId;
-    if (!userId) {
+    if (!this.userId) {
       await this.saveGuestCart(
         this.lines.map((line) => (line.id === lineId ? { ...line, quantity } : line)),
       );
       return;
     }
-
-    const line = this.findLine(lineId);
-    const previous = line?.quantity;
-    if (line) this.replaceLine(line.id, { ...line, quantity });
-
-    let rowId: string;
-    try {
-      rowId = await this.resolveLineId(lineId);
-    } catch {
-      return; // The line's own insert failed and already took it away.
-    }
-
-    const { error } = await this.quantityWrites.run(async () =>
-      this.client.from('cart_items').update({ quantity }).eq('id', rowId).eq('user_id', userId),
-    );
-    if (error) {
-      const current = this.findLine(lineId) ?? this.findLine(rowId);
-      // A later change of the same line has been shown since: that one decides what stays.
-      if (previous !== undefined && current && current.quantity === quantity) {
-        this.replaceLine(current.id, { ...current, quantity: previous });
-      }
-      this.logger.error('Failed to update cart quantity', error);
-      throw asError(error);
-    }
+    // A line that has gone meanwhile (its addition refused) ends the change quietly.
+    const line = this.findShown(lineId);
+    if (line) await this.queue.enqueue(changeOf(line, quantity));
   };
 
   removeFromCart = async (lineId: string): Promise<void> => {
     await this.whenReady();
-    const userId = this.userId;
-    if (!userId) {
+    if (!this.userId) {
       await this.saveGuestCart(this.lines.filter((line) => line.id !== lineId));
       return;
     }
-
-    const line = this.findLine(lineId);
-    if (line) this.setLines(this.lines.filter((entry) => entry !== line));
-
-    let rowId: string;
-    try {
-      rowId = await this.resolveLineId(lineId);
-    } catch {
-      return; // The line's own insert failed and already took it away.
-    }
-
-    const { error } = await this.client
-      .from('cart_items')
-      .delete()
-      .eq('id', rowId)
-      .eq('user_id', userId);
-    if (error) {
-      // Not put back: the next load shows it again.
-      this.logger.error('Failed to remove from cart', error);
-      throw asError(error);
-    }
+    const line = this.findShown(lineId);
+    if (line) await this.queue.enqueue(changeOf(line, 0));
   };
 
   clearCart = async (): Promise<void> => {
@@ -358,7 +399,13 @@ export class CartStore extends Store<CartState> {
     }
     const { error } = await this.client.from('cart_items').delete().eq('user_id', userId);
     if (error) throw asError(error);
-    this.setLines([]);
+    if (userId !== this.userId) return;
+    // Changes not yet sent are about lines that no longer exist.
+    this.queue.drop(() => true);
+    this.serverLines = [];
+    this.keepChanges();
+    this.keepLines();
+    this.publish();
   };
 
   /**
@@ -371,7 +418,12 @@ export class CartStore extends Store<CartState> {
       await this.saveGuestCart([]);
       return;
     }
-    this.setLines([]);
+    // Changes not yet sent are about lines the order took.
+    this.queue.drop(() => true);
+    this.serverLines = [];
+    this.keepChanges();
+    this.keepLines();
+    this.publish();
   };
 
   refetch = async (): Promise<void> => {
@@ -379,34 +431,110 @@ export class CartStore extends Store<CartState> {
     // Bound to the load in force, so a reload for a user who has since left drops its result.
     const generation = this.loadGeneration;
     const userId = this.userId;
-    if (userId) await this.loadRemoteCart(userId, generation);
-    else await this.loadGuestCart(generation);
+    if (userId) {
+      await this.loadRemoteCart(userId, generation);
+      if (this.isCurrent(generation)) await this.queue.flush();
+    } else await this.loadGuestCart(generation);
   };
 
+  // ---- sending changes ----
+
+  /** One change to the backend, so that sending it again after a lost answer changes nothing. */
+  private async send(change: CartChange, tried: boolean): Promise<void> {
+    const userId = this.userId;
+    if (!userId) return;
+    // The answer to an earlier try was lost: what the backend holds now decides.
+    if (tried) this.serverLines = (await this.selectRows(userId)).map(lineFromRow);
+    const row = findLine(this.serverLines, change);
+    if (change.quantity <= 0) {
+      if (row) {
+        const { error } = await this.client
+          .from('cart_items')
+          .delete()
+          .eq('id', row.id)
+          .eq('user_id', userId);
+        if (error) throw error;
+        this.serverLines = this.serverLines.filter((line) => line !== row);
+      }
+    } else if (row) {
+      if (row.quantity !== change.quantity) {
+        const { error } = await this.client
+          .from('cart_items')
+          .update({ quantity: change.quantity })
+          .eq('id', row.id)
+          .eq('user_id', userId);
+        if (error) throw error;
+        this.serverLines = this.serverLines.map((line) =>
+          line === row ? { ...line, quantity: change.quantity } : line,
+        );
+      }
+    } else {
+      const { data, error } = await this.client
+        .from('cart_items')
+        .insert(this.rowFor(userId, change, change.quantity))
+        .select(CART_COLUMNS)
+        .single();
+      if (error) throw error;
+      const line = lineFromRow(answerRow(data, 'cart_items'));
+      this.serverLines = [...this.serverLines, line];
+      this.resolvedIds.set(change.lineId, line.id);
+    }
+    this.keepLines();
+  }
+
+  /** Takes back a change the backend refused, and what followed it on a line that never came. */
+  private refused(change: CartChange, error: Error): void {
+    const hasRow = findLine(this.serverLines, change);
+    if (!hasRow) this.queue.drop((other) => sameLineAs(other, lineOf(change)));
+    const failure =
+      change.quantity <= 0
+        ? 'Failed to remove from cart'
+        : hasRow
+          ? 'Failed to update cart quantity'
+          : 'Failed to add to cart';
+    this.logger.error(failure, error);
+    this.writeRefusal = error;
+  }
+
+  private resumed(): void {
+    if (!this.userId) return;
+    if (this.loadError) void this.refetch();
+    else void this.queue.flush();
+  }
+
   // ---- helpers ----
+
+  private publish(): void {
+    if (!this.userId) return;
+    this.setLines(applyChanges(this.serverLines, this.queue.changes()));
+  }
+
+  private keepLines(): void {
+    if (this.userId && this.dataAt !== null) {
+      void this.kept?.write('cart', this.userId, this.serverLines, this.dataAt);
+    }
+  }
+
+  private keepChanges(): void {
+    if (!this.userId || !this.kept) return;
+    const changes = this.queue.changes();
+    void (changes.length
+      ? this.kept.write('cart-changes', this.userId, changes)
+      : this.kept.remove('cart-changes', this.userId));
+  }
 
   private async saveGuestCart(lines: CartLine[]): Promise<void> {
     this.setLines(lines);
     await this.storage.setItem(GUEST_CART_KEY, serializeGuestCart(lines));
   }
 
-  private async resolveLineId(lineId: string): Promise<string> {
-    const pending = this.pendingInserts.get(lineId);
-    if (pending) return pending;
-    return this.resolvedIds.get(lineId) ?? lineId;
-  }
-
-  /** The line by its id, or by the row id that its temporary id became. */
-  private findLine(lineId: string): CartLine | undefined {
+  /** The line shown under this id, or under the row id its temporary id became. */
+  private findShown(lineId: string): CartLine | undefined {
     const resolved = this.resolvedIds.get(lineId);
     return (
       this.lines.find((line) => line.id === lineId) ??
       (resolved === undefined ? undefined : this.lines.find((line) => line.id === resolved))
     );
-  }
-
-  private replaceLine(id: string, next: CartLine): void {
-    this.setLines(this.lines.map((line) => (line.id === id ? next : line)));
   }
 
   private guestLineId(): string {
@@ -423,4 +551,9 @@ export class CartStore extends Store<CartState> {
     this.isLoading = isLoading;
     this.notify();
   }
+}
+
+/** The line a change is about, for comparing with other changes. */
+function lineOf(change: CartChange): CartLine {
+  return makeLine(change.lineId, change, change.quantity);
 }

@@ -103,7 +103,7 @@ export function deriveCartState(
   lines: readonly CartLine[],
   products: readonly Product[],
   isLoading: boolean,
-): CartState {
+): Omit<CartState, 'loadError' | 'keptSince' | 'writeRefusal'> {
   const byId = new Map<string, Product>();
   for (const product of products) if (!byId.has(product.id)) byId.set(product.id, product);
   const items: CartItem[] = [];

@@ -11,6 +11,8 @@ export interface CartLine {
 
 export interface CartItem extends CartLine {
   product: Product;
+  /** A signed-in change of this line that the backend has not confirmed yet. */
+  pending?: true;
 }
 
 export interface CartState {
@@ -21,6 +23,12 @@ export interface CartState {
   discount: number;
   total: number;
   isLoading: boolean;
+  /** The last load of a user's cart failed; the lines shown are the last there were. */
+  loadError: Error | null;
+  /** With a failed load and lines to show: when those lines came from the backend. */
+  keptSince: number | null;
+  /** A change the backend refused and that was taken back, until the shopper has been told. */
+  writeRefusal: Error | null;
 }
 
 /** Time and randomness behind the line ids. */

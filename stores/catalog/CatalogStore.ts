@@ -1,3 +1,4 @@
+import type { experimental_createQueryPersister } from '@tanstack/query-persist-client-core';
 import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
 
 import type { BackendClient } from '@/backend/BackendClient';
@@ -15,6 +16,16 @@ export interface CatalogState {
   homeBanner: HomeBanner | null;
   isLoading: boolean;
   error: Error | null;
+  /**
+   * While the backend cannot be reached and the products shown are from an earlier load (this
+   * run's or one kept on the device): when they came from the backend. Otherwise none.
+   */
+  keptSince: number | null;
+}
+
+/** How the three loads are kept on the device between starts (see `keptCatalog`). */
+export interface CatalogOptions {
+  persister?: ReturnType<typeof experimental_createQueryPersister>['persisterFn'];
 }
 
 /** What per-account stores read from the catalog. */
@@ -34,7 +45,8 @@ function sameState(a: CatalogState, b: CatalogState): boolean {
     a.categories === b.categories &&
     a.homeBanner === b.homeBanner &&
     a.isLoading === b.isLoading &&
-    a.error === b.error
+    a.error === b.error &&
+    a.keptSince === b.keptSince
   );
 }
 
@@ -52,14 +64,23 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
   >;
   private unsubscribers: (() => void)[] = [];
   private state: CatalogState;
+  private readonly startedAt = Date.now();
+  // The loads asked for again after their kept data was shown, so each is asked once.
+  private readonly refreshed = new Set<QueryObserver<never, Error, never, never, CatalogKey>>();
 
-  constructor(client: BackendClient, queryClient: QueryClient) {
+  constructor(client: BackendClient, queryClient: QueryClient, options: CatalogOptions = {}) {
     super();
+    // A kept copy is shown before the network is asked: also when the phone is offline.
+    const kept = {
+      persister: options.persister,
+      networkMode: 'offlineFirst',
+    } as const;
     this.products = new QueryObserver<Product[], Error, Product[], Product[], CatalogKey>(
       queryClient,
       {
         queryKey: ['products'],
         queryFn: () => fetchProducts(client),
+        ...kept,
       },
     );
     this.categories = new QueryObserver<Category[], Error, Category[], Category[], CatalogKey>(
@@ -67,6 +88,7 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
       {
         queryKey: ['categories'],
         queryFn: () => fetchCategories(client),
+        ...kept,
       },
     );
     this.banner = new QueryObserver<
@@ -78,6 +100,7 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
     >(queryClient, {
       queryKey: ['home-banner'],
       queryFn: () => loadHomeBanner(client),
+      ...kept,
     });
     this.state = this.compute();
   }
@@ -123,12 +146,31 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
       homeBanner: banner.data ?? null,
       // "pending" means no data yet and no failure: either not started or a load is running
       // (the query cache puts a failed query without data back to "pending" when it reloads).
-      isLoading: isPending(products) || isPending(categories),
-      error: products.error ?? categories.error ?? null,
+      isLoading:
+        (isPending(products) && !failed(products)) ||
+        (isPending(categories) && !failed(categories)),
+      error: failed(products) ?? failed(categories),
+      keptSince:
+        products.data !== undefined && (products.error !== null || products.failureCount > 0)
+          ? products.dataUpdatedAt
+          : null,
     };
   }
 
+  /** Data restored from the device is shown at once, and then asked for afresh. */
+  private refreshKept(): void {
+    for (const observer of [this.products, this.categories, this.banner]) {
+      const key = observer as unknown as QueryObserver<never, Error, never, never, CatalogKey>;
+      const result = observer.getCurrentResult();
+      if (this.refreshed.has(key) || result.fetchStatus !== 'idle') continue;
+      if (result.data === undefined || result.dataUpdatedAt >= this.startedAt) continue;
+      this.refreshed.add(key);
+      void observer.refetch();
+    }
+  }
+
   private update(): void {
+    this.refreshKept();
     const next = this.compute();
     if (sameState(next, this.state)) return;
     // Once per loaded list, so the first search after a load does not pay for it.
@@ -140,4 +182,13 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
 
 function isPending(result: QueryObserverResult<unknown, Error>): boolean {
   return result.status === 'pending';
+}
+
+/**
+ * The load's failure: its error, or the failure of a try whose retries wait for the network
+ * (which, offline, may never come: that is a failure to show, not a load under way).
+ */
+function failed(result: QueryObserverResult<unknown, Error>): Error | null {
+  if (result.error) return result.error;
+  return result.fetchStatus === 'paused' && result.failureCount > 0 ? result.failureReason : null;
 }

@@ -1,11 +1,21 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { BackendClient } from '@/backend/BackendClient';
+import { SUPABASE_URL } from '@/backend/config';
 import { supabase } from '@/backend/supabase';
+import { bulkStore } from '@/platform/bulkStore';
 import { createStoreContext, useStoreSnapshot } from '@/stores/storeContext';
 
 import { CatalogStore, type CatalogState } from './CatalogStore';
+import { createCatalogPersister } from './keptCatalog';
 
 const catalog = createStoreContext<CatalogStore>('useCatalogStore', 'ProductsProvider');
 
@@ -19,7 +29,14 @@ interface ProductsProviderProps {
 
 export function ProductsProvider({ children, client, store: given }: ProductsProviderProps) {
   const queryClient = useQueryClient();
-  const [store] = useState(() => given ?? new CatalogStore(client ?? supabase, queryClient));
+  const [store] = useState(
+    () =>
+      given ??
+      // The app's own catalog is kept on the device; one over a test's client is not.
+      new CatalogStore(client ?? supabase, queryClient, {
+        persister: client ? undefined : createCatalogPersister(bulkStore, SUPABASE_URL).persisterFn,
+      }),
+  );
   useEffect(() => {
     store.start();
     return () => store.stop();
@@ -35,4 +52,22 @@ export function useProducts(): ProductsValue {
   const store = useCatalogStore();
   const state = useStoreSnapshot(store);
   return useMemo(() => ({ ...state, refetch: store.refetch }), [state, store]);
+}
+
+const noop = () => Promise.resolve();
+const unsubscribed = () => () => {};
+
+/**
+ * How the catalog stands with the backend, for a screen whose own list needs its products (the
+ * cart, the favorites); shown without a catalog store (a preview), the catalog reads as fine.
+ */
+export function useCatalogStanding(): Pick<ProductsValue, 'error' | 'keptSince' | 'refetch'> {
+  const store = useContext(catalog.Context);
+  const subscribe = store?.subscribe ?? unsubscribed;
+  const error = useSyncExternalStore(subscribe, () => store?.getSnapshot().error ?? null);
+  const keptSince = useSyncExternalStore(subscribe, () => store?.getSnapshot().keptSince ?? null);
+  return useMemo(
+    () => ({ error, keptSince, refetch: store?.refetch ?? noop }),
+    [error, keptSince, store],
+  );
 }

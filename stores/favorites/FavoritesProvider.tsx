@@ -7,6 +7,7 @@ export type FavoritesValue = FavoritesState & {
   isFavorite: (productId: string) => boolean;
   toggleFavorite: (productId: string) => Promise<void>;
   refetch: () => Promise<void>;
+  dismissWriteRefusal: () => void;
 };
 
 const favorites = createAccountStoreProvider({
@@ -21,6 +22,7 @@ const favorites = createAccountStoreProvider({
       isFavorite: (productId: string) => ids.has(productId),
       toggleFavorite: store.toggleFavorite,
       refetch: store.refetch,
+      dismissWriteRefusal: store.dismissWriteRefusal,
     };
   },
 });

@@ -45,6 +45,7 @@ function ordersSource(products: ProductsSource): ListSource<Order> {
     guestKey: GUEST_ORDERS_KEY,
     parseGuest: parseGuestOrders,
     guestFailure: 'Failed to load orders',
+    keptKind: 'orders',
   };
 }
 
@@ -94,7 +95,7 @@ export class OrdersStore extends AccountListStore<Order, OrdersState> {
   }
 
   readonly getSnapshot = (): OrdersState => {
-    this.cached ??= { orders: this.items, isLoading: this.isLoading };
+    this.cached ??= { orders: this.items, isLoading: this.isLoading, ...this.loadOutcome() };
     return this.cached;
   };
 
@@ -122,6 +123,7 @@ export class OrdersStore extends AccountListStore<Order, OrdersState> {
     if (generation === this.generation) {
       // A repeated call may answer with an order the list already shows.
       this.setItems([order, ...this.items.filter((shown) => shown.id !== order.id)]);
+      this.keepCurrent();
     }
     return order;
   };

@@ -1,3 +1,4 @@
+import type { LoadOutcome } from '@/stores/AccountListStore';
 import type { Product } from '@/stores/catalog/types';
 
 export interface OrderItem {
@@ -36,7 +37,7 @@ export type NewOrder = Omit<Order, 'id' | 'orderNumber' | 'date' | 'status'> & {
   checkoutKey: string;
 };
 
-export interface OrdersState {
+export interface OrdersState extends LoadOutcome {
   /** Newest first. */
   orders: Order[];
   isLoading: boolean;

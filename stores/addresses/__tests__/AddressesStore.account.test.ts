@@ -177,12 +177,16 @@ describe("a user's addresses", () => {
     expect(await t.backendMarks()).toEqual([['д. 1', true]]);
   });
 
-  it('a failed load shows an empty list and logs it', async () => {
+  it('a failed load keeps the list shown, says so and logs it', async () => {
     const t = await setup();
     await t.store.addAddress({ house: '1' });
     t.faulty.inject(READ, refusal(), 1);
     await t.store.refetch();
-    expect(t.store.getSnapshot()).toEqual({ addresses: [], isLoading: false });
+    expect(t.store.getSnapshot()).toMatchObject({
+      addresses: [expect.anything()],
+      isLoading: false,
+      loadError: expect.any(Error),
+    });
     expect(t.logger.lines).toEqual(['Failed to load addresses from Supabase']);
   });
 

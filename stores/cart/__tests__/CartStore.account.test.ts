@@ -316,7 +316,7 @@ describe('signed-in changes', () => {
     expect((await t.rows())[0]?.quantity).toBe(5);
   });
 
-  it('does not put back a line whose removal is refused; the next load shows it', async () => {
+  it('puts back a line whose removal is refused and tells the shopper', async () => {
     const t = await setup({
       accountRows: [
         { product_id: 'A', quantity: 1 },
@@ -328,10 +328,14 @@ describe('signed-in changes', () => {
     await expect(t.store.removeFromCart(t.store.getLines()[0]!.id)).rejects.toMatchObject({
       message: 'refused',
     });
-    expect(summary(t.store)).toEqual([{ productId: 'B', quantity: 2 }]);
+    expect(summary(t.store)).toEqual([
+      { productId: 'A', quantity: 1 },
+      { productId: 'B', quantity: 2 },
+    ]);
     expect(t.logger.lines).toEqual(['Failed to remove from cart']);
-    await t.store.refetch();
-    expect(summary(t.store)).toHaveLength(2);
+    expect(t.store.getSnapshot().writeRefusal).toMatchObject({ message: 'refused' });
+    t.store.dismissWriteRefusal();
+    expect(t.store.getSnapshot().writeRefusal).toBeNull();
 
     await t.store.updateQuantity(t.store.getLines().find((line) => line.productId === 'B')!.id, 0);
     expect((await t.rows()).map((row) => row.product_id)).toEqual(['A']);
@@ -382,14 +386,20 @@ describe('signed-in changes', () => {
     expect(t.store.getSnapshot().isLoading).toBe(false);
   });
 
-  it('shows an empty cart when the account load fails', async () => {
+  it('keeps the lines shown when a reload fails, and says that it failed', async () => {
     const t = await setup({ accountRows: [{ product_id: 'A', quantity: 1 }] });
     await t.store.whenReady();
     t.faulty.inject(READ, REFUSED, 1);
     await t.store.refetch();
-    expect(t.store.getLines()).toEqual([]);
-    expect(t.store.getSnapshot().isLoading).toBe(false);
+    expect(summary(t.store)).toEqual([{ productId: 'A', quantity: 1 }]);
+    expect(t.store.getSnapshot()).toMatchObject({
+      isLoading: false,
+      loadError: expect.objectContaining({ message: 'refused' }),
+    });
     expect(t.logger.lines).toEqual(['Failed to load cart from Supabase']);
+
+    await t.store.refetch();
+    expect(t.store.getSnapshot().loadError).toBeNull();
   });
 });
 

@@ -96,24 +96,29 @@ describe("a user's favorites", () => {
     expect(await t.rows()).toEqual(['B']);
   });
 
-  it('puts a product whose delete was refused back, at the end of the list', async () => {
+  it('puts a product whose delete was refused back in its place', async () => {
     const t = await setup({ accountFavorites: ['A', 'B'] });
     t.faulty.inject(DELETE, refusal(403), 1);
     await expect(t.store.toggleFavorite('A')).rejects.toBeInstanceOf(Error);
-    expect(t.favorites()).toEqual(['B', 'A']);
+    expect(t.favorites()).toEqual(['A', 'B']);
     expect(t.logger.lines).toEqual(['Failed to toggle favorite']);
     expect(await t.rows()).toEqual(['A', 'B']);
   });
 
-  it('shows an empty list when the load fails', async () => {
+  it('keeps the list shown when a load fails, and says that it failed', async () => {
     const t = await setup({ accountFavorites: ['A'] });
     t.faulty.inject(READ, refusal(500), 1);
     await t.store.refetch();
-    expect(t.store.getSnapshot()).toMatchObject({ favorites: [], isLoading: false });
+    expect(t.store.getSnapshot()).toMatchObject({
+      favorites: ['A'],
+      isLoading: false,
+      loadError: expect.any(Error),
+      keptSince: expect.any(Number),
+    });
     expect(t.logger.lines).toEqual(['Failed to load favorites from Supabase']);
 
     await t.store.refetch();
-    expect(t.favorites()).toEqual(['A']);
+    expect(t.store.getSnapshot()).toMatchObject({ favorites: ['A'], loadError: null });
   });
 
   it('a favorite whose product left the catalog stays listed but is not shown', async () => {

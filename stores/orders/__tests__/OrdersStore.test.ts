@@ -206,12 +206,16 @@ describe("a user's orders", () => {
     expect(data).toEqual([]);
   });
 
-  it('a failed load shows an empty list; the next load shows the orders again', async () => {
+  it('a failed load keeps the orders shown and says so; the next load clears that', async () => {
     const t = await setup();
     await t.store.createOrder(checkout());
     t.faulty.inject(READ, refusal, 1);
     await t.store.refetch();
-    expect(t.store.getSnapshot()).toEqual({ orders: [], isLoading: false });
+    expect(t.store.getSnapshot()).toMatchObject({
+      orders: [expect.anything()],
+      isLoading: false,
+      loadError: expect.any(Error),
+    });
     expect(t.logger.lines).toEqual(['Failed to load orders from Supabase']);
     await t.store.refetch();
     expect(t.orders()).toHaveLength(1);
@@ -274,7 +278,12 @@ describe('guest orders', () => {
   it('unreadable stored orders are logged and the list kept; a failed write is passed on', async () => {
     const storage = createMemoryKeyValueStore({ [GUEST_ORDERS_KEY]: '{broken' });
     const t = await setup({ signedIn: false, storage });
-    expect(t.store.getSnapshot()).toEqual({ orders: [], isLoading: false });
+    expect(t.store.getSnapshot()).toEqual({
+      orders: [],
+      isLoading: false,
+      loadError: null,
+      keptSince: null,
+    });
     expect(t.logger.lines).toEqual(['Failed to load orders']);
 
     storage.setItem = () => Promise.reject(new Error('disk full'));

@@ -1,0 +1,12 @@
+/** Whether the phone has a network, and word when that changes. */
+export interface NetworkStateSource {
+  /** True only when the platform says there is no connection; unknown counts as online. */
+  isOffline(): boolean;
+  subscribe(listener: (offline: boolean) => void): () => void;
+}
+
+/** A network that never goes away (tests, previews). */
+export const alwaysOnline: NetworkStateSource = {
+  isOffline: () => false,
+  subscribe: () => () => {},
+};
