@@ -1,7 +1,7 @@
-import { jsonBulkStore, type BulkStore } from './jsonBulkStore';
+import type { BulkStore } from './bulkStoreTypes';
 import { keyValueStore } from './keyValueStore';
 
-export type { BulkStore } from './jsonBulkStore';
+export type { BulkStore } from './bulkStoreTypes';
 
-/** The phone keeps larger data in the app's key-value store, as JSON text. */
-export const bulkStore: BulkStore = jsonBulkStore(keyValueStore);
+/** The phone keeps larger text in the app's key-value store. */
+export const bulkStore: BulkStore = keyValueStore;

@@ -13,7 +13,7 @@ export interface LoadFailureProps {
   /** What could not be loaded: "Не удалось загрузить …". */
   title: string;
   onRetry: () => void;
-  /** Less room (under a tall list header). */
+  /** Less room, without the picture (under a tall list header, above the tab bar). */
   compact?: boolean;
 }
 
@@ -22,10 +22,15 @@ export function LoadFailure({ title, onRetry, compact = false }: LoadFailureProp
   const colors = useColors();
   return (
     <View testID="load-failure" style={[styles.root, compact ? styles.compact : styles.full]}>
-      <View style={[styles.circle, { backgroundColor: colors.card }]}>
-        <Icon name="refresh-cw" size={28} color={colors.mutedForeground} />
-      </View>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+      {compact ? null : (
+        <View style={[styles.circle, { backgroundColor: colors.card }]}>
+          <Icon name="refresh-cw" size={28} color={colors.mutedForeground} />
+        </View>
+      )}
+      <Text
+        accessibilityRole="header"
+        style={[styles.title, !compact && styles.below, { color: colors.foreground }]}
+      >
         {title}
       </Text>
       <Text style={[styles.hint, { color: colors.mutedForeground }]}>{LOAD_FAILURE_HINT}</Text>
@@ -37,7 +42,7 @@ export function LoadFailure({ title, onRetry, compact = false }: LoadFailureProp
 const styles = StyleSheet.create({
   root: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xxxl },
   full: { flex: 1, minHeight: 300 },
-  compact: { paddingVertical: space.xxl },
+  compact: { paddingVertical: space.lg },
   circle: {
     width: 72,
     height: 72,
@@ -45,7 +50,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: font.title3, fontWeight: '600', textAlign: 'center', marginTop: space.xl },
+  title: { fontSize: font.title3, fontWeight: '600', textAlign: 'center' },
+  below: { marginTop: space.xl },
   hint: { fontSize: font.body, lineHeight: 20, textAlign: 'center', marginTop: space.xs },
-  button: { marginTop: space.xl, minWidth: 160 },
+  button: { marginTop: space.lg, minWidth: 160 },
 });

@@ -1,9 +1,6 @@
 // The last catalog kept on the device: each of the three loads under its own entry, shown at once
 // at the next start while the backend is asked again.
-import {
-  experimental_createQueryPersister,
-  type PersistedQuery,
-} from '@tanstack/query-persist-client-core';
+import { experimental_createQueryPersister } from '@tanstack/query-persist-client-core';
 
 import type { BulkStore } from '@/platform/bulkStore';
 
@@ -18,15 +15,12 @@ export function keptCatalogPrefix(backend: string): string {
 }
 
 export function createCatalogPersister(storage: BulkStore, backend: string) {
-  return experimental_createQueryPersister<unknown>({
+  return experimental_createQueryPersister({
     storage,
     prefix: keptCatalogPrefix(backend),
     buster: KEPT_CATALOG_FORMAT,
     maxAge: KEPT_CATALOG_MAX_AGE_MS,
     // The store decides when to ask again (once, without an unheard failure).
     refetchOnRestore: false,
-    // The store takes values as they are (IndexedDB) or as JSON (the phone's key-value store).
-    serialize: (query: PersistedQuery) => query,
-    deserialize: (value: unknown) => value as PersistedQuery,
   });
 }
