@@ -104,7 +104,7 @@ const isSelected = async (page: Page, id: string) =>
   (await pill(page, id).getAttribute('aria-selected')) === 'true';
 
 describe('home screen', () => {
-  it('shows six placeholders while the catalog loads and the text when it failed', async () => {
+  it('shows six placeholders while the catalog loads, and says when it could not be loaded', async () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
@@ -130,7 +130,12 @@ describe('home screen', () => {
     await screenshot(page, 'home-loading-light');
 
     release();
-    await notFound(page).waitFor({ timeout: 20_000 });
+    // A failed load is not an empty catalog.
+    await page
+      .getByText('Не удалось загрузить каталог', { exact: true })
+      .waitFor({ timeout: 20_000 });
+    assert.equal(await notFound(page).count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Повторить', exact: true }).count(), 1);
     assert.equal(await skeletons.count(), 0);
     assert.deepEqual(await shownIds(page), []);
     await screenshot(page, 'home-failed-light');

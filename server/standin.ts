@@ -31,6 +31,7 @@ import { handleRpc } from './rest/rpc';
 import type { Settings } from './settings';
 import { handleAppVersion, handleGetApp, type VersionPolicy } from './site/site';
 import { handleTile, TILE_PATH_PREFIX } from './site/tiles';
+import { handleImageRender } from './storage/imageRender';
 import { handleStorage } from './storage/storage';
 import type { FunctionContext } from '../supabase/functions/_shared/context';
 import { CORS_HEADERS } from '../supabase/functions/_shared/cors';
@@ -175,6 +176,17 @@ export async function startServer(
         req,
         res,
         path.slice('/storage/v1/object/public/'.length),
+        join(root, 'supabase/storage'),
+      );
+    }
+    if (path.startsWith('/storage/v1/render/image/public/')) {
+      const renderRefusal = { statusCode: '405', error: 'method_not_allowed', ...NOT_ALLOWED };
+      if (!methodAllowed(req, res, READ_METHODS, renderRefusal, corsHeaders(req, 'plain'))) return;
+      return handleImageRender(
+        req,
+        res,
+        path.slice('/storage/v1/render/image/public/'.length),
+        url.searchParams,
         join(root, 'supabase/storage'),
       );
     }

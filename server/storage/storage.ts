@@ -38,6 +38,32 @@ function safeSegments(rest: string): string[] | undefined {
   return segments.length >= 2 ? segments : undefined;
 }
 
+export interface StorageFile {
+  file: string;
+  size: number;
+  mtime: number;
+}
+
+/** The file a public object path names: 'invalid' for a bad name, null when there is none. */
+export async function resolveStorageFile(
+  rest: string,
+  storageRoot: string,
+): Promise<StorageFile | 'invalid' | null> {
+  const segments = safeSegments(rest);
+  if (!segments) return 'invalid';
+  try {
+    const root = await realpath(storageRoot);
+    const file = await realpath(join(root, ...segments));
+    // A link inside the folder must not lead out of it either.
+    if (!file.startsWith(root + sep)) return null;
+    const info = await stat(file);
+    if (!info.isFile()) return null;
+    return { file, size: info.size, mtime: info.mtimeMs };
+  } catch {
+    return null;
+  }
+}
+
 export async function handleStorage(
   req: IncomingMessage,
   res: ServerResponse,
@@ -47,8 +73,8 @@ export async function handleStorage(
   const cors = corsHeaders(req, 'plain');
   // Other methods are refused by the router.
   if (req.method === 'OPTIONS') return send(res, 204, cors);
-  const segments = safeSegments(rest);
-  if (!segments) {
+  const found = await resolveStorageFile(rest, storageRoot);
+  if (found === 'invalid') {
     return sendJson(
       res,
       400,
@@ -56,28 +82,15 @@ export async function handleStorage(
       cors,
     );
   }
-  const notFound = () =>
-    sendJson(
+  if (!found) {
+    return sendJson(
       res,
       404,
       { statusCode: '404', error: 'not_found', message: 'Object not found' },
       cors,
     );
-  let file: string;
-  let size: number;
-  let mtime: number;
-  try {
-    const root = await realpath(storageRoot);
-    file = await realpath(join(root, ...segments));
-    // A link inside the folder must not lead out of it either.
-    if (!file.startsWith(root + sep)) return notFound();
-    const info = await stat(file);
-    if (!info.isFile()) return notFound();
-    size = info.size;
-    mtime = info.mtimeMs;
-  } catch {
-    return notFound();
   }
+  const { file, size, mtime } = found;
   const etag = `"${size.toString(16)}-${Math.floor(mtime).toString(16)}"`;
   const headers: Record<string, string> = {
     ...cors,

@@ -102,6 +102,7 @@ describe('a signed-in cart without a network', () => {
       { product_id: 'A', quantity: 1, selected_size: null },
       { product_id: 'B', quantity: 2, selected_size: 'M' },
     ]);
+    store.stop();
   });
 
   it('makes one row of a line whose insert reached the backend but whose answer was lost', async () => {
@@ -118,6 +119,7 @@ describe('a signed-in cart without a network', () => {
     await store.whenSent();
     expect(await p.rows()).toEqual([{ product_id: 'A', quantity: 2, selected_size: null }]);
     expect(shown(store)).toEqual([{ productId: 'A', quantity: 2 }]);
+    store.stop();
   });
 
   it('shows the kept cart at once at a start without the backend, and the changes left unsent', async () => {
@@ -131,7 +133,7 @@ describe('a signed-in cart without a network', () => {
 
     // The next start: the backend never answers.
     p.faulty.clear();
-    p.faulty.inject(CART, { kind: 'delay', ms: 60_000 });
+    p.faulty.inject(CART, { kind: 'delay', ms: 3000 });
     const next = start(p);
     await next.store.whenReady();
     expect(next.store.getSnapshot().isLoading).toBe(false);
@@ -166,6 +168,7 @@ describe('a signed-in cart without a network', () => {
     expect(state.loadError).not.toBeNull();
     expect(state.keptSince).toEqual(expect.any(Number));
     expect(shown(next.store)).toEqual([{ productId: 'A', quantity: 1 }]);
+    next.store.stop();
   });
 
   it('shows nothing of another user and keeps no copy of a user who signed out', async () => {
@@ -184,5 +187,6 @@ describe('a signed-in cart without a network', () => {
     await next.store.refetch();
     expect(shown(next.store)).toEqual([]);
     expect(next.store.getSnapshot().loadError).not.toBeNull();
+    next.store.stop();
   });
 });
