@@ -12,12 +12,16 @@ import type { Server } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Browser, CDPSession } from 'playwright-core';
+
 import {
   benchSecret,
   exportWeb,
   fmt,
   FLOOR_MS,
   launchBrowser,
+  measureStart,
+  newPhoneContext,
   reuseBuilds,
   root,
   runOnce,
@@ -82,6 +86,7 @@ async function main(): Promise<void> {
         EXPO_PUBLIC_SUPABASE_URL: standIn.url,
         EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
         EXPO_PUBLIC_SITE_URL: standIn.url,
+        EXPO_PUBLIC_STORAGE_IMAGE_SIZES: '1',
       },
       { sourceMaps: PROFILE_DIR !== undefined, reuse },
     );
@@ -155,11 +160,66 @@ async function main(): Promise<void> {
         console.log(`  font bytes before the card     ${fmt(fontBytes)}`);
       }
     }
+    for (const network of NETWORKS) await onNetwork(browser, network, app.url, blank.url);
   } finally {
     await browser.close();
     for (const s of servers) s.close();
     await standIn.close();
   }
+}
+
+interface Network {
+  name: string;
+  latencyMs: number;
+  downKbit: number;
+  upKbit: number;
+}
+
+// Mobile data as Chromium's throttling makes it (the latency is added to each round trip).
+const NETWORKS: Network[] = [
+  { name: 'Slow 3G (400 ms, 400 kbit/s)', latencyMs: 400, downKbit: 400, upKbit: 400 },
+  { name: 'Fast 3G (150 ms, 1.6 Mbit/s)', latencyMs: 150, downKbit: 1600, upKbit: 750 },
+];
+
+/** Cold starts on slow mobile data at 4× CPU, interleaved with the blank app; served gzipped. */
+async function onNetwork(browser: Browser, network: Network, appUrl: string, blankUrl: string) {
+  const throttled = async (cdp: CDPSession) => {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.latencyMs,
+      downloadThroughput: (network.downKbit * 1000) / 8,
+      uploadThroughput: (network.upKbit * 1000) / 8,
+    });
+  };
+  const once = async (url: string) => {
+    const context = await newPhoneContext(browser);
+    try {
+      return (await measureStart(context, url, THROTTLE, { onSession: throttled })).sample;
+    } finally {
+      await context.close();
+    }
+  };
+  const app: Sample[] = [];
+  const blank: Sample[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await once(appUrl));
+    blank.push(await once(blankUrl));
+  }
+  const card = spread(app.map((r) => r.cardVisible ?? NaN));
+  const ready = spread(blank.map((r) => r.cardVisible ?? NaN));
+  console.log(`\n${network.name}, ${THROTTLE}× CPU, gzip-served, ${RUNS} runs each (ms)`);
+  console.log(`  first product card visible      ${fmt(card)}`);
+  console.log(`  blank app ready                 ${fmt(ready)}`);
+  console.log(
+    `  catalog request start           ${fmt(spread(app.map((r) => r.catalogStart ?? NaN)))}`,
+  );
+  console.log(
+    `  catalog request end             ${fmt(spread(app.map((r) => r.catalogEnd ?? NaN)))}`,
+  );
+  console.log(
+    `  ratio first card / blank ready (median): ${(card.median / ready.median).toFixed(2)}×`,
+  );
 }
 
 main().then(

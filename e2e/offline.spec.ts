@@ -1,6 +1,7 @@
-// The shop on a weak network, in the web build: a backend that cannot be reached at a first start
-// says so and recovers with "Повторить"; a signed-in reload without the backend shows the kept
-// catalog and cart with the note; a line added offline reaches the backend once.
+// The shop on a weak network, in the web build: a backend that never answers does not hold the
+// kept catalog; one that cannot be reached at a first start says so and recovers with
+// "Повторить"; a signed-in reload without the backend shows the kept catalog and cart with the
+// note; a line added offline reaches the backend once; a reload without a network opens the shop.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -56,7 +57,33 @@ async function cartRows(userId: string): Promise<{ product_id: string; quantity:
 
 const card = (page: Page, id: string) => page.getByTestId(`product-card-${id}`);
 
+/** Milliseconds from the page's start until a product card shows with the intro gone. */
+async function firstCardAt(page: Page, timeoutMs: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid^="product-card-"]') &&
+      !document.querySelector('[data-testid^="intro-overlay"]')
+        ? performance.now()
+        : 0,
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 describe('a weak network', () => {
+  it('shows the kept catalog within 5 s at a start with a backend that never answers', async () => {
+    const page = await openApp(browser);
+    await waitForIntroEnd(page);
+    await card(page, catalog[0]!.id).waitFor();
+    // Connected, but no answer ever comes.
+    await page.context().route(BACKEND, () => {});
+    await page.reload();
+    const at = await firstCardAt(page, 15_000);
+    assert.ok(at < 5000, `first card at ${Math.round(at)} ms`);
+    await page.context().close();
+  });
+
   it('says the catalog could not be loaded at a first start without the backend, and "Повторить" recovers', async () => {
     const page = await openApp(browser, { route: backendDown });
     await waitForIntroEnd(page, 60_000);
@@ -128,6 +155,30 @@ describe('a weak network', () => {
     // A moment later, still one row.
     await page.waitForTimeout(1000);
     assert.deepEqual(await cartRows(userId), [{ product_id: second!.id, quantity: 2 }]);
+    await page.context().close();
+  });
+
+  it('opens the shop with the kept catalog at a reload without a network', async () => {
+    const page = await openApp(browser);
+    await waitForIntroEnd(page);
+    await card(page, catalog[0]!.id).waitFor();
+    await until(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return false;
+          const kept = await (await caches.open('koravelin-build')).keys();
+          return kept.some((request) => new URL(request.url).pathname.endsWith('.js'));
+        }),
+      'the build kept in the browser',
+      20_000,
+    );
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await waitForIntroEnd(page, 30_000);
+    await card(page, catalog[0]!.id).waitFor();
+    await page.getByTestId('offline-note').first().waitFor({ timeout: 30_000 });
+    await screenshot(page, 'offline-reload-light', { audit: false });
     await page.context().close();
   });
 });

@@ -38,3 +38,8 @@ export const MAP_YANDEX_URL =
   withoutTrailingSlash(process.env.EXPO_PUBLIC_MAP_YANDEX_URL) || 'https://yandex.ru';
 export const MAP_GOOGLE_URL =
   withoutTrailingSlash(process.env.EXPO_PUBLIC_MAP_GOOGLE_URL) || 'https://www.google.com';
+/**
+ * Whether the backend's storage renders pictures at a size asked for (a hosted project's image
+ * transformations, or the stand-in): product cards then fetch pictures of their own size.
+ */
+export const STORAGE_IMAGE_SIZES = process.env.EXPO_PUBLIC_STORAGE_IMAGE_SIZES === '1';

@@ -9,7 +9,8 @@ import { BootstrapCoordinator } from '@/components/shell/BootstrapCoordinator';
 import { ErrorBoundary } from '@/components/shell/ErrorBoundary';
 import { PhoneFrame } from '@/components/shell/PhoneFrame';
 import { WriteRefusalHost } from '@/components/shell/WriteRefusalHost';
-import { ProductsProvider } from '@/stores/catalog/ProductsProvider';
+import { keepBuildForOffline } from '@/platform/offlineShell';
+import { createAppCatalog, ProductsProvider } from '@/stores/catalog/ProductsProvider';
 import { createQueryClient } from '@/stores/catalog/queryClient';
 import { followConnectivityInQueryCache } from '@/stores/connectivity/appConnectivity';
 import { AuthProvider } from '@/stores/session/AuthProvider';
@@ -23,6 +24,9 @@ startLoadingFonts();
 SplashScreen.preventAutoHideAsync().catch(() => {});
 const queryClient = createQueryClient();
 followConnectivityInQueryCache();
+// The catalog is public: its loads start with the app's code, before anything is drawn.
+const catalog = createAppCatalog(queryClient);
+catalog.start();
 
 // Over every screen, inside the account stores. Made once, so the account runtime's memo holds.
 const accountOverlays = (
@@ -31,6 +35,9 @@ const accountOverlays = (
     <WriteRefusalHost />
   </>
 );
+
+/** How long after the first drawing the web build is kept for offline use. */
+const KEEP_BUILD_AFTER_MS = 3000;
 
 // Deep links open over the tabs, so going back from them lands on a tab.
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -44,6 +51,12 @@ export default function RootLayout() {
     if (fontsSettled) SplashScreen.hideAsync().catch(() => {});
   }, [fontsSettled]);
 
+  useEffect(() => {
+    // After the first screen has what it needs from the network.
+    const timer = setTimeout(keepBuildForOffline, KEEP_BUILD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   if (!fontsSettled) return null;
 
   return (
@@ -53,7 +66,7 @@ export default function RootLayout() {
           <ErrorBoundary>
             <QueryClientProvider client={queryClient}>
               <AuthProvider>
-                <ProductsProvider>
+                <ProductsProvider store={catalog}>
                   <BootstrapCoordinator overlays={accountOverlays} />
                 </ProductsProvider>
               </AuthProvider>

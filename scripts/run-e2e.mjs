@@ -166,6 +166,8 @@ async function main() {
         EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
         EXPO_PUBLIC_SITE_URL: standIn.url,
         EXPO_PUBLIC_MAP_TILE_URL: `${standIn.url}/tiles`,
+        // The stand-in renders storage pictures at the size a card asks for.
+        EXPO_PUBLIC_STORAGE_IMAGE_SIZES: '1',
         EXPO_PUBLIC_REVIEW_PHONE: REVIEW_PHONE,
       },
     );

@@ -126,6 +126,8 @@ function startWeb({ url, anonKey }) {
         EXPO_PUBLIC_SITE_URL: url,
         // Generated tiles, so the map draws without the public tile server.
         EXPO_PUBLIC_MAP_TILE_URL: `${url}/tiles`,
+        // The stand-in renders storage pictures at the size a card asks for.
+        EXPO_PUBLIC_STORAGE_IMAGE_SIZES: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     }),

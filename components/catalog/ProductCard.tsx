@@ -12,7 +12,7 @@ import { notifySuccess, tapLight } from '@/lib/haptics';
 import { keepUnits } from '@/lib/keepUnits';
 import type { LineIdentity } from '@/stores/cart/cartLines';
 import { useCartLine, useCartStore } from '@/stores/cart/CartProvider';
-import { imageSourceFor } from '@/stores/catalog/images';
+import { CARD_PICTURE_PX, sizedPicture } from '@/stores/catalog/sizedPicture';
 import type { Product } from '@/stores/catalog/types';
 import { RATING_STAR_COLOR } from '@/theme/palettes';
 import { font, space } from '@/theme/scale';
@@ -87,7 +87,7 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
       >
         <View style={[styles.picture, { backgroundColor: colors.imageBackground }]}>
           <Image
-            source={imageSourceFor(product.images[0])}
+            source={sizedPicture(product.images[0], CARD_PICTURE_PX)}
             contentFit="cover"
             transition={IMAGE_FADE_MS}
             style={StyleSheet.absoluteFill}

@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import {
   useContext,
   useEffect,
@@ -30,18 +30,23 @@ interface ProductsProviderProps {
 export function ProductsProvider({ children, client, store: given }: ProductsProviderProps) {
   const queryClient = useQueryClient();
   const [store] = useState(
-    () =>
-      given ??
-      // The app's own catalog is kept on the device; one over a test's client is not.
-      new CatalogStore(client ?? supabase, queryClient, {
-        persister: client ? undefined : createCatalogPersister(bulkStore, SUPABASE_URL).persisterFn,
-      }),
+    () => given ?? (client ? new CatalogStore(client, queryClient) : createAppCatalog(queryClient)),
   );
   useEffect(() => {
     store.start();
     return () => store.stop();
   }, [store]);
   return <catalog.Context.Provider value={store}>{children}</catalog.Context.Provider>;
+}
+
+/**
+ * The app's catalog over its own backend client, kept on the device (one over a test's client is
+ * not). Started at load, its first request need not wait for the first drawing.
+ */
+export function createAppCatalog(queryClient: QueryClient): CatalogStore {
+  return new CatalogStore(supabase, queryClient, {
+    persister: createCatalogPersister(bulkStore, SUPABASE_URL).persisterFn,
+  });
 }
 
 export const useCatalogStore = catalog.useStore;

@@ -1,0 +1,2 @@
+/** The phone has the app installed: there is no build to keep. */
+export function keepBuildForOffline(): void {}
