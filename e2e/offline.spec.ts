@@ -55,6 +55,14 @@ async function cartRows(userId: string): Promise<{ product_id: string; quantity:
   return (await response.json()) as { product_id: string; quantity: number }[];
 }
 
+async function orderCount(userId: string): Promise<number> {
+  const response = await fetch(`${standInUrl}/rest/v1/orders?select=id&user_id=eq.${userId}`, {
+    headers: { apikey: serviceKey || anonKey, Authorization: `Bearer ${serviceKey}` },
+  });
+  assert.equal(response.status, 200);
+  return ((await response.json()) as unknown[]).length;
+}
+
 const card = (page: Page, id: string) => page.getByTestId(`product-card-${id}`);
 
 /** Milliseconds from the page's start until a product card shows with the intro gone. */
@@ -155,6 +163,28 @@ describe('a weak network', () => {
     // A moment later, still one row.
     await page.waitForTimeout(1000);
     assert.deepEqual(await cartRows(userId), [{ product_id: second!.id, quantity: 2 }]);
+    await page.context().close();
+  });
+
+  it('makes one order of a checkout whose answer was lost, and opens it', async () => {
+    const session = await signedInSession();
+    const userId = userIdOf(session.record);
+    const page = await openApp(browser, { storage: { [session.key]: session.record } });
+    await waitForIntroEnd(page);
+    await page.getByTestId(`product-card-add-${catalog[2]!.id}`).click();
+    await until(async () => (await cartRows(userId)).length === 1, 'the line on the backend');
+    await tab(page, 'cart').click();
+    await page.getByTestId('cart-buy').click();
+    await page.getByTestId('fulfillment-pickup').filter({ visible: true }).click();
+
+    // The order reaches the backend; its answer is lost on the way back.
+    await page.context().route('**/rest/v1/rpc/place_order*', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByTestId('checkout-confirm').filter({ visible: true }).click();
+    await until(() => new URL(page.url()).pathname.startsWith('/order/'), 'the order page', 30_000);
+    assert.equal(await orderCount(userId), 1);
     await page.context().close();
   });
 

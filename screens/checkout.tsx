@@ -17,7 +17,7 @@ export default function CheckoutScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<CheckoutParams>();
   const { items, subtotal, discount, emptiedByOrder } = useCart();
-  const { createOrder } = useOrders();
+  const { createOrder, findPlacedOrder } = useOrders();
   const { addresses } = useAddresses();
   const { user } = useAuth();
 
@@ -37,6 +37,7 @@ export default function CheckoutScreen() {
     discount,
     emptiedByOrder,
     createOrder,
+    findPlacedOrder,
     addresses,
     signedIn: user !== null,
     stores: STORES,

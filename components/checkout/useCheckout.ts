@@ -35,6 +35,7 @@ export interface CheckoutSources {
   discount: number;
   emptiedByOrder: () => Promise<void>;
   createOrder: (input: NewOrder) => Promise<{ id: string }>;
+  findPlacedOrder?: (checkoutKey: string) => Promise<{ id: string } | null>;
   addresses: readonly CheckoutAddress[];
   signedIn: boolean;
   stores: readonly PickupStoreRow[];
@@ -95,6 +96,8 @@ export function useCheckout(sources: CheckoutSources): Omit<CheckoutViewProps, '
     });
     const result = await placeOrder(input, {
       createOrder: sources.createOrder,
+      findPlacedOrder: sources.findPlacedOrder,
+      onChecking: setError,
       emptiedByOrder: sources.emptiedByOrder,
       log: sources.log ?? logError,
     });

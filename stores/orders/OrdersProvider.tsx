@@ -10,6 +10,7 @@ import type { NewOrder, Order, OrdersState } from './types';
  */
 export type OrdersValue = OrdersState & {
   createOrder: (input: NewOrder) => Promise<Order>;
+  findPlacedOrder: (checkoutKey: string) => Promise<{ id: string } | null>;
   refetch: () => Promise<void>;
 };
 
@@ -20,6 +21,7 @@ const orders = createAccountStoreProvider({
   value: (state: OrdersState, store: OrdersStore): OrdersValue => ({
     ...state,
     createOrder: store.createOrder,
+    findPlacedOrder: store.findPlacedOrder,
     refetch: store.refetch,
   }),
 });

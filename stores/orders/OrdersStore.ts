@@ -5,6 +5,7 @@ import { AccountListStore, type ListSource } from '@/stores/AccountListStore';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
 import { systemIds, type IdSource } from '@/stores/cart/types';
 import type { ProductsSource } from '@/stores/catalog/CatalogStore';
+import { retryRead } from '@/stores/connectivity/retryRead';
 import { LiveChannel, type LiveRecord } from '@/stores/live/LiveChannel';
 import { LiveSlot } from '@/stores/live/LiveSlot';
 
@@ -126,6 +127,26 @@ export class OrdersStore extends AccountListStore<Order, OrdersState> {
       this.keepCurrent();
     }
     return order;
+  };
+
+  /**
+   * The order a checkout placed, looked up by its key after an answer that never came; none when
+   * the backend has no order of it. Fails when the backend cannot be asked either.
+   */
+  findPlacedOrder = async (checkoutKey: string): Promise<{ id: string } | null> => {
+    const userId = this.userId;
+    if (!userId) return null;
+    // The network may just be coming back: asked again a moment later before giving up.
+    return retryRead(async () => {
+      const { data, error } = await this.client
+        .from('orders')
+        .select('id')
+        .eq('user_id', userId)
+        .eq('checkout_key', checkoutKey)
+        .maybeSingle();
+      if (error) throw asError(error);
+      return data ? { id: String(data.id) } : null;
+    });
   };
 
   private async createGuestOrder(input: NewOrder): Promise<Order> {

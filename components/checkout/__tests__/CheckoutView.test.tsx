@@ -2,7 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 
 import { CheckoutView } from '@/components/checkout/CheckoutView';
-import { ORDER_FAILED_TEXT } from '@/components/checkout/placeOrder';
+import {
+  ORDER_FAILED_TEXT,
+  ORDER_NOT_PLACED_TEXT,
+  ORDER_UNKNOWN_TEXT,
+} from '@/components/checkout/placeOrder';
 import { useCheckout, type CheckoutSources } from '@/components/checkout/useCheckout';
 import { product } from '@/components/orders/__tests__/fixtures';
 import type { CartItem } from '@/stores/cart/types';
@@ -158,6 +162,33 @@ describe('CheckoutScreen', () => {
     await waitFor(() => expect(s.navigation.replace).toHaveBeenCalledWith('/order/order-7'));
     const [first, second] = createOrder.mock.calls.map(([input]) => input.checkoutKey);
     expect(second).toBe(first);
+  });
+
+  it.each([
+    ['finds the order and opens it', async () => ({ id: 'order-9' }), null],
+    ['says the order was not placed', async () => null, ORDER_NOT_PLACED_TEXT],
+    [
+      'says the outcome is unknown and a retry is safe',
+      async () => {
+        throw new TypeError('Network request failed');
+      },
+      ORDER_UNKNOWN_TEXT,
+    ],
+  ])('after an answer that never came, looks the order up: %s', async (_case, find, text) => {
+    const createOrder = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
+    const findPlacedOrder = jest.fn(find as () => Promise<{ id: string } | null>);
+    const s = sources({ params: { fulfillment: 'pickup' }, createOrder, findPlacedOrder });
+    await renderThemed(<Harness {...s} />);
+    fireEvent.press(confirm());
+    if (text === null) {
+      await waitFor(() => expect(s.navigation.replace).toHaveBeenCalledWith('/order/order-9'));
+      expect(s.emptiedByOrder).toHaveBeenCalled();
+    } else {
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(s.navigation.replace).not.toHaveBeenCalled();
+      expect(isDisabled()).toBe(false);
+    }
+    expect(findPlacedOrder).toHaveBeenCalledWith(createOrder.mock.calls[0][0].checkoutKey);
   });
 
   it('opens the order even when the emptied cart cannot be written on the phone', async () => {
