@@ -155,23 +155,34 @@ export default function ProductDetailScreen() {
             <ProductSpecs specs={product.specs} specsHtml={product.specsHtml} />
           </Section>
         </ScrollView>
+        <View
+          pointerEvents="none"
+          style={[styles.topBand, { backgroundColor: colors.background }]}
+        />
         <ProductActions inCart={inCart} onCart={handleCartAction} onBuy={handleBuyNow} />
       </View>
     </View>
   );
 }
 
+/** The card's fixed top, above its scroll area: as deep as the content's top margin was. */
+const CARD_TOP_BAND = 28;
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
   photos: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // The scroll area starts below the rounded top. Browsers paint scrolled text a few points past
+  // the top of its clip; the band above the scroller, drawn over it, keeps those off the photos.
   card: {
     flex: 1,
+    paddingTop: CARD_TOP_BAND,
     borderTopLeftRadius: CARD_RADIUS,
     borderTopRightRadius: CARD_RADIUS,
     overflow: 'hidden',
   },
+  topBand: { position: 'absolute', top: 0, left: 0, right: 0, height: CARD_TOP_BAND },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: CONTENT_PADDING, paddingTop: 28, paddingBottom: space.xxl },
+  content: { paddingHorizontal: CONTENT_PADDING, paddingBottom: space.xxl },
   description: { marginTop: space.xl },
   section: { marginTop: space.xxl, gap: space.md },
   sectionTitle: { fontSize: font.title3, lineHeight: 24, fontWeight: '700' },
