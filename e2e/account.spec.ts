@@ -16,7 +16,7 @@ import {
   smsCode,
   typeCode,
 } from './support/account';
-import { pathOf, tab, until, waitForIntroEnd } from './support/app';
+import { pathOf, signedInSession, tab, until, waitForIntroEnd } from './support/app';
 import { launchBrowser, openApp, screenshot } from './support/browser';
 
 let browser: Browser;
@@ -225,6 +225,61 @@ describe('sign-up and sign-in', () => {
       () => JSON.parse(localStorage.getItem('@koravelin_user')!).id,
     );
     assert.notEqual(newId, userId);
+    await close(page);
+  });
+});
+
+describe("the browser's back", () => {
+  it('closes the date sheet and the sign-out question first, and keeps what was typed', async () => {
+    const session = await signedInSession();
+    const page = await openApp(browser, {
+      path: '/profile',
+      storage: { [session.key]: session.record },
+    });
+    await waitForIntroEnd(page);
+    await byRole(page, 'button', 'Личные данные').click();
+    await byLabel(page, 'Имя').fill('Несохранённое Имя');
+    await byRole(page, 'button', 'Дата рождения').click();
+    await text(page, 'Готово').waitFor();
+
+    await page.goBack();
+    await text(page, 'Готово').waitFor({ state: 'hidden' });
+    assert.equal(pathOf(page), '/edit-profile');
+    assert.equal(await byLabel(page, 'Имя').inputValue(), 'Несохранённое Имя');
+    // Once more: the form itself goes.
+    await page.goBack();
+    await until(() => pathOf(page) === '/profile', 'the profile after a second back');
+
+    await byRole(page, 'button', 'Выход').click();
+    await text(page, 'Выйти из аккаунта?').waitFor();
+    await page.goBack();
+    await text(page, 'Выйти из аккаунта?').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(400);
+    assert.equal(pathOf(page), '/profile');
+    await byRole(page, 'button', 'Личные данные').waitFor();
+
+    // The question comes again and is answered as usual.
+    await byRole(page, 'button', 'Выход').click();
+    await byRole(page, 'button', 'Выйти').click();
+    await text(page, GUEST_INVITE).waitFor();
+    await close(page);
+  });
+
+  it('after a deletion confirmed in a dialog leads from the login screen back to the profile', async () => {
+    const session = await signedInSession();
+    const page = await openApp(browser, {
+      path: '/profile',
+      storage: { [session.key]: session.record },
+    });
+    await waitForIntroEnd(page);
+    await byRole(page, 'button', 'Настройки приложения').click();
+    await byRole(page, 'button', 'Удалить аккаунт').click();
+    await byRole(page, 'button', 'Удалить аккаунт').last().click();
+    await text(page, 'С возвращением').waitFor();
+    await until(() => pathOf(page) === '/login', 'the login address');
+    await page.goBack();
+    await until(() => pathOf(page) === '/profile', 'the profile one step back');
+    await text(page, GUEST_INVITE).waitFor();
     await close(page);
   });
 });

@@ -12,6 +12,7 @@ import type { IconName } from '@/components/ui/Icon';
 import { InfoDialog } from '@/components/ui/InfoDialog';
 import { PROFILE_BACK_ICON, ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Text } from '@/components/ui/Text';
+import { afterLayersClose } from '@/components/ui/useCloseOnBack';
 import { selectionTick } from '@/lib/haptics';
 import { useAuth } from '@/stores/session/AuthProvider';
 import { useColors, useThemePreference, type ThemePreference } from '@/theme/ThemeProvider';
@@ -65,7 +66,7 @@ export default function SettingsScreen() {
     try {
       await deleteAccount();
       setConfirmOpen(false);
-      router.replace('/(auth)/login');
+      afterLayersClose(() => router.replace('/(auth)/login'));
     } catch (failure) {
       setConfirmOpen(false);
       setDeleteError(failureText(failure, DELETE_FAILED));

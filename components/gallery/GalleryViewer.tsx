@@ -15,6 +15,7 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { dialogName } from '@/components/ui/dialogName';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { useCloseOnBack } from '@/components/ui/useCloseOnBack';
 import { imageSourceFor } from '@/stores/catalog/images';
 import type { ImageSource } from '@/stores/catalog/types';
 import { font, space } from '@/theme/scale';
@@ -29,7 +30,6 @@ import {
 } from './paging';
 import { usePagerKeys } from './usePagerKeys';
 import { usePagerSwipe } from './usePagerSwipe';
-import { useViewerBackEntry } from './useViewerBackEntry';
 
 export const VIEWER_BACKGROUND = '#050505';
 const CONTROL_BACKGROUND = 'rgba(25,25,25,0.78)';
@@ -59,7 +59,7 @@ export function GalleryViewer({
   const [loading, setLoading] = useState<LoadingFlags>({});
   const count = images.length;
 
-  useViewerBackEntry(visible, onClose);
+  useCloseOnBack(visible, onClose);
   const onRest = useCallback(
     (offset: number) => onPageChange(pageAt(offset, width, count)),
     [onPageChange, width, count],

@@ -7,6 +7,7 @@ import { Button } from '@/components/ui/Button';
 import { dialogName } from '@/components/ui/dialogName';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { useCloseOnBack } from '@/components/ui/useCloseOnBack';
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
 import { useColors } from '@/theme/ThemeProvider';
 
@@ -47,6 +48,8 @@ export function DateOfBirthPicker({
   currentYear: givenYear,
 }: DateOfBirthPickerProps) {
   const [currentYear] = useState(() => givenYear ?? new Date().getFullYear());
+  // The browser's back, like the phone's, closes the sheet and leaves the form as it is.
+  useCloseOnBack(visible, onClose);
   return (
     <Modal
       {...dialogName('Дата рождения')}

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useState, type ReactNode } from 'react';
 
 import { InfoDialog } from '@/components/ui/InfoDialog';
+import { afterLayersClose } from '@/components/ui/useCloseOnBack';
 import { errorText } from '@/lib/errorText';
 import { useAuth } from '@/stores/session/AuthProvider';
 
@@ -42,7 +43,7 @@ export function BootstrapCoordinator({ overlays }: { overlays?: ReactNode }) {
 
   const signInAgain = useCallback(() => {
     acknowledgeSessionExpired();
-    router.replace('/(auth)/login');
+    afterLayersClose(() => router.replace('/(auth)/login'));
   }, [acknowledgeSessionExpired]);
 
   return (

@@ -6,6 +6,7 @@ import { space } from '@/theme/scale';
 import { useColors, useRaisedEdge } from '@/theme/ThemeProvider';
 
 import { dialogName } from './dialogName';
+import { useCloseOnBack } from './useCloseOnBack';
 
 export interface DialogFrameProps {
   visible: boolean;
@@ -29,6 +30,9 @@ export function DialogFrame({ visible, label, onDismiss, children }: DialogFrame
   const [mounted, setMounted] = useState(visible);
   const [backdrop] = useState(() => new Animated.Value(0));
   const [card] = useState(() => new Animated.Value(0));
+
+  // The browser's back, like the phone's, asks the owner to close the dialog.
+  useCloseOnBack(visible, onDismiss);
 
   // Open synchronously with the owner's render, so the window never lags a frame behind.
   if (visible && !mounted) setMounted(true);
