@@ -1,6 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MenuRow } from '@/components/profile/MenuRow';
@@ -10,13 +10,12 @@ import { useMenuCounts } from '@/components/profile/useMenuCounts';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
 import { InfoDialog } from '@/components/ui/InfoDialog';
+import { ScreenFade } from '@/components/ui/ScreenFade';
 import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
 import { Text } from '@/components/ui/Text';
 import { useAuth } from '@/stores/session/AuthProvider';
-import { USE_NATIVE_DRIVER } from '@/theme/motion';
 import { useColors } from '@/theme/ThemeProvider';
 
-const FADE_IN_MS = 260;
 /** Room for the floating tab bar under the content. */
 const TAB_BAR_ROOM = 136;
 
@@ -29,21 +28,9 @@ export default function ProfileScreen() {
   const router = useRouter();
   const { user, logout } = useAuth();
   const counts = useMenuCounts();
-  const [opacity] = useState(() => new Animated.Value(0));
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const [paymentOpen, setPaymentOpen] = useState(false);
-
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
 
   const open = (href: Href) => () => router.push(href);
 
@@ -59,11 +46,10 @@ export default function ProfileScreen() {
   };
 
   return (
-    <Animated.View
-      style={[
-        styles.screen,
-        { backgroundColor: colors.background, opacity, paddingTop: insets.top },
-      ]}
+    // Guest and signed-in views switch inside it, without the fade.
+    <ScreenFade
+      testID="profile-screen"
+      style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
     >
       {user ? (
         <ScrollView contentContainerStyle={[styles.content, { paddingBottom: TAB_BAR_ROOM }]}>
@@ -155,7 +141,7 @@ export default function ProfileScreen() {
         onConfirm={() => void signOut()}
         onCancel={() => setConfirmOpen(false)}
       />
-    </Animated.View>
+    </ScreenFade>
   );
 }
 
