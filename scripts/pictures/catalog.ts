@@ -86,6 +86,20 @@ const RUNNER_WHITE: ShoeColors = {
   midsole: '#ffffff',
 };
 
+/** A top laid over the trousers beside it, as a set is shown. */
+const outfit = (top: Drawing, bottom: Drawing) =>
+  onFloor(
+    join(
+      group(bottom, 'translate(402 40) scale(0.86) translate(-320 0)'),
+      group(top, 'translate(250 60) scale(0.8) translate(-320 0)'),
+    ),
+    320,
+    560,
+    230,
+    10,
+    0.15,
+  );
+
 const tshirt = (color: string, mark: string) =>
   onFloor(
     drawTop('top', { color, sleeves: 'short', collar: 'crew', mark }),
@@ -256,29 +270,16 @@ export const PICTURES: Picture[] = [
     ),
   ),
   product('tracksuit-blue', BACKDROPS.sky, () =>
-    onFloor(
-      join(
-        group(
-          drawBottom('pants', { color: '#1f4fa8', kind: 'pants', piping: '#ffffff' }),
-          'translate(402 40) scale(0.86) translate(-320 0)',
-        ),
-        group(
-          drawTop('top', {
-            color: '#2a5fc4',
-            sleeves: 'long',
-            collar: 'stand',
-            zip: true,
-            piping: '#ffffff',
-            trim: '#1f4fa8',
-          }),
-          'translate(250 60) scale(0.8) translate(-320 0)',
-        ),
-      ),
-      320,
-      560,
-      230,
-      10,
-      0.15,
+    outfit(
+      drawTop('top', {
+        color: '#2a5fc4',
+        sleeves: 'long',
+        collar: 'stand',
+        zip: true,
+        piping: '#ffffff',
+        trim: '#1f4fa8',
+      }),
+      drawBottom('pants', { color: '#1f4fa8', kind: 'pants', piping: '#ffffff' }),
     ),
   ),
 
@@ -376,22 +377,9 @@ export const PICTURES: Picture[] = [
   builtIn('product-apparel-1', BACKDROPS.peach, () => tshirt('#f28a1d', '#ffffff')),
   // A thermal set: long-sleeved top over leggings.
   builtIn('product-apparel-2', BACKDROPS.sky, () =>
-    onFloor(
-      join(
-        group(
-          drawBottom('pants', { color: '#3f4654', kind: 'leggings', mark: '#ffbd59' }),
-          'translate(402 40) scale(0.86) translate(-320 0)',
-        ),
-        group(
-          drawTop('top', { color: '#4a5262', sleeves: 'long', collar: 'crew', mark: '#ffbd59' }),
-          'translate(250 60) scale(0.8) translate(-320 0)',
-        ),
-      ),
-      320,
-      560,
-      230,
-      10,
-      0.15,
+    outfit(
+      drawTop('top', { color: '#4a5262', sleeves: 'long', collar: 'crew', mark: '#ffbd59' }),
+      drawBottom('pants', { color: '#3f4654', kind: 'leggings', mark: '#ffbd59' }),
     ),
   ),
   builtIn('product-nutrition-1', BACKDROPS.sky, () =>

@@ -33,6 +33,20 @@ const saved = (addresses: Address[]) =>
 const checked = (id: string) =>
   screen.getByTestId(`address-select-${id}`).props.accessibilityState?.checked;
 
+/** Two saved addresses, "a" the default; each write waits until `finishWrite` is called. */
+function openWithHeldWrites() {
+  const memory = saved([address('a', 'д. 1', true), address('b', 'д. 2')]);
+  const held = { finishWrite: () => {} };
+  open({
+    ...memory,
+    setItem: (key, value) =>
+      new Promise<void>((resolve) => {
+        held.finishWrite = () => void memory.setItem(key, value).then(resolve);
+      }),
+  });
+  return { finishWrite: () => held.finishWrite() };
+}
+
 jest.spyOn(console, 'error').mockImplementation(() => {});
 
 describe('addresses screen', () => {
@@ -73,16 +87,7 @@ describe('addresses screen', () => {
   });
 
   it('asks before deleting, reads "Удаляем…" while it runs, then closes', async () => {
-    const memory = saved([address('a', 'д. 1', true), address('b', 'д. 2')]);
-    let finishWrite: () => void = () => {};
-    const storage: KeyValueStore = {
-      ...memory,
-      setItem: (key, value) =>
-        new Promise<void>((resolve) => {
-          finishWrite = () => void memory.setItem(key, value).then(resolve);
-        }),
-    };
-    open(storage);
+    const { finishWrite } = openWithHeldWrites();
     fireEvent.press(await screen.findByTestId('address-delete-a'));
     expect(screen.getByText('Удалить адрес?')).toBeTruthy();
     expect(screen.getByText('Это действие нельзя отменить.')).toBeTruthy();
@@ -98,16 +103,7 @@ describe('addresses screen', () => {
   it.each(['Отмена', 'the backdrop'])(
     'closes the dialog on %s while the deletion runs, which still ends',
     async (how) => {
-      const memory = saved([address('a', 'д. 1', true), address('b', 'д. 2')]);
-      let finishWrite: () => void = () => {};
-      const storage: KeyValueStore = {
-        ...memory,
-        setItem: (key, value) =>
-          new Promise<void>((resolve) => {
-            finishWrite = () => void memory.setItem(key, value).then(resolve);
-          }),
-      };
-      open(storage);
+      const { finishWrite } = openWithHeldWrites();
       fireEvent.press(await screen.findByTestId('address-delete-a'));
       fireEvent.press(screen.getByText('Удалить'));
       await screen.findByText('Удаляем…');
