@@ -1,8 +1,9 @@
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Palette } from '@/theme/palettes';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
+import { textPresets } from '@/theme/typography';
 
 import { AnimatedPressable, type AnimatedPressableProps } from './AnimatedPressable';
 import { Text } from './Text';
@@ -58,7 +59,7 @@ export function Button({
   const colors = useColors();
   const look = lookFor(variant, colors);
   const inactive = disabled || isLoading;
-  const { attach, textProps, fontSize } = useShrinkToFit(title, font.headline, 0.8);
+  const { attach, textProps, fontSize } = useShrinkToFit(title, textPresets.label.fontSize, 0.8);
 
   return (
     <AnimatedPressable
@@ -80,6 +81,7 @@ export function Button({
       ) : (
         <Text
           ref={attach}
+          variant="label"
           style={[styles.title, { color: look.foreground, fontSize }]}
           numberOfLines={1}
           ellipsizeMode="tail"
@@ -102,9 +104,5 @@ const styles = StyleSheet.create({
     gap: space.xs,
     paddingHorizontal: space.lg,
   },
-  title: {
-    fontSize: font.headline,
-    fontWeight: '600',
-    flexShrink: 1,
-  },
+  title: { flexShrink: 1 },
 });

@@ -1,6 +1,7 @@
 import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, type TextInput as RNTextInput, View } from 'react-native';
 
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { Text } from './Text';
@@ -53,7 +54,9 @@ export function CodeCells({
                 current && { borderWidth: 2, borderColor: colors.foreground },
               ]}
             >
-              <Text style={[styles.digit, { color: colors.foreground }]}>{value[index] ?? ''}</Text>
+              <Text variant="title1" style={{ color: colors.foreground }}>
+                {value[index] ?? ''}
+              </Text>
             </View>
           );
         })}
@@ -76,7 +79,7 @@ export function CodeCells({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.xs },
   cell: {
     flex: 1,
     maxWidth: 52,
@@ -85,7 +88,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digit: { fontSize: 24, fontWeight: '700' },
   // Off the screen and transparent, yet focusable, so the keyboard and autofill reach it.
   hidden: { position: 'absolute', left: -9999, width: 1, height: 1, opacity: 0 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { Button } from './Button';
@@ -33,9 +33,13 @@ export function ConfirmDialog({
   const colors = useColors();
   return (
     <DialogFrame visible={visible} label={title} onDismiss={onCancel}>
-      <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
+      <Text variant="heading" style={[styles.title, { color: colors.foreground }]}>
+        {title}
+      </Text>
       {message ? (
-        <Text style={[styles.message, { color: colors.mutedForeground }]}>{message}</Text>
+        <Text variant="subtitle" style={[styles.message, { color: colors.mutedForeground }]}>
+          {message}
+        </Text>
       ) : null}
       <View style={styles.actions}>
         <Button title={cancelLabel} variant="outline" onPress={onCancel} style={styles.action} />
@@ -51,8 +55,8 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: font.title3, fontWeight: '700', textAlign: 'center' },
-  message: { fontSize: font.callout, lineHeight: 21, textAlign: 'center', marginTop: space.sm },
+  title: { textAlign: 'center' },
+  message: { textAlign: 'center', marginTop: space.sm },
   actions: { flexDirection: 'row', gap: space.md, marginTop: space.xxl },
   action: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { Icon, type IconName } from './Icon';
@@ -20,9 +20,13 @@ export function EmptyState({ icon, title, description }: EmptyStateProps) {
       <View style={[styles.circle, { backgroundColor: colors.card }]}>
         <Icon name={icon} size={32} color={colors.mutedForeground} />
       </View>
-      <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
+      <Text variant="subheading" style={[styles.title, { color: colors.foreground }]}>
+        {title}
+      </Text>
       {description ? (
-        <Text style={[styles.description, { color: colors.mutedForeground }]}>{description}</Text>
+        <Text variant="body" style={[styles.description, { color: colors.mutedForeground }]}>
+          {description}
+        </Text>
       ) : null}
     </View>
   );
@@ -43,6 +47,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: font.title3, fontWeight: '600', textAlign: 'center', marginTop: space.xxl },
-  description: { fontSize: font.body, lineHeight: 20, textAlign: 'center', marginTop: space.xs },
+  title: { textAlign: 'center', marginTop: space.xxl },
+  description: { textAlign: 'center', marginTop: space.xs },
 });

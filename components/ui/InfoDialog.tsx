@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { Button } from './Button';
@@ -34,9 +34,13 @@ export function InfoDialog({
         <View style={[styles.badge, { backgroundColor: colors.brand }]}>
           <Icon name={icon} size={28} color={colors.brandForeground} />
         </View>
-        <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
+        <Text variant="heading" style={[styles.title, { color: colors.foreground }]}>
+          {title}
+        </Text>
         {message ? (
-          <Text style={[styles.message, { color: colors.mutedForeground }]}>{message}</Text>
+          <Text variant="subtitle" style={[styles.message, { color: colors.mutedForeground }]}>
+            {message}
+          </Text>
         ) : null}
         <Button title={closeLabel} onPress={onClose} style={styles.button} />
       </View>
@@ -54,7 +58,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: space.lg,
   },
-  title: { fontSize: font.title3, fontWeight: '700', textAlign: 'center' },
-  message: { fontSize: font.callout, lineHeight: 21, textAlign: 'center', marginTop: space.sm },
+  title: { textAlign: 'center' },
+  message: { textAlign: 'center', marginTop: space.sm },
   button: { alignSelf: 'stretch', marginTop: space.xxl },
 });

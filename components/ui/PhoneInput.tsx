@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { font, space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { cleanLocalDigits, COUNTRY_CODE, formatLocalDigits } from './phoneDigits';
@@ -20,7 +21,9 @@ export function PhoneInput({ value, onChangeValue, style, ...rest }: PhoneInputP
   const colors = useColors();
   return (
     <View style={[styles.field, { backgroundColor: colors.input }]}>
-      <Text style={[styles.prefix, { color: colors.mutedForeground }]}>{COUNTRY_CODE}</Text>
+      <Text variant="labelBold" style={{ color: colors.mutedForeground }}>
+        {COUNTRY_CODE}
+      </Text>
       <TextInput
         accessibilityLabel="Номер телефона"
         keyboardType="number-pad"
@@ -43,9 +46,8 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    gap: 10,
+    paddingHorizontal: space.xl,
+    gap: space.sm,
   },
-  prefix: { fontSize: 16, fontWeight: '700' },
-  entry: { flex: 1, fontSize: 16, height: '100%', outlineStyle: 'none' } as object,
+  entry: { flex: 1, fontSize: font.headline, height: '100%', outlineStyle: 'none' } as object,
 });

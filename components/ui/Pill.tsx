@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Text } from '@/components/ui/Text';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export interface PillProps {
@@ -43,11 +43,8 @@ export function Pill({ label, selected, onPress, role = 'button', disabled, test
     >
       <Text
         numberOfLines={1}
-        style={[
-          styles.label,
-          selected && styles.selectedLabel,
-          { color: selected ? colors.primaryForeground : colors.foreground },
-        ]}
+        variant={selected ? 'bodyStrong' : 'bodyMedium'}
+        style={{ color: selected ? colors.primaryForeground : colors.foreground }}
       >
         {label}
       </Text>
@@ -64,6 +61,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: font.body, fontWeight: '500' },
-  selectedLabel: { fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { RadioMark } from '@/components/ui/RadioMark';
 import { Text } from '@/components/ui/Text';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export interface RadioRowProps {
@@ -40,12 +40,15 @@ export function RadioRow({
     >
       <View style={styles.texts}>
         <Text
-          style={[styles.label, selected && styles.selectedLabel, { color: colors.foreground }]}
+          variant={selected ? 'callout' : 'calloutMedium'}
+          style={[styles.label, { color: colors.foreground }]}
         >
           {label}
         </Text>
         {description ? (
-          <Text style={[styles.description, { color: colors.mutedForeground }]}>{description}</Text>
+          <Text variant="footnote" style={{ color: colors.mutedForeground }}>
+            {description}
+          </Text>
         ) : null}
       </View>
       <RadioMark selected={selected} color={colors.brand} idleColor={colors.border} />
@@ -64,8 +67,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: space.md,
   },
-  texts: { flexShrink: 1, gap: 2 },
-  label: { flexShrink: 1, fontSize: font.callout, fontWeight: '500' },
-  selectedLabel: { fontWeight: '600' },
-  description: { fontSize: font.footnote, lineHeight: 18 },
+  texts: { flexShrink: 1, gap: space.hair },
+  label: { flexShrink: 1 },
 });

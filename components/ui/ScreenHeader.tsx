@@ -2,15 +2,15 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
+import { textPresets } from '@/theme/typography';
 
 import { BACK_BUTTON_SIZE, BackButton } from './BackButton';
 import { Text } from './Text';
 import { useShrinkToFit } from './useShrinkToFit';
 
 export const HEADER_BUTTON = BACK_BUTTON_SIZE;
-const TITLE_SIZE = 22;
-const CENTERED_SIZE = 18;
 /** The profile's pages (personal data, settings, about) draw their back arrow larger. */
 export const PROFILE_BACK_ICON = 24;
 
@@ -42,13 +42,14 @@ export function ScreenHeader({
   const colors = useColors();
   const insets = useSafeAreaInsets();
   // A long title ("Настройки приложения" on a small phone) shrinks a little before it is cut.
+  const variant = centered ? 'heading' : 'title2';
   const { attach, textProps, fontSize } = useShrinkToFit(
     title ?? '',
-    centered ? CENTERED_SIZE : TITLE_SIZE,
+    textPresets[variant].fontSize,
     0.8,
   );
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 12 }]}>
+    <View style={[styles.bar, { paddingTop: insets.top + space.md }]}>
       <BackButton onPress={onBack} iconSize={backIconSize ?? (centered ? 20 : 22)} />
       {title ? (
         <Text
@@ -56,9 +57,10 @@ export function ScreenHeader({
           accessibilityRole="header"
           numberOfLines={1}
           {...textProps}
+          variant={variant}
           style={[
             styles.title,
-            centered && styles.centeredTitle,
+            centered && styles.centered,
             { color: colors.foreground, fontSize },
           ]}
         >
@@ -76,9 +78,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 20,
-    paddingBottom: 12,
+    gap: space.ml,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.md,
   },
   back: {
     width: HEADER_BUTTON,
@@ -87,8 +89,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, lineHeight: 28, fontWeight: '700' },
-  centeredTitle: { textAlign: 'center', lineHeight: 24 },
+  title: { flex: 1 },
+  centered: { textAlign: 'center' },
   fill: { flex: 1 },
   middle: { alignItems: 'center' },
 });

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
-import { font } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { Text } from './Text';
 
 /** Air between the safe area's top and a tab's title: every tab puts its title at this height. */
-export const TAB_TITLE_TOP = 16;
+export const TAB_TITLE_TOP = space.lg;
 
 interface TabTitleProps {
   children: ReactNode;
@@ -19,12 +19,12 @@ interface TabTitleProps {
 export function TabTitle({ children, style }: TabTitleProps) {
   const colors = useColors();
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }, style]}>
+    <Text
+      accessibilityRole="header"
+      variant="display"
+      style={[{ color: colors.foreground }, style]}
+    >
       {children}
     </Text>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontSize: font.display1, lineHeight: 34, fontWeight: '700' },
-});

@@ -39,7 +39,9 @@ export function TextField({
   const borderColor = message ? colors.destructive : focused ? colors.brand : 'transparent';
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { color: colors.foreground }]}>{label}</Text>
+      <Text variant="labelSmall" style={{ color: colors.foreground }}>
+        {label}
+      </Text>
       <TextInput
         testID={testID}
         accessibilityLabel={label}
@@ -69,12 +71,15 @@ export function TextField({
           testID={testID ? `${testID}-error` : undefined}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
-          style={[styles.note, { color: colors.destructive }]}
+          variant="footnote"
+          style={{ color: colors.destructive }}
         >
           {message}
         </Text>
       ) : hint ? (
-        <Text style={[styles.note, { color: colors.mutedForeground }]}>{hint}</Text>
+        <Text variant="footnote" style={{ color: colors.mutedForeground }}>
+          {hint}
+        </Text>
       ) : null}
     </View>
   );
@@ -82,7 +87,6 @@ export function TextField({
 
 const styles = StyleSheet.create({
   field: { gap: space.xs },
-  label: { fontSize: font.body, fontWeight: '600' },
   input: {
     minHeight: 56,
     borderRadius: 16,
@@ -97,5 +101,4 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   disabled: { opacity: 0.6 },
-  note: { fontSize: font.footnote, lineHeight: 18 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text as RNText, TextInput as RNTextInput, type TextStyle } 
 
 import { Text } from '@/components/ui/Text';
 import { TextInput } from '@/components/ui/TextInput';
-import { fontFamilyForWeight } from '@/theme/typography';
+import { FONT_WEIGHT_MAP, fontFamilyForWeight, textPresets } from '@/theme/typography';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as TextStyle);
 
@@ -50,6 +50,35 @@ describe.each([
   it('uses the regular face without any style', () => {
     render(<Control />);
     expect(styleOf()).toEqual({ fontFamily: 'Montserrat_400Regular' });
+  });
+});
+
+describe('Text presets', () => {
+  const styleOf = () => flat(screen.UNSAFE_getByType(RNText).props.style);
+
+  it("draws the step of the ramp in its face, under the caller's colour and placement", () => {
+    render(<Text variant="title2" style={{ color: 'red', marginTop: 4 }} />);
+    expect(styleOf()).toEqual({
+      ...flat(textPresets.title2),
+      fontFamily: 'Montserrat_700Bold',
+      color: 'red',
+      marginTop: 4,
+    });
+  });
+
+  it("lets a caller's weight and size win, and picks the face from the merged weight", () => {
+    render(<Text variant="body" style={[{ fontWeight: '600' }, { fontSize: 11 }]} />);
+    expect(styleOf()).toMatchObject({
+      fontFamily: 'Montserrat_600SemiBold',
+      fontWeight: '600',
+      fontSize: 11,
+      lineHeight: flat(textPresets.body).lineHeight,
+    });
+  });
+
+  it('names only weights that have a loaded face, so no step falls back to regular', () => {
+    const weights = Object.values(textPresets).map((preset) => flat(preset).fontWeight ?? '400');
+    expect(weights.filter((weight) => !(String(weight) in FONT_WEIGHT_MAP))).toEqual([]);
   });
 });
 

@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   gap8: { marginTop: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pictures: { flexDirection: 'row' },
-  overlap: { marginLeft: -16 },
+  overlap: { marginLeft: -space.lg },
 });
