@@ -19,7 +19,7 @@ import {
   type Tween,
 } from '../components/shell/introMotion';
 import { darkColors } from '../theme/palettes';
-import { font, space } from '../theme/scale';
+import { font, leading, space } from '../theme/scale';
 
 const root = join(__dirname, '..');
 export const INTRO_DOCUMENT_FILE = join(root, 'public/index.html');
@@ -159,7 +159,7 @@ export function introDocumentHtml(): string {
       #intro-document p {
         margin: 0 0 ${space.xxxl}px;
         font-size: ${font.headline}px;
-        line-height: 22px;
+        line-height: ${leading.xl}px;
         color: ${darkColors.mutedForeground};
       }
       #intro-document button {

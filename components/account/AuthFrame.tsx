@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '@/components/ui/BackButton';
 import { KeyboardAwareScrollViewCompat } from '@/components/ui/KeyboardAwareScrollViewCompat';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { ShopLogo } from './ShopLogo';
@@ -26,31 +27,41 @@ export function AuthFrame({ back = false, title, subtitle, children }: AuthFrame
       style={{ backgroundColor: colors.background }}
       contentContainerStyle={[
         styles.content,
-        { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 },
+        { paddingTop: insets.top + space.md, paddingBottom: insets.bottom + space.xxxl },
       ]}
     >
       <View style={styles.topBar}>{back ? <BackButton /> : null}</View>
       <ShopLogo />
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+      <Text
+        accessibilityRole="header"
+        variant="display"
+        style={[styles.title, { color: colors.foreground }]}
+      >
         {title}
       </Text>
-      <Text style={[styles.subtitle, { color: colors.mutedForeground }]}>{subtitle}</Text>
+      <Text variant="subtitle" style={[styles.subtitle, { color: colors.mutedForeground }]}>
+        {subtitle}
+      </Text>
       {children}
     </KeyboardAwareScrollViewCompat>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 24 },
-  topBar: { height: 52, justifyContent: 'center', marginBottom: 20 },
-  title: { fontSize: 28, fontWeight: '700', textAlign: 'center', marginTop: 32 },
-  subtitle: { fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 10, marginBottom: 32 },
+  content: { flexGrow: 1, paddingHorizontal: space.xxl },
+  topBar: { height: 52, justifyContent: 'center', marginBottom: space.xl },
+  title: { textAlign: 'center', marginTop: space.xxxl },
+  subtitle: { textAlign: 'center', marginTop: space.sm, marginBottom: space.xxxl },
 });
 
 /** A field label of the sign-in forms. */
 export function AuthLabel({ children }: { children: string }) {
   const colors = useColors();
-  return <Text style={[labelStyles.label, { color: colors.foreground }]}>{children}</Text>;
+  return (
+    <Text variant="labelSmall" style={[labelStyles.label, { color: colors.foreground }]}>
+      {children}
+    </Text>
+  );
 }
 
 /** The form's error line, shown only while there is an error. */
@@ -67,6 +78,7 @@ export function ErrorLine({
     <Text
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      variant="body"
       style={[labelStyles.error, { color: colors.destructive }, centred && labelStyles.centred]}
     >
       {message}
@@ -75,7 +87,7 @@ export function ErrorLine({
 }
 
 const labelStyles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '600', marginBottom: 8 },
-  error: { fontSize: 14, lineHeight: 20, marginTop: 12 },
+  label: { marginBottom: space.xs },
+  error: { marginTop: space.md },
   centred: { textAlign: 'center' },
 });

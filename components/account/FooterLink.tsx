@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 interface FooterLinkProps {
@@ -15,14 +16,18 @@ export function FooterLink({ lead, link, onPress }: FooterLinkProps) {
   const colors = useColors();
   return (
     <View style={styles.row}>
-      <Text style={[styles.lead, { color: colors.mutedForeground }]}>{lead}</Text>
+      <Text variant="calloutRegular" style={{ color: colors.mutedForeground }}>
+        {lead}
+      </Text>
       <AnimatedPressable
         accessibilityRole="link"
         accessibilityLabel={link}
         onPress={onPress}
         hitSlop={8}
       >
-        <Text style={[styles.link, { color: colors.foreground }]}>{link}</Text>
+        <Text variant="calloutBold" style={{ color: colors.foreground }}>
+          {link}
+        </Text>
       </AnimatedPressable>
     </View>
   );
@@ -34,8 +39,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     flexWrap: 'wrap',
-    marginTop: 24,
+    marginTop: space.xxl,
   },
-  lead: { fontSize: 15 },
-  link: { fontSize: 15, fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
 import type { Address } from '@/stores/addresses/types';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export interface AddressCardProps {
@@ -49,11 +50,13 @@ export function AddressCard({ address, onSelect, onEdit, onDelete }: AddressCard
           ) : null}
         </View>
         <View style={styles.texts}>
-          <Text numberOfLines={3} style={[styles.label, { color: colors.foreground }]}>
+          <Text numberOfLines={3} variant="rowTitle" style={{ color: colors.foreground }}>
             {label}
           </Text>
           {isDefault ? (
-            <Text style={[styles.default, { color: colors.brand }]}>По умолчанию</Text>
+            <Text variant="footnoteStrong" style={{ color: colors.brand }}>
+              По умолчанию
+            </Text>
           ) : null}
         </View>
       </AnimatedPressable>
@@ -93,11 +96,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 20,
     borderWidth: 1.5,
-    paddingLeft: 16,
-    paddingRight: 8,
-    marginBottom: 12,
+    paddingLeft: space.lg,
+    paddingRight: space.xs,
+    marginBottom: space.md,
   },
-  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 16 },
+  main: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: space.lg,
+  },
   ring: {
     width: RING,
     height: RING,
@@ -107,9 +116,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  texts: { flex: 1, gap: 4 },
-  label: { fontSize: 15, lineHeight: 21, fontWeight: '500' },
-  default: { fontSize: 13, lineHeight: 18, fontWeight: '600' },
+  texts: { flex: 1, gap: space.hair },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,7 +12,7 @@ import { tapLight, tapMedium } from '@/lib/haptics';
 import { keepUnits } from '@/lib/keepUnits';
 import type { CartItem } from '@/stores/cart/types';
 import { imageSourceFor } from '@/stores/catalog/images';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 const IMAGE_FADE_MS = 180;
@@ -59,7 +59,11 @@ function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProp
 
       <View style={styles.details}>
         <View style={styles.top}>
-          <Text numberOfLines={2} style={[styles.name, { color: colors.foreground }]}>
+          <Text
+            numberOfLines={2}
+            variant="rowTitle"
+            style={[styles.name, { color: colors.foreground }]}
+          >
             {keepUnits(product.name)}
           </Text>
           <AnimatedPressable
@@ -77,13 +81,15 @@ function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProp
 
         <View style={styles.variant}>
           {selectedSize !== undefined ? (
-            <Text style={[styles.variantText, { color: colors.mutedForeground }]}>
+            <Text variant="footnote" style={{ color: colors.mutedForeground }}>
               Размер: {selectedSize}
             </Text>
           ) : null}
           {selectedColor !== undefined ? (
             <View style={styles.colorPart}>
-              <Text style={[styles.variantText, { color: colors.mutedForeground }]}>Цвет: </Text>
+              <Text variant="footnote" style={{ color: colors.mutedForeground }}>
+                Цвет:{' '}
+              </Text>
               <View
                 testID={`cart-item-color-${id}`}
                 accessibilityRole="image"
@@ -99,6 +105,7 @@ function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProp
         {pending ? (
           <Text
             testID={`cart-item-pending-${id}`}
+            variant="caption"
             style={[styles.pending, { color: colors.mutedForeground }]}
           >
             {PENDING_TEXT}
@@ -109,6 +116,7 @@ function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProp
           <Text
             testID={`cart-item-price-${id}`}
             numberOfLines={1}
+            variant="strong"
             style={[styles.price, { color: colors.foreground }]}
           >
             {formatPrice(product.price * quantity)}
@@ -127,6 +135,7 @@ function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProp
             </AnimatedPressable>
             <Text
               testID={`cart-item-quantity-${id}`}
+              variant="calloutBold"
               style={[styles.quantity, { color: colors.foreground }]}
             >
               {quantity}
@@ -152,29 +161,34 @@ function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProp
 /** One cart line: picture, name, size and colour, line price, stepper and removal. */
 export const CartItemCard = memo(CartItemCardView);
 
-const STEP = 32;
+const STEP = 36;
 
 const styles = StyleSheet.create({
-  pending: { fontSize: font.caption, lineHeight: 16, marginTop: space.hair },
-  row: { flexDirection: 'row', gap: 16, paddingVertical: 16, borderBottomWidth: 1 },
+  pending: { marginTop: space.hair },
+  row: { flexDirection: 'row', gap: space.lg, paddingVertical: space.lg, borderBottomWidth: 1 },
   picture: { width: 96, height: 96, borderRadius: 20, overflow: 'hidden' },
   details: { flex: 1, justifyContent: 'space-between' },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  name: { flex: 1, fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xs },
+  name: { flex: 1 },
   close: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  variant: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 18, marginTop: 4 },
-  variantText: { fontSize: 13, lineHeight: 18 },
+  variant: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: 18,
+    marginTop: space.hair,
+  },
   colorPart: { flexDirection: 'row', alignItems: 'center' },
   swatch: { width: 14, height: 14, borderRadius: 7, borderWidth: 1 },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 8,
-    gap: 8,
+    marginTop: space.xs,
+    gap: space.xs,
   },
-  price: { flexShrink: 1, fontSize: 16, lineHeight: 22, fontWeight: '700' },
-  stepper: { flexDirection: 'row', alignItems: 'center', borderRadius: STEP / 2, padding: 2 },
+  price: { flexShrink: 1 },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderRadius: STEP / 2 },
   stepButton: { width: STEP, height: STEP, alignItems: 'center', justifyContent: 'center' },
-  quantity: { minWidth: 24, textAlign: 'center', fontSize: 15, fontWeight: '700' },
+  quantity: { minWidth: 24, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/ui/Button';
 import { Text } from '@/components/ui/Text';
 import { formatPrice } from '@/lib/formatPrice';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 /** The floating tab bar's top (72 high, 32 above the edge) and some air, under the button. */
@@ -34,19 +35,27 @@ export function CartSummary({ subtotal, discount, onBuy, onLayout }: CartSummary
       ]}
     >
       <View style={styles.row}>
-        <Text style={[styles.label, { color: colors.mutedForeground }]}>Стоимость товаров</Text>
-        <Text testID="cart-subtotal" style={[styles.value, { color: colors.foreground }]}>
+        <Text variant="body" style={{ color: colors.mutedForeground }}>
+          Стоимость товаров
+        </Text>
+        <Text testID="cart-subtotal" variant="bodyStrong" style={{ color: colors.foreground }}>
           {formatPrice(subtotal)}
         </Text>
       </View>
       <View style={styles.row}>
-        <Text style={[styles.label, { color: colors.mutedForeground }]}>Доставка</Text>
-        <Text style={[styles.value, { color: colors.foreground }]}>-</Text>
+        <Text variant="body" style={{ color: colors.mutedForeground }}>
+          Доставка
+        </Text>
+        <Text variant="bodyStrong" style={{ color: colors.foreground }}>
+          -
+        </Text>
       </View>
       <View style={[styles.divider, { backgroundColor: colors.border }]} />
       <View style={styles.row}>
-        <Text style={[styles.totalLabel, { color: colors.foreground }]}>Итого</Text>
-        <Text testID="cart-total" style={[styles.totalValue, { color: colors.foreground }]}>
+        <Text variant="heading" style={{ color: colors.foreground }}>
+          Итого
+        </Text>
+        <Text testID="cart-total" variant="title3" style={{ color: colors.foreground }}>
           {formatPrice(subtotal - discount)}
         </Text>
       </View>
@@ -62,19 +71,15 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     borderTopWidth: 1,
-    paddingTop: 16,
-    paddingHorizontal: 20,
+    paddingTop: space.lg,
+    paddingHorizontal: space.xl,
   },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 4,
+    paddingVertical: space.hair,
   },
-  label: { fontSize: 14, lineHeight: 20 },
-  value: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
-  divider: { height: 1, marginVertical: 10 },
-  totalLabel: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
-  totalValue: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
-  buy: { marginTop: 14 },
+  divider: { height: 1, marginVertical: space.sm },
+  buy: { marginTop: space.ml },
 });

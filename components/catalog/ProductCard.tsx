@@ -15,7 +15,7 @@ import { useCartLine, useCartStore } from '@/stores/cart/CartProvider';
 import { CARD_PICTURE_PX, sizedPicture } from '@/stores/catalog/sizedPicture';
 import type { Product } from '@/stores/catalog/types';
 import { RATING_STAR_COLOR } from '@/theme/palettes';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { useProductActions } from './useProductActions';
@@ -97,16 +97,26 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
           />
         </View>
         <View style={styles.texts}>
-          <Text numberOfLines={2} style={[styles.name, { color: colors.foreground }]}>
+          <Text
+            numberOfLines={2}
+            variant="bodyMedium"
+            style={[styles.name, { color: colors.foreground }]}
+          >
             {keepUnits(product.name)}
           </Text>
           <View style={styles.priceRow}>
-            <Text numberOfLines={1} style={[styles.price, { color: colors.foreground }]}>
+            <Text
+              numberOfLines={1}
+              variant="rowTitleBold"
+              style={[styles.price, { color: colors.foreground }]}
+            >
               {price}
             </Text>
             <View style={styles.rating}>
               <Icon name="star" size={13} color={RATING_STAR_COLOR} />
-              <Text style={[styles.ratingText, { color: colors.mutedForeground }]}>{rating}</Text>
+              <Text variant="captionMedium" style={{ color: colors.mutedForeground }}>
+                {rating}
+              </Text>
             </View>
           </View>
         </View>
@@ -147,7 +157,8 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
             </AnimatedPressable>
             <Text
               testID={`product-card-quantity-${id}`}
-              style={[styles.quantity, { color: colors.primaryForeground }]}
+              variant="calloutBold"
+              style={{ color: colors.primaryForeground }}
             >
               {line.quantity}
             </Text>
@@ -171,7 +182,11 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
             onPress={onAdd}
             style={[styles.control, styles.add, { backgroundColor: colors.primary }]}
           >
-            <Text numberOfLines={1} style={[styles.addText, { color: colors.primaryForeground }]}>
+            <Text
+              numberOfLines={1}
+              variant="labelSmall"
+              style={{ color: colors.primaryForeground }}
+            >
               В корзину
             </Text>
           </AnimatedPressable>
@@ -202,7 +217,7 @@ const styles = StyleSheet.create({
   },
   texts: { paddingHorizontal: space.hair, paddingTop: space.sm },
   body: { paddingHorizontal: space.hair },
-  name: { height: 40, fontSize: font.body, lineHeight: 20, fontWeight: '500' },
+  name: { height: 40 },
   priceRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -210,12 +225,10 @@ const styles = StyleSheet.create({
     marginTop: space.xxs,
     gap: space.xxs,
   },
-  price: { flexShrink: 1, fontSize: font.callout, lineHeight: 20, fontWeight: '700' },
-  rating: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  ratingText: { fontSize: font.caption, lineHeight: 16, fontWeight: '500' },
+  price: { flexShrink: 1 },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: space.hair },
   control: { marginTop: space.sm, height: CONTROL_HEIGHT, borderRadius: CONTROL_HEIGHT / 2 },
   add: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.md },
-  addText: { fontSize: font.body, fontWeight: '600' },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepButton: {
     width: CONTROL_HEIGHT,
@@ -223,5 +236,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quantity: { fontSize: font.callout, fontWeight: '700' },
 });

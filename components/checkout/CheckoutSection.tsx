@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 /** A titled block of the checkout page. */
@@ -9,7 +10,11 @@ export function CheckoutSection({ title, children }: { title: string; children: 
   const colors = useColors();
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+      <Text
+        accessibilityRole="header"
+        variant="heading"
+        style={[styles.title, { color: colors.foreground }]}
+      >
         {title}
       </Text>
       {children}
@@ -18,6 +23,6 @@ export function CheckoutSection({ title, children }: { title: string; children: 
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 24 },
-  title: { fontSize: 17, lineHeight: 22, fontWeight: '700', marginBottom: 12 },
+  section: { marginTop: space.xxl },
+  title: { marginBottom: space.md },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import type { SummaryRow } from './orderInput';
@@ -11,13 +12,18 @@ export interface CheckoutSummaryCardProps {
 
 function Row({ row, strong }: { row: SummaryRow; strong?: boolean }) {
   const colors = useColors();
-  const look = strong ? styles.strong : styles.plain;
+  const variant = strong ? 'heading' : 'body';
   return (
     <View style={styles.row}>
-      <Text style={[look, { color: strong ? colors.foreground : colors.mutedForeground }]}>
+      <Text
+        variant={variant}
+        style={{ color: strong ? colors.foreground : colors.mutedForeground }}
+      >
         {row.label}
       </Text>
-      <Text style={[look, { color: colors.foreground }]}>{row.value}</Text>
+      <Text variant={variant} style={{ color: colors.foreground }}>
+        {row.value}
+      </Text>
     </View>
   );
 }
@@ -36,9 +42,7 @@ export function CheckoutSummaryCard({ summary }: CheckoutSummaryCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, padding: 16, gap: 12, marginTop: 24 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  plain: { fontSize: 14, lineHeight: 20 },
-  strong: { fontSize: 17, lineHeight: 24, fontWeight: '700' },
+  card: { borderRadius: 20, padding: space.lg, gap: space.md, marginTop: space.xxl },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
   divider: { height: 1 },
 });

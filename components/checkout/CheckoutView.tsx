@@ -6,6 +6,7 @@ import { Button } from '@/components/ui/Button';
 import { KeyboardAwareScrollViewCompat } from '@/components/ui/KeyboardAwareScrollViewCompat';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import type { CheckoutChoices } from './checkoutChoices';
@@ -94,7 +95,11 @@ export function CheckoutView(props: CheckoutViewProps) {
           style={styles.confirm}
         />
         {props.error ? (
-          <Text accessibilityRole="alert" style={[styles.error, { color: colors.destructive }]}>
+          <Text
+            accessibilityRole="alert"
+            variant="body"
+            style={[styles.error, { color: colors.destructive }]}
+          >
             {props.error}
           </Text>
         ) : null}
@@ -105,7 +110,7 @@ export function CheckoutView(props: CheckoutViewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { paddingHorizontal: 20 },
-  confirm: { marginTop: 24 },
-  error: { marginTop: 12, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  body: { paddingHorizontal: space.xl },
+  confirm: { marginTop: space.xxl },
+  error: { marginTop: space.md, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export interface DeliveryAddressCardProps {
@@ -27,7 +28,7 @@ export function DeliveryAddressCard({ label, onChange, onAdd }: DeliveryAddressC
         style={[styles.card, { backgroundColor: colors.card }]}
       >
         <Icon name="map-pin" size={20} color={colors.mutedForeground} />
-        <Text style={[styles.text, { color: colors.mutedForeground }]}>
+        <Text variant="subtitle" style={[styles.text, { color: colors.mutedForeground }]}>
           Добавить адрес доставки
         </Text>
         <Icon name="chevron-right" size={20} color={colors.mutedForeground} />
@@ -38,7 +39,11 @@ export function DeliveryAddressCard({ label, onChange, onAdd }: DeliveryAddressC
   return (
     <View testID="checkout-address" style={[styles.card, { backgroundColor: colors.card }]}>
       <Icon name="map-pin" size={20} color={colors.brand} />
-      <Text numberOfLines={3} style={[styles.text, { color: colors.foreground }]}>
+      <Text
+        numberOfLines={3}
+        variant="subtitle"
+        style={[styles.text, { color: colors.foreground }]}
+      >
         {label === '' ? 'Без описания' : label}
       </Text>
       <AnimatedPressable
@@ -49,7 +54,9 @@ export function DeliveryAddressCard({ label, onChange, onAdd }: DeliveryAddressC
         scaleTo={0.95}
         onPress={onChange}
       >
-        <Text style={[styles.link, { color: colors.brand }]}>Изменить</Text>
+        <Text variant="callout" style={{ color: colors.brand }}>
+          Изменить
+        </Text>
       </AnimatedPressable>
     </View>
   );
@@ -59,11 +66,10 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     borderRadius: 20,
-    padding: 16,
+    padding: space.lg,
     minHeight: 56,
   },
-  text: { flex: 1, fontSize: 15, lineHeight: 21 },
-  link: { fontSize: 15, fontWeight: '600' },
+  text: { flex: 1 },
 });

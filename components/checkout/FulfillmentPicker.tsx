@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import type { Fulfillment } from './checkoutChoices';
@@ -36,7 +37,9 @@ export function FulfillmentPicker({ value, onChange }: FulfillmentPickerProps) {
             style={[styles.pill, { backgroundColor: chosen ? colors.primary : colors.card }]}
           >
             <Icon name={option.icon} size={18} color={foreground} />
-            <Text style={[styles.label, { color: foreground }]}>{option.label}</Text>
+            <Text variant="callout" style={{ color: foreground }}>
+              {option.label}
+            </Text>
           </AnimatedPressable>
         );
       })}
@@ -45,7 +48,7 @@ export function FulfillmentPicker({ value, onChange }: FulfillmentPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: space.md },
   pill: {
     flex: 1,
     height: 52,
@@ -53,7 +56,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.xs,
   },
-  label: { fontSize: 15, fontWeight: '600' },
 });

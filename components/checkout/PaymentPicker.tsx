@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { RadioMark } from '@/components/ui/RadioMark';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { PAYMENT_METHODS, type PaymentMethod } from './checkoutChoices';
@@ -30,7 +31,9 @@ export function PaymentPicker({ value, onChange }: PaymentPickerProps) {
             onPress={() => onChange(method)}
             style={[styles.row, { backgroundColor: colors.card }]}
           >
-            <Text style={[styles.label, { color: colors.foreground }]}>{method}</Text>
+            <Text variant="calloutMedium" style={{ color: colors.foreground }}>
+              {method}
+            </Text>
             <RadioMark
               selected={chosen}
               color={colors.primary}
@@ -44,14 +47,13 @@ export function PaymentPicker({ value, onChange }: PaymentPickerProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 10 },
+  list: { gap: space.sm },
   row: {
     minHeight: 56,
     borderRadius: 18,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  label: { fontSize: 15, fontWeight: '500' },
 });

@@ -5,6 +5,7 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { RadioMark } from '@/components/ui/RadioMark';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { CheckoutSection } from './CheckoutSection';
@@ -41,7 +42,9 @@ export function PickupSection({ stores, chosenId, onChoose, onOpenMap, map }: Pi
         style={styles.link}
       >
         <Icon name="map" size={18} color={colors.brand} />
-        <Text style={[styles.linkText, { color: colors.brand }]}>Открыть карту и маршрут</Text>
+        <Text variant="callout" style={[styles.linkText, { color: colors.brand }]}>
+          Открыть карту и маршрут
+        </Text>
         <Icon name="chevron-right" size={18} color={colors.brand} />
       </AnimatedPressable>
       <View accessibilityRole="radiogroup" accessibilityLabel={title} style={styles.list}>
@@ -66,12 +69,14 @@ export function PickupSection({ stores, chosenId, onChoose, onOpenMap, map }: Pi
             >
               <RadioMark selected={chosen} color={colors.brand} idleColor={colors.border} />
               <View style={styles.texts}>
-                <Text style={[styles.name, { color: colors.foreground }]}>{store.name}</Text>
-                <Text style={[styles.detail, { color: colors.mutedForeground }]}>
+                <Text variant="rowTitleBold" style={{ color: colors.foreground }}>
+                  {store.name}
+                </Text>
+                <Text variant="footnote" style={{ color: colors.mutedForeground }}>
                   {store.address}
                 </Text>
                 {store.hours ? (
-                  <Text style={[styles.detail, { color: colors.mutedForeground }]}>
+                  <Text variant="footnote" style={{ color: colors.mutedForeground }}>
                     {store.hours}
                   </Text>
                 ) : null}
@@ -85,18 +90,16 @@ export function PickupSection({ stores, chosenId, onChoose, onOpenMap, map }: Pi
 }
 
 const styles = StyleSheet.create({
-  link: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 14 },
-  linkText: { flex: 1, fontSize: 15, fontWeight: '600' },
-  list: { gap: 10 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingVertical: space.ml },
+  linkText: { flex: 1 },
+  list: { gap: space.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     borderRadius: 18,
     borderWidth: 1,
-    padding: 16,
+    padding: space.lg,
   },
-  texts: { flex: 1, gap: 2 },
-  name: { fontSize: 15, lineHeight: 20, fontWeight: '700' },
-  detail: { fontSize: 13, lineHeight: 18 },
+  texts: { flex: 1, gap: space.hair },
 });

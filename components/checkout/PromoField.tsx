@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
 import { TextInput } from '@/components/ui/TextInput';
+import { font, space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export interface PromoFieldProps {
@@ -36,15 +37,15 @@ export function PromoField({ value, onChange }: PromoFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  row: { flexDirection: 'row', gap: space.md, alignItems: 'center' },
   // minWidth 0: a browser's field otherwise keeps its own width and pushes the button out.
   input: {
     flex: 1,
     minWidth: 0,
     height: 56,
     borderRadius: 28,
-    paddingHorizontal: 20,
-    fontSize: 15,
+    paddingHorizontal: space.xl,
+    fontSize: font.callout,
   },
-  apply: { paddingHorizontal: 20 },
+  apply: { paddingHorizontal: space.xl },
 });

@@ -18,7 +18,7 @@ import {
   toggleCategory,
   type FilterState,
 } from '@/stores/filters/filterState';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { BottomSheet } from './BottomSheet';
@@ -92,7 +92,7 @@ export function FilterScreen() {
       <View
         style={[styles.header, { borderBottomColor: scrolled ? colors.border : 'transparent' }]}
       >
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+        <Text accessibilityRole="header" variant="title2" style={{ color: colors.foreground }}>
           Фильтры
         </Text>
         <AnimatedPressable
@@ -177,7 +177,9 @@ export function FilterScreen() {
           onPress={reset}
           style={styles.resetButton}
         >
-          <Text style={[styles.resetLabel, { color: colors.mutedForeground }]}>Сбросить</Text>
+          <Text variant="label" style={{ color: colors.mutedForeground }}>
+            Сбросить
+          </Text>
         </AnimatedPressable>
         <Button title="Применить" onPress={apply} style={styles.applyButton} />
       </View>
@@ -195,7 +197,6 @@ const styles = StyleSheet.create({
     paddingBottom: space.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  title: { fontSize: font.title1, fontWeight: '700' },
   closeButton: {
     width: 40,
     height: 40,
@@ -219,6 +220,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  resetLabel: { fontSize: font.headline, fontWeight: '600' },
   applyButton: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export interface FilterSectionProps {
@@ -16,7 +16,11 @@ export function FilterSection({ title, layout = 'wrap', children }: FilterSectio
   const colors = useColors();
   return (
     <View style={styles.section}>
-      <Text accessibilityRole="header" style={[styles.title, { color: colors.mutedForeground }]}>
+      <Text
+        accessibilityRole="header"
+        variant="overline"
+        style={[styles.title, { color: colors.mutedForeground }]}
+      >
         {title}
       </Text>
       <View style={layout === 'wrap' ? styles.wrap : styles.stack}>{children}</View>
@@ -26,13 +30,7 @@ export function FilterSection({ title, layout = 'wrap', children }: FilterSectio
 
 const styles = StyleSheet.create({
   section: { marginTop: space.xl },
-  title: {
-    fontSize: font.caption,
-    fontWeight: '600',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    marginBottom: space.md,
-  },
+  title: { textTransform: 'uppercase', marginBottom: space.md },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
   stack: { gap: space.xs },
 });

@@ -18,7 +18,7 @@ import { Text } from '@/components/ui/Text';
 import { useCloseOnBack } from '@/components/ui/useCloseOnBack';
 import { imageSourceFor } from '@/stores/catalog/images';
 import type { ImageSource } from '@/stores/catalog/types';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 
 import {
   pageAt,
@@ -141,7 +141,7 @@ export function GalleryViewer({
         </AnimatedPressable>
         <View pointerEvents="none" style={[styles.counterRow, { bottom: insets.bottom + 24 }]}>
           <View style={styles.counter}>
-            <Text testID="gallery-counter" style={styles.counterText}>
+            <Text testID="gallery-counter" variant="bodyBold" style={styles.counterText}>
               {`${page + 1} / ${count}`}
             </Text>
           </View>
@@ -171,5 +171,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: CONTROL_BACKGROUND,
   },
-  counterText: { color: '#FFFFFF', fontSize: font.body, lineHeight: 18, fontWeight: '700' },
+  counterText: { color: '#FFFFFF' },
 });

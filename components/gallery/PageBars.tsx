@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { space } from '@/theme/scale';
+
 export interface PageBarsProps {
   count: number;
   page: number;
@@ -28,7 +30,7 @@ const styles = StyleSheet.create({
     bottom: 94,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 5,
+    gap: space.tick,
   },
   bar: { height: 3, borderRadius: 1.5, backgroundColor: '#FFFFFF' },
   active: { width: 30 },

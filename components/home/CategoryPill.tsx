@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
-import { font, space } from '@/theme/scale';
+import { font, leading, space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { RemoteSvgIcon } from './RemoteSvgIcon';
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     maxWidth: SIZE + 2 * LABEL_OVERHANG,
     marginTop: space.xs,
     fontSize: font.micro,
-    lineHeight: 14,
+    lineHeight: leading.xs,
     height: 28,
     textAlign: 'center',
   },

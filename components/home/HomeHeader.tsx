@@ -5,7 +5,7 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
 import type { User } from '@/stores/session/types';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export const GUEST_NAME = 'Гость';
@@ -45,11 +45,14 @@ export function HomeHeader({ user, onBellPress, unreadCount = 0 }: HomeHeaderPro
           )}
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.welcome, { color: colors.mutedForeground }]}>Добро пожаловать</Text>
+          <Text variant="caption" style={{ color: colors.mutedForeground }}>
+            Добро пожаловать
+          </Text>
           <Text
             testID="home-user-name"
             numberOfLines={1}
-            style={[styles.name, { color: colors.foreground }]}
+            variant="heading"
+            style={{ color: colors.foreground }}
           >
             {greetingName(user)}
           </Text>
@@ -68,7 +71,7 @@ export function HomeHeader({ user, onBellPress, unreadCount = 0 }: HomeHeaderPro
         <Icon name="bell" size={22} color={colors.foreground} />
         {unreadCount > 0 ? (
           <View testID="home-bell-count" style={[styles.count, { backgroundColor: colors.brand }]}>
-            <Text style={[styles.countText, { color: colors.brandForeground }]}>
+            <Text variant="micro" style={[styles.countText, { color: colors.brandForeground }]}>
               {unreadCount > 99 ? '99+' : unreadCount}
             </Text>
           </View>
@@ -97,8 +100,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  welcome: { fontSize: font.caption, lineHeight: 16 },
-  name: { fontSize: font.title3, lineHeight: 24, fontWeight: '700' },
   bell: {
     width: AVATAR,
     height: AVATAR,
@@ -112,14 +113,14 @@ const styles = StyleSheet.create({
     right: 2,
     minWidth: 20,
     height: 20,
-    paddingHorizontal: 5,
+    paddingHorizontal: space.hair,
     borderRadius: 10,
     borderWidth: 2,
     borderColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { fontSize: 10, lineHeight: 13, fontWeight: '700' },
+  countText: { fontWeight: '700' },
   dot: {
     position: 'absolute',
     top: 11,

@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     borderRadius: HEIGHT / 2,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 18,
+    paddingHorizontal: space.lg,
     gap: space.sm,
     borderWidth: 1,
   },

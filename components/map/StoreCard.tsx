@@ -4,6 +4,7 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
 import type { PickupStore } from '@/lib/map/pickupStores';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export interface StoreCardProps {
@@ -39,10 +40,16 @@ export function StoreCard({ store, chosen, onPress }: StoreCardProps) {
         />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.name, { color: colors.foreground }]}>{store.name}</Text>
-        <Text style={[styles.line, { color: colors.mutedForeground }]}>{store.address}</Text>
+        <Text variant="strong" style={{ color: colors.foreground }}>
+          {store.name}
+        </Text>
+        <Text variant="body" style={{ color: colors.mutedForeground }}>
+          {store.address}
+        </Text>
         {store.hours !== '' ? (
-          <Text style={[styles.line, { color: colors.mutedForeground }]}>{store.hours}</Text>
+          <Text variant="body" style={{ color: colors.mutedForeground }}>
+            {store.hours}
+          </Text>
         ) : null}
       </View>
     </AnimatedPressable>
@@ -53,8 +60,8 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 16,
+    gap: space.ml,
+    padding: space.lg,
     borderRadius: 20,
     borderWidth: 1,
   },
@@ -65,7 +72,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
-  name: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
-  line: { fontSize: 14, lineHeight: 20 },
+  texts: { flex: 1, gap: space.hair },
 });

@@ -9,6 +9,7 @@ import type { PickupStore } from '@/lib/map/pickupStores';
 import { DEFAULT_MAP_HEIGHT, TILE_SIZE, getWorldPosition, tilesAround } from '@/lib/map/tiles';
 import { MAP_TILE_URL } from '@/platform/buildSettings';
 import { tileHeaders } from '@/platform/tileHeaders';
+import { space } from '@/theme/scale';
 import { useColorSchemeInForce, useColors } from '@/theme/ThemeProvider';
 
 import { MapMarker } from './MapMarker';
@@ -78,7 +79,7 @@ function StoreMapViewImpl({
         // Under the marker, which stays on the centre.
         <View testID="map-failed" style={[styles.failed, { paddingTop: height / 2 + 12 }]}>
           <Icon name="map" size={20} color={colors.mutedForeground} />
-          <Text style={[styles.failedText, { color: colors.mutedForeground }]}>
+          <Text variant="bodyMedium" style={{ color: colors.mutedForeground }}>
             Карта временно недоступна
           </Text>
         </View>
@@ -101,7 +102,9 @@ function StoreMapViewImpl({
         }}
         style={styles.attribution}
       >
-        <Text style={styles.attributionText}>© OpenStreetMap contributors</Text>
+        <Text variant="micro" style={styles.attributionText}>
+          © OpenStreetMap contributors
+        </Text>
       </AnimatedPressable>
     </View>
   );
@@ -123,17 +126,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.xs,
   },
-  failedText: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
   attribution: {
     position: 'absolute',
     right: 0,
     bottom: 0,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingHorizontal: space.xxs,
     borderTopLeftRadius: 6,
     backgroundColor: 'rgba(255,255,255,0.88)',
   },
-  attributionText: { fontSize: 10, color: '#2F3B35' },
+  attributionText: { color: '#2F3B35' },
 });

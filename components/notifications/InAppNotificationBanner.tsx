@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Text } from '@/components/ui/Text';
 import { notifySuccess } from '@/lib/haptics';
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { NotificationIcon } from './NotificationIcon';
@@ -120,10 +121,10 @@ export function InAppNotificationBanner({ notification, onDismiss }: InAppNotifi
             background={`${colors.primary}20`}
           />
           <View style={styles.texts}>
-            <Text numberOfLines={1} style={[styles.title, { color: colors.foreground }]}>
+            <Text numberOfLines={1} variant="bodyStrong" style={{ color: colors.foreground }}>
               {notification.title}
             </Text>
-            <Text numberOfLines={2} style={[styles.description, { color: colors.mutedForeground }]}>
+            <Text numberOfLines={2} variant="footnote" style={{ color: colors.mutedForeground }}>
               {notification.description}
             </Text>
           </View>
@@ -134,10 +135,8 @@ export function InAppNotificationBanner({ notification, onDismiss }: InAppNotifi
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 16, right: 16, zIndex: 1000, elevation: 1000 },
+  layer: { position: 'absolute', left: space.lg, right: space.lg, zIndex: 1000, elevation: 1000 },
   card: { borderRadius: 20 },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  texts: { flex: 1, gap: 2 },
-  title: { fontSize: 14, lineHeight: 19, fontWeight: '600' },
-  description: { fontSize: 13, lineHeight: 18 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.ml },
+  texts: { flex: 1, gap: space.hair },
 });

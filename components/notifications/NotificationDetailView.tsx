@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { NotificationIcon } from './NotificationIcon';
@@ -32,7 +33,7 @@ export function NotificationDetailView({
           testID="notification-detail"
           // Nothing inside takes the focus: the page itself does, so that the keys scroll it.
           focusable
-          contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}
+          contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + space.xxxl }]}
         >
           <NotificationIcon
             name={notification.icon}
@@ -41,11 +42,17 @@ export function NotificationDetailView({
             color={colors.brandForeground}
             background={colors.brand}
           />
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+          <Text
+            accessibilityRole="header"
+            variant="title2"
+            style={[styles.title, { color: colors.foreground }]}
+          >
             {notification.title}
           </Text>
-          <Text style={[styles.time, { color: colors.mutedForeground }]}>{notification.time}</Text>
-          <Text style={[styles.text, { color: colors.foreground }]}>
+          <Text variant="footnote" style={[styles.time, { color: colors.mutedForeground }]}>
+            {notification.time}
+          </Text>
+          <Text variant="paragraph" style={[styles.text, { color: colors.foreground }]}>
             {notification.body ? notification.body : notification.description}
           </Text>
         </ScrollView>
@@ -64,8 +71,8 @@ export function NotificationDetailView({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { paddingHorizontal: 24, paddingTop: 16 },
-  title: { fontSize: 22, lineHeight: 30, fontWeight: '700', marginTop: 20 },
-  time: { fontSize: 13, lineHeight: 18, marginTop: 6 },
-  text: { fontSize: 15, lineHeight: 23, marginTop: 20 },
+  body: { paddingHorizontal: space.xxl, paddingTop: space.lg },
+  title: { marginTop: space.xl },
+  time: { marginTop: space.xxs },
+  text: { marginTop: space.xl },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { NotificationIcon } from './NotificationIcon';
@@ -33,11 +34,15 @@ function NotificationRowView({ notification, onPress }: NotificationRowProps) {
         background={read ? colors.card : colors.brand}
       />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
-        <Text numberOfLines={2} style={[styles.description, { color: colors.mutedForeground }]}>
+        <Text variant="rowTitle" style={{ color: colors.foreground }}>
+          {title}
+        </Text>
+        <Text numberOfLines={2} variant="footnote" style={{ color: colors.mutedForeground }}>
           {description}
         </Text>
-        <Text style={[styles.time, { color: colors.mutedForeground }]}>{time}</Text>
+        <Text variant="caption" style={{ color: colors.mutedForeground }}>
+          {time}
+        </Text>
       </View>
       {read ? null : (
         <View
@@ -58,14 +63,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
+    gap: space.md,
     borderRadius: 20,
-    padding: 16,
-    marginBottom: 12,
+    padding: space.lg,
+    marginBottom: space.md,
   },
-  texts: { flex: 1, gap: 4 },
-  title: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
-  description: { fontSize: 13, lineHeight: 18 },
-  time: { fontSize: 12, lineHeight: 16 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 6 },
+  texts: { flex: 1, gap: space.hair },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: space.xxs },
 });

@@ -7,6 +7,7 @@ import { FadeInItem } from '@/components/ui/FadeInItem';
 import { Icon } from '@/components/ui/Icon';
 import { HEADER_BUTTON, ScreenHeader } from '@/components/ui/ScreenHeader';
 import { NotificationRowSkeleton } from '@/components/ui/skeletons/NotificationRowSkeleton';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { NotificationRow } from './NotificationRow';
@@ -71,7 +72,7 @@ export function NotificationsListView(props: NotificationsListViewProps) {
             <NotificationRow notification={item} onPress={props.onOpen} />
           </FadeInItem>
         )}
-        contentContainerStyle={[styles.padded, { paddingBottom: insets.bottom + 24 }]}
+        contentContainerStyle={[styles.padded, { paddingBottom: insets.bottom + space.xxl }]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -94,7 +95,7 @@ export function NotificationsListView(props: NotificationsListViewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  padded: { paddingHorizontal: 16, paddingTop: 8 },
+  padded: { paddingHorizontal: space.lg, paddingTop: space.xs },
   markAll: {
     width: HEADER_BUTTON,
     height: HEADER_BUTTON,

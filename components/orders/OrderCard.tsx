@@ -7,6 +7,7 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Text } from '@/components/ui/Text';
 import { formatPrice } from '@/lib/formatPrice';
 import { imageSourceFor } from '@/stores/catalog/images';
+import { space } from '@/theme/scale';
 import { useColors, useRaisedEdge } from '@/theme/ThemeProvider';
 
 import { formatOrderDate } from './orderDate';
@@ -38,10 +39,12 @@ function OrderCardView({ order }: OrderCardProps) {
       onPress={() => router.push({ pathname: '/order/[id]', params: { id: order.id } })}
       style={[styles.card, { backgroundColor: colors.background }, colors.shadow, edge]}
     >
-      <Text style={[styles.number, { color: colors.foreground }]}>
+      <Text variant="strong" style={{ color: colors.foreground }}>
         {`Заказ № ${order.orderNumber}`}
       </Text>
-      <Text style={[styles.date, { color: colors.mutedForeground }]}>{date}</Text>
+      <Text variant="footnote" style={[styles.date, { color: colors.mutedForeground }]}>
+        {date}
+      </Text>
       <View style={styles.badge}>
         <OrderStatusBadge status={order.status} />
       </View>
@@ -71,13 +74,19 @@ function OrderCardView({ order }: OrderCardProps) {
               testID="order-card-more"
               style={[styles.circle, styles.overlap, { backgroundColor: colors.card }]}
             >
-              <Text style={[styles.more, { color: colors.mutedForeground }]}>{`+${more}`}</Text>
+              <Text variant="footnoteStrong" style={{ color: colors.mutedForeground }}>
+                {`+${more}`}
+              </Text>
             </View>
           ) : null}
         </View>
         <View style={styles.sum}>
-          <Text style={[styles.sumLabel, { color: colors.mutedForeground }]}>Сумма</Text>
-          <Text style={[styles.sumValue, { color: colors.foreground }]}>{total}</Text>
+          <Text variant="caption" style={{ color: colors.mutedForeground }}>
+            Сумма
+          </Text>
+          <Text variant="strong" style={{ color: colors.foreground }}>
+            {total}
+          </Text>
         </View>
       </View>
     </AnimatedPressable>
@@ -88,11 +97,10 @@ function OrderCardView({ order }: OrderCardProps) {
 export const OrderCard = memo(OrderCardView);
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 24, padding: 16, marginBottom: 16 },
-  number: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
-  date: { fontSize: 13, lineHeight: 18, marginTop: 2 },
-  badge: { marginTop: 10 },
-  divider: { height: 1, marginVertical: 16 },
+  card: { borderRadius: 24, padding: space.lg, marginBottom: space.lg },
+  date: { marginTop: space.hair },
+  badge: { marginTop: space.sm },
+  divider: { height: 1, marginVertical: space.lg },
   bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pictures: { flexDirection: 'row', alignItems: 'center' },
   circle: {
@@ -105,9 +113,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  overlap: { marginLeft: -16 },
-  more: { fontSize: 13, fontWeight: '600' },
+  overlap: { marginLeft: -space.lg },
   sum: { alignItems: 'flex-end' },
-  sumLabel: { fontSize: 12, lineHeight: 16 },
-  sumValue: { fontSize: 16, lineHeight: 22, fontWeight: '700' },
 });

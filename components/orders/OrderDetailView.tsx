@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '@/components/ui/EmptyState';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { SkeletonBox } from '@/components/ui/SkeletonBox';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import {
@@ -73,7 +74,7 @@ export function OrderDetailView({
         testID="order-detail"
         // Nothing inside takes the focus: the page itself does, so that the keys scroll it.
         focusable
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + space.xxxl }]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -93,6 +94,6 @@ export function OrderDetailView({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { paddingHorizontal: 20, paddingTop: 8 },
-  gap: { marginTop: 16 },
+  body: { paddingHorizontal: space.xl, paddingTop: space.xs },
+  gap: { marginTop: space.lg },
 });

@@ -5,6 +5,7 @@ import { Icon, type IconName } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
 import { keepUnits } from '@/lib/keepUnits';
 import { imageSourceFor } from '@/stores/catalog/images';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { formatOrderDateTime } from './orderDate';
@@ -15,7 +16,11 @@ import type { OrderLineView, OrderView } from './orderTypes';
 export function SectionTitle({ title }: { title: string }) {
   const colors = useColors();
   return (
-    <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.foreground }]}>
+    <Text
+      accessibilityRole="header"
+      variant="heading"
+      style={[styles.sectionTitle, { color: colors.foreground }]}
+    >
       {title}
     </Text>
   );
@@ -25,9 +30,11 @@ export function OrderStatusCard({ order }: { order: OrderView }) {
   const colors = useColors();
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]}>
-      <Text style={[styles.statusLabel, { color: colors.mutedForeground }]}>Статус заказа</Text>
+      <Text variant="overline" style={[styles.statusLabel, { color: colors.mutedForeground }]}>
+        Статус заказа
+      </Text>
       <OrderStatusBadge status={order.status} large />
-      <Text style={[styles.dateTime, { color: colors.mutedForeground }]}>
+      <Text variant="footnote" style={{ color: colors.mutedForeground }}>
         {formatOrderDateTime(order.date)}
       </Text>
     </View>
@@ -54,12 +61,16 @@ function OrderLineRow({ line }: { line: OrderLineView }) {
         />
       </View>
       <View style={styles.lineText}>
-        <Text numberOfLines={2} style={[styles.lineName, { color: colors.foreground }]}>
+        <Text numberOfLines={2} variant="bodyStrong" style={{ color: colors.foreground }}>
           {keepUnits(line.product.name)}
         </Text>
-        <Text style={[styles.lineMeta, { color: colors.mutedForeground }]}>{meta}</Text>
+        <Text variant="caption" style={{ color: colors.mutedForeground }}>
+          {meta}
+        </Text>
       </View>
-      <Text style={[styles.linePrice, { color: colors.foreground }]}>{orderLinePrice(line)}</Text>
+      <Text variant="bodyBold" style={{ color: colors.foreground }}>
+        {orderLinePrice(line)}
+      </Text>
     </View>
   );
 }
@@ -80,7 +91,9 @@ function DetailRow({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.detailRow}>
       <Icon name={icon} size={18} color={colors.mutedForeground} />
-      <Text style={[styles.detailText, { color: colors.foreground }]}>{text}</Text>
+      <Text variant="body" style={[styles.detailText, { color: colors.foreground }]}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -101,13 +114,18 @@ export function OrderDeliverySection({ order }: { order: OrderView }) {
 
 function AmountRow({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
   const colors = useColors();
-  const look = strong ? styles.amountStrong : styles.amount;
+  const variant = strong ? 'heading' : 'body';
   return (
     <View style={styles.amountRow}>
-      <Text style={[look, { color: strong ? colors.foreground : colors.mutedForeground }]}>
+      <Text
+        variant={variant}
+        style={{ color: strong ? colors.foreground : colors.mutedForeground }}
+      >
         {label}
       </Text>
-      <Text style={[look, { color: colors.foreground }]}>{value}</Text>
+      <Text variant={variant} style={{ color: colors.foreground }}>
+        {value}
+      </Text>
     </View>
   );
 }
@@ -129,33 +147,15 @@ export function OrderTotalsSection({ order }: { order: OrderView }) {
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: {
-    fontSize: 18,
-    lineHeight: 24,
-    fontWeight: '700',
-    marginTop: 24,
-    marginBottom: 12,
-  },
-  card: { borderRadius: 20, padding: 16, gap: 10 },
-  rows: { gap: 14 },
-  statusLabel: {
-    fontSize: 12,
-    lineHeight: 16,
-    fontWeight: '600',
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-  },
-  dateTime: { fontSize: 13, lineHeight: 18 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  sectionTitle: { marginTop: space.xxl, marginBottom: space.md },
+  card: { borderRadius: 20, padding: space.lg, gap: space.sm },
+  rows: { gap: space.ml },
+  statusLabel: { textTransform: 'uppercase' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.md },
   thumb: { width: 64, height: 64, borderRadius: 16, overflow: 'hidden' },
-  lineText: { flex: 1, gap: 4 },
-  lineName: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
-  lineMeta: { fontSize: 12, lineHeight: 16 },
-  linePrice: { fontSize: 14, lineHeight: 20, fontWeight: '700' },
-  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  detailText: { flex: 1, fontSize: 14, lineHeight: 20 },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  amount: { fontSize: 14, lineHeight: 20 },
-  amountStrong: { fontSize: 17, lineHeight: 24, fontWeight: '700' },
+  lineText: { flex: 1, gap: space.hair },
+  detailRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  detailText: { flex: 1 },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
   divider: { height: 1 },
 });

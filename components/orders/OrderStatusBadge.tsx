@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useThemePreference } from '@/theme/ThemeProvider';
 
 import { orderStatusColor, statusBadgeBackground } from './orderStatus';
@@ -25,17 +26,17 @@ export function OrderStatusBadge({ status, large = false }: OrderStatusBadgeProp
         testID="order-status-dot"
         style={[styles.dot, large && styles.dotLarge, { backgroundColor: color }]}
       />
-      <Text style={[styles.text, large && styles.textLarge, { color }]}>{status}</Text>
+      <Text variant={large ? 'rowTitle' : 'captionStrong'} style={{ color }}>
+        {status}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 999 },
-  small: { paddingHorizontal: 10, paddingVertical: 4, gap: 6 },
-  large: { paddingHorizontal: 14, paddingVertical: 8, gap: 8 },
+  small: { paddingHorizontal: space.sm, paddingVertical: space.hair, gap: space.xxs },
+  large: { paddingHorizontal: space.ml, paddingVertical: space.xs, gap: space.xs },
   dot: { width: 6, height: 6, borderRadius: 3 },
   dotLarge: { width: 8, height: 8, borderRadius: 4 },
-  text: { fontSize: 12, lineHeight: 16, fontWeight: '600' },
-  textLarge: { fontSize: 15, lineHeight: 20 },
 });

@@ -7,6 +7,7 @@ import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNote } from '@/components/ui/OfflineNote';
 import { OrderCardSkeleton } from '@/components/ui/skeletons/OrderCardSkeleton';
 import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { OrderCard } from './OrderCard';
@@ -110,6 +111,6 @@ export function OrdersListView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  padded: { paddingHorizontal: 20 },
-  title: { marginTop: TAB_TITLE_TOP, marginBottom: 20 },
+  padded: { paddingHorizontal: space.xl },
+  title: { marginTop: TAB_TITLE_TOP, marginBottom: space.xl },
 });

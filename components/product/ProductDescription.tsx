@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { descriptionToHtml } from './descriptionHtml';
@@ -43,6 +43,7 @@ export function ProductDescription({ description }: { description: string }) {
         {!expanded && overflowing ? (
           <Text
             testID="product-description-ellipsis"
+            variant="lead"
             style={[
               styles.ellipsis,
               { color: colors.mutedForeground, backgroundColor: colors.background },
@@ -58,7 +59,7 @@ export function ProductDescription({ description }: { description: string }) {
         hitSlop={8}
         style={styles.toggle}
       >
-        <Text style={[styles.toggleText, { color: colors.foreground }]}>
+        <Text variant="callout" style={{ color: colors.foreground }}>
           {expanded ? 'Свернуть' : 'Подробнее'}
         </Text>
       </Pressable>
@@ -74,9 +75,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingLeft: space.xxs,
-    fontSize: font.headline,
-    lineHeight: 24,
   },
   toggle: { alignSelf: 'flex-start', marginTop: space.xs },
-  toggleText: { fontSize: font.callout, lineHeight: 22, fontWeight: '600' },
 });

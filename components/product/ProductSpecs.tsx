@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import { keepUnits } from '@/lib/keepUnits';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { HtmlContent } from './HtmlContent';
@@ -28,8 +28,12 @@ export function ProductSpecs({ specs, specsHtml }: ProductSpecsProps) {
     <View testID="product-specs-tiles" style={styles.grid}>
       {entries.map(([label, value]) => (
         <View key={label} style={[styles.tile, { backgroundColor: colors.card }]}>
-          <Text style={[styles.label, { color: colors.mutedForeground }]}>{label}</Text>
-          <Text style={[styles.value, { color: colors.foreground }]}>{keepUnits(value)}</Text>
+          <Text variant="captionMedium" style={{ color: colors.mutedForeground }}>
+            {label}
+          </Text>
+          <Text variant="rowTitle" style={{ color: colors.foreground }}>
+            {keepUnits(value)}
+          </Text>
         </View>
       ))}
     </View>
@@ -50,6 +54,4 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     gap: space.hair,
   },
-  label: { fontSize: font.caption, lineHeight: 16, fontWeight: '500' },
-  value: { fontSize: font.callout, lineHeight: 20, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { ChoiceRow } from './ChoiceRow';
@@ -30,7 +30,8 @@ export function SizeChips({ sizes, selected, onSelect }: SizeChipsProps) {
       ]}
       renderOption={(size, _index, active) => (
         <Text
-          style={[styles.label, { color: active ? colors.primaryForeground : colors.foreground }]}
+          variant="callout"
+          style={{ color: active ? colors.primaryForeground : colors.foreground }}
         >
           {size}
         </Text>
@@ -49,5 +50,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: font.callout, fontWeight: '600' },
 });

@@ -1,4 +1,5 @@
 import type { Palette } from '@/theme/palettes';
+import { font, leading, space } from '@/theme/scale';
 
 import type { HtmlLook } from './HtmlContent';
 
@@ -6,14 +7,14 @@ import type { HtmlLook } from './HtmlContent';
 export function descriptionLook(colors: Palette): HtmlLook {
   return {
     color: colors.mutedForeground,
-    fontSize: 16,
-    lineHeight: 24,
+    fontSize: font.headline,
+    lineHeight: leading.xl,
     strongColor: colors.foreground,
     headingColor: colors.foreground,
     headings: {
-      h1: { fontSize: 22, lineHeight: 28 },
-      h2: { fontSize: 20, lineHeight: 24 },
-      h3: { fontSize: 18, lineHeight: 24 },
+      h1: { fontSize: font.title1, lineHeight: leading.xxl },
+      h2: { fontSize: font.title2, lineHeight: leading.xl },
+      h3: { fontSize: font.title3, lineHeight: leading.xl },
     },
     // Every line sits on the 24-unit grid, so the 96-unit cut falls between lines.
     headingGap: 0,
@@ -26,17 +27,17 @@ export function descriptionLook(colors: Palette): HtmlLook {
 export function specsLook(colors: Palette): HtmlLook {
   return {
     color: colors.foreground,
-    fontSize: 15,
-    lineHeight: 23,
+    fontSize: font.callout,
+    lineHeight: leading.specs,
     strongColor: colors.foreground,
     headingColor: colors.foreground,
     headings: {
-      h1: { fontSize: 21, lineHeight: 27 },
-      h2: { fontSize: 19, lineHeight: 25 },
-      h3: { fontSize: 17, lineHeight: 23 },
+      h1: { fontSize: font.title1, lineHeight: leading.xxl },
+      h2: { fontSize: font.subtitle, lineHeight: leading.specsHeading },
+      h3: { fontSize: font.title3, lineHeight: leading.xl },
     },
-    headingGap: 8,
-    paragraphGap: 8,
+    headingGap: space.xs,
+    paragraphGap: space.xs,
     linkColor: colors.foreground,
   };
 }

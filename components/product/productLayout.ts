@@ -1,7 +1,9 @@
+import { space } from '@/theme/scale';
+
 /** Corner radius of the content card's top edge. */
 export const CARD_RADIUS = 40;
 /** Side padding of the content card; the HTML is drawn at the window width less twice this. */
-export const CONTENT_PADDING = 24;
+export const CONTENT_PADDING = space.xxl;
 
 /** The product page's vertical split for a window height. */
 export function productLayout(windowHeight: number) {

@@ -3,6 +3,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import type { Contact } from './contacts';
@@ -25,7 +26,11 @@ export function ContactRow({ contact }: { contact: Contact }) {
       <View style={[styles.badge, { backgroundColor: colors.background }]}>
         <Icon name={contact.icon} size={19} color={colors.brand} />
       </View>
-      <Text style={[styles.shown, { color: colors.foreground }]} numberOfLines={1}>
+      <Text
+        variant="labelSmall"
+        style={[styles.shown, { color: colors.foreground }]}
+        numberOfLines={1}
+      >
         {contact.shown}
       </Text>
       <Icon name="chevron-right" size={18} color={colors.mutedForeground} />
@@ -39,9 +44,9 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 12,
-    marginBottom: 10,
+    gap: space.ml,
+    paddingHorizontal: space.md,
+    marginBottom: space.sm,
   },
   badge: {
     width: 38,
@@ -50,5 +55,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  shown: { flex: 1, fontSize: 14, fontWeight: '600' },
+  shown: { flex: 1 },
 });

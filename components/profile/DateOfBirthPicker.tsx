@@ -9,6 +9,7 @@ import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
 import { useCloseOnBack } from '@/components/ui/useCloseOnBack';
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import {
@@ -129,14 +130,18 @@ function PickerSheet({ value, currentYear, onClose, onConfirm }: PickerSheetProp
             borderColor: colors.border,
             borderTopLeftRadius: colors.radius,
             borderTopRightRadius: colors.radius,
-            paddingBottom: insets.bottom + 20,
+            paddingBottom: insets.bottom + space.xl,
             transform: [{ translateY }],
           },
         ]}
       >
         <View style={styles.header}>
           <View style={styles.side} />
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+          <Text
+            accessibilityRole="header"
+            variant="heading"
+            style={[styles.title, { color: colors.foreground }]}
+          >
             Дата рождения
           </Text>
           <View style={styles.side}>
@@ -192,15 +197,15 @@ const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
+    paddingHorizontal: space.xl,
+    paddingTop: space.md,
     borderWidth: 1,
     borderBottomWidth: 0,
   },
-  header: { flexDirection: 'row', alignItems: 'center', height: 48, marginBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', height: 48, marginBottom: space.xs },
   side: { width: 32, alignItems: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700' },
-  wheels: { flexDirection: 'row', height: WHEEL_HEIGHT, marginBottom: 20, gap: 6 },
+  title: { flex: 1, textAlign: 'center' },
+  wheels: { flexDirection: 'row', height: WHEEL_HEIGHT, marginBottom: space.xl, gap: space.xxs },
   band: {
     position: 'absolute',
     left: 0,

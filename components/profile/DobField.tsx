@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { formatDobDisplay } from './dob';
@@ -13,9 +14,14 @@ export function DobField({ value, onPress }: { value: string; onPress: () => voi
   const shown = formatDobDisplay(value);
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, { color: colors.foreground }]}>Дата рождения</Text>
+      <Text variant="labelSmall" style={{ color: colors.foreground }}>
+        Дата рождения
+      </Text>
       <View style={[styles.box, { backgroundColor: colors.input }]}>
-        <Text style={[styles.value, { color: shown ? colors.foreground : colors.mutedForeground }]}>
+        <Text
+          variant="labelRegular"
+          style={{ color: shown ? colors.foreground : colors.mutedForeground }}
+        >
           {shown ?? 'ДД.ММ.ГГГГ'}
         </Text>
         <Icon name="chevron-right" size={18} color={colors.mutedForeground} />
@@ -35,15 +41,13 @@ export function DobField({ value, onPress }: { value: string; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  field: { gap: 8 },
-  label: { fontSize: 14, fontWeight: '600' },
+  field: { gap: space.xs },
   box: {
     minHeight: 56,
     borderRadius: 16,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  value: { fontSize: 16 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 /** A titled block of chips in a form (sizes, gender). */
@@ -9,13 +10,14 @@ export function FieldGroup({ title, children }: { title: string; children: React
   const colors = useColors();
   return (
     <View style={styles.group}>
-      <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
+      <Text variant="labelSmall" style={{ color: colors.foreground }}>
+        {title}
+      </Text>
       {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  group: { gap: 8 },
-  title: { fontSize: 14, fontWeight: '600' },
+  group: { gap: space.xs },
 });

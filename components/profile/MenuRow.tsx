@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export interface MenuRowProps {
@@ -30,13 +31,15 @@ export function MenuRow({ icon, title, onPress, destructive = false, count }: Me
       <View style={[styles.badge, { backgroundColor: colors.card }]}>
         <Icon name={icon} size={20} color={tint} />
       </View>
-      <Text style={[styles.title, { color: tint }]} numberOfLines={1}>
+      <Text variant="labelMedium" style={[styles.title, { color: tint }]} numberOfLines={1}>
         {/* The space keeps title and count two words for the browser, which joins the row's
             texts as they stand when it checks the row's name against them. */}
         {shownCount ? `${title} ` : title}
       </Text>
       {shownCount ? (
-        <Text style={[styles.count, { color: colors.mutedForeground }]}>{shownCount}</Text>
+        <Text variant="labelSmall" style={{ color: colors.mutedForeground }}>
+          {shownCount}
+        </Text>
       ) : null}
       <Icon name="chevron-right" size={20} color={colors.mutedForeground} />
     </AnimatedPressable>
@@ -44,7 +47,13 @@ export function MenuRow({ icon, title, onPress, destructive = false, count }: Me
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 8, minHeight: 56 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.ml,
+    paddingVertical: space.xs,
+    minHeight: 56,
+  },
   badge: {
     width: 40,
     height: 40,
@@ -52,6 +61,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: 16, fontWeight: '500' },
-  count: { fontSize: 14, fontWeight: '600' },
+  title: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Pill } from '@/components/ui/Pill';
 import { TextField } from '@/components/ui/TextField';
+import { space } from '@/theme/scale';
 
 import { DateOfBirthPicker } from './DateOfBirthPicker';
 import { DobField } from './DobField';
@@ -110,6 +111,6 @@ export function ProfileFields({
 }
 
 const styles = StyleSheet.create({
-  fields: { gap: 20 },
-  genders: { flexDirection: 'row', gap: 10 },
+  fields: { gap: space.xl },
+  genders: { flexDirection: 'row', gap: space.sm },
 });

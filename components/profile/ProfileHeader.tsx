@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from '@/components/ui/Icon';
 import { Text } from '@/components/ui/Text';
 import type { User } from '@/stores/session/types';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 /** Avatar, name, and the e-mail and phone when present. */
@@ -24,14 +25,18 @@ export function ProfileHeader({ user }: { user: User }) {
         )}
       </View>
       <View style={styles.lines}>
-        <Text style={[styles.name, { color: colors.foreground }]} numberOfLines={2}>
+        <Text variant="title3" style={{ color: colors.foreground }} numberOfLines={2}>
           {user.name}
         </Text>
         {user.email ? (
-          <Text style={[styles.detail, { color: colors.mutedForeground }]}>{user.email}</Text>
+          <Text variant="labelSmallRegular" style={{ color: colors.mutedForeground }}>
+            {user.email}
+          </Text>
         ) : null}
         {user.phone ? (
-          <Text style={[styles.detail, { color: colors.mutedForeground }]}>{user.phone}</Text>
+          <Text variant="labelSmallRegular" style={{ color: colors.mutedForeground }}>
+            {user.phone}
+          </Text>
         ) : null}
       </View>
     </View>
@@ -39,7 +44,7 @@ export function ProfileHeader({ user }: { user: User }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 16, marginTop: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.lg, marginTop: space.xl },
   avatar: {
     width: 80,
     height: 80,
@@ -49,7 +54,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   picture: { width: 80, height: 80 },
-  lines: { flex: 1, gap: 2 },
-  name: { fontSize: 20, fontWeight: '700', marginBottom: 2 },
-  detail: { fontSize: 14 },
+  lines: { flex: 1, gap: space.hair },
 });

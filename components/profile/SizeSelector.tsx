@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export interface SizeSelectorProps {
@@ -44,7 +45,8 @@ export function SizeSelector({
         ]}
       >
         <Text
-          style={[styles.text, { color: selected ? colors.primaryForeground : colors.foreground }]}
+          variant="tag"
+          style={{ color: selected ? colors.primaryForeground : colors.foreground }}
         >
           {option}
         </Text>
@@ -79,7 +81,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: 13, fontWeight: '700' },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  line: { flexDirection: 'row', gap: 10 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  line: { flexDirection: 'row', gap: space.sm },
 });

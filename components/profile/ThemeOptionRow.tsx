@@ -4,6 +4,7 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon, type IconName } from '@/components/ui/Icon';
 import { RadioMark } from '@/components/ui/RadioMark';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 interface ThemeOptionRowProps {
@@ -44,8 +45,12 @@ export function ThemeOptionRow({
         <Icon name={icon} size={20} color={selected ? colors.brand : colors.foreground} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.label, { color: colors.foreground }]}>{label}</Text>
-        <Text style={[styles.description, { color: colors.mutedForeground }]}>{description}</Text>
+        <Text variant="label" style={{ color: colors.foreground }}>
+          {label}
+        </Text>
+        <Text variant="hint" style={{ color: colors.mutedForeground }}>
+          {description}
+        </Text>
       </View>
       <RadioMark selected={selected} color={colors.brand} idleColor={colors.mutedForeground} />
     </AnimatedPressable>
@@ -56,11 +61,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    padding: 14,
+    gap: space.ml,
+    padding: space.ml,
     borderRadius: 20,
     borderWidth: 1.5,
-    marginBottom: 10,
+    marginBottom: space.sm,
   },
   badge: {
     width: 40,
@@ -69,7 +74,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
-  label: { fontSize: 16, fontWeight: '600' },
-  description: { fontSize: 13 },
+  texts: { flex: 1, gap: space.hair },
 });

@@ -10,6 +10,7 @@ import {
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export const WHEEL_ITEM_HEIGHT = 44;
@@ -190,12 +191,8 @@ export function WheelColumn({
                 ]}
               >
                 <Text
-                  style={[
-                    styles.text,
-                    isSelected
-                      ? { color: colors.primaryForeground, fontWeight: '700' }
-                      : { color: colors.mutedForeground, fontWeight: '500' },
-                  ]}
+                  variant={isSelected ? 'labelBold' : 'labelMedium'}
+                  style={{ color: isSelected ? colors.primaryForeground : colors.mutedForeground }}
                 >
                   {format(value)}
                 </Text>
@@ -214,6 +211,5 @@ const styles = StyleSheet.create({
   content: { paddingVertical: WHEEL_PADDING },
   item: { height: WHEEL_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   label: { minWidth: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
-  pill: { borderRadius: 17, paddingHorizontal: 12 },
-  text: { fontSize: 16 },
+  pill: { borderRadius: 17, paddingHorizontal: space.md },
 });

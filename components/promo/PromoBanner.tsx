@@ -6,7 +6,7 @@ import { StyleSheet, View, type FlexStyle, type LayoutChangeEvent } from 'react-
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Text } from '@/components/ui/Text';
 import type { HomeBanner } from '@/stores/catalog/types';
-import { font, space } from '@/theme/scale';
+import { font, leading, space } from '@/theme/scale';
 
 import { BannerDecoration } from './BannerDecoration';
 import { BannerGradient } from './BannerGradient';
@@ -25,9 +25,9 @@ const PICTURE_FADE_MS = 180;
 
 const PADDING = 22;
 const RIGHT_MARGIN = 96;
-const BRAND_LINE = 14;
-const TITLE_LINE = 30;
-const TEXT_LINE = 18;
+const BRAND_LINE = leading.xs;
+const TITLE_LINE = leading.title;
+const TEXT_LINE = leading.md;
 const BUTTON_HEIGHT = 36;
 /** Title room below which a promotion's title usually takes a fourth line. */
 const NARROW_TITLE_ROOM = 240;
@@ -135,8 +135,10 @@ function PromoBannerView({ banner }: PromoBannerProps) {
         <Text numberOfLines={1} style={styles.brand}>
           KORAVELIN
         </Text>
-        <Text style={styles.title}>{content.title}</Text>
-        <Text numberOfLines={2} style={styles.text}>
+        <Text variant="title1" style={styles.title}>
+          {content.title}
+        </Text>
+        <Text numberOfLines={2} variant="footnote" style={styles.text}>
           {content.text}
         </Text>
         <AnimatedPressable
@@ -146,7 +148,7 @@ function PromoBannerView({ banner }: PromoBannerProps) {
           scaleTo={0.95}
           style={styles.button}
         >
-          <Text numberOfLines={1} style={styles.buttonText}>
+          <Text numberOfLines={1} variant="tag" style={styles.buttonText}>
             {`${content.buttonLabel} →`}
           </Text>
         </AnimatedPressable>
@@ -174,25 +176,15 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 3,
   },
-  title: {
-    color: '#FFFFFF',
-    fontSize: font.largeTitle,
-    lineHeight: TITLE_LINE,
-    fontWeight: '800',
-    marginTop: space.xs,
-  },
-  text: {
-    color: 'rgba(255,255,255,0.55)',
-    fontSize: font.footnote,
-    lineHeight: TEXT_LINE,
-    marginTop: space.xs,
-  },
+  // Heavier than the other titles: it stands on a picture.
+  title: { color: '#FFFFFF', fontWeight: '800', marginTop: space.xs },
+  text: { color: 'rgba(255,255,255,0.55)', marginTop: space.xs },
   button: {
     marginTop: space.lg,
     backgroundColor: BANNER_ACCENT,
     borderRadius: 999,
-    paddingHorizontal: 18,
+    paddingHorizontal: space.lg,
     paddingVertical: space.sm,
   },
-  buttonText: { color: '#FFFFFF', fontSize: font.footnote, lineHeight: 16, fontWeight: '700' },
+  buttonText: { color: '#FFFFFF', lineHeight: leading.sm },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
 import { reloadApp } from '@/platform/reloadApp';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export interface ErrorFallbackProps {
@@ -27,8 +27,10 @@ export function ErrorFallback({ resetError }: ErrorFallbackProps) {
   return (
     <View style={[styles.root, { backgroundColor: colors.background }]}>
       <View style={styles.column}>
-        <Text style={[styles.title, { color: colors.foreground }]}>Something went wrong</Text>
-        <Text style={[styles.message, { color: colors.mutedForeground }]}>
+        <Text variant="display" style={[styles.title, { color: colors.foreground }]}>
+          Something went wrong
+        </Text>
+        <Text variant="lead" style={[styles.message, { color: colors.mutedForeground }]}>
           Please reload the app to continue.
         </Text>
         <Pressable
@@ -40,7 +42,9 @@ export function ErrorFallback({ resetError }: ErrorFallbackProps) {
             pressed && styles.pressed,
           ]}
         >
-          <Text style={[styles.buttonText, { color: colors.primaryForeground }]}>Try Again</Text>
+          <Text variant="label" style={{ color: colors.primaryForeground }}>
+            Try Again
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -50,19 +54,8 @@ export function ErrorFallback({ resetError }: ErrorFallbackProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   column: { width: '100%', maxWidth: 600, alignItems: 'center' },
-  title: {
-    fontSize: font.display1,
-    fontWeight: '700',
-    textAlign: 'center',
-    marginBottom: space.md,
-  },
-  message: {
-    fontSize: font.headline,
-    lineHeight: 22,
-    textAlign: 'center',
-    marginBottom: space.xxxl,
-  },
+  title: { textAlign: 'center', marginBottom: space.md },
+  message: { textAlign: 'center', marginBottom: space.xxxl },
   button: { paddingVertical: space.lg, paddingHorizontal: space.xxxl, borderRadius: 28 },
   pressed: { opacity: 0.9, transform: [{ scale: 0.98 }] },
-  buttonText: { fontSize: font.headline, fontWeight: '600' },
 });

@@ -24,6 +24,8 @@ export interface IntroOverlayProps {
 }
 
 const LOGO = require('@/assets/images/logo-orange.png');
+// The room under the logo, as the page's own first frame has it (scripts/introDocument.ts).
+const LOGO_ROOM = 48;
 
 /** How long the overlay takes to fade once removed. */
 export const FADE_OUT_MS = 400;
@@ -173,6 +175,6 @@ export const introStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 220, height: 42, marginBottom: 48 },
+  logo: { width: 220, height: 42, marginBottom: LOGO_ROOM },
   spinner: { position: 'absolute', bottom: 96, left: 0, right: 0, alignItems: 'center' },
 });
