@@ -2,7 +2,7 @@ import { Link, Stack } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/ui/Text';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export default function NotFoundScreen() {
@@ -11,11 +11,13 @@ export default function NotFoundScreen() {
     <>
       <Stack.Screen options={{ title: 'Oops!' }} />
       <View style={[styles.container, { backgroundColor: colors.background }]}>
-        <Text style={[styles.title, { color: colors.foreground }]}>
+        <Text variant="title3" style={{ color: colors.foreground }}>
           {"This screen doesn't exist."}
         </Text>
         <Link href="/" dismissTo style={styles.link}>
-          <Text style={[styles.linkText, { color: colors.primary }]}>Go to home screen!</Text>
+          <Text variant="labelSmallRegular" style={{ color: colors.primary }}>
+            Go to home screen!
+          </Text>
         </Link>
       </View>
     </>
@@ -24,7 +26,5 @@ export default function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
-  title: { fontSize: font.title2, fontWeight: 'bold' },
-  link: { marginTop: 15, paddingVertical: 15 },
-  linkText: { fontSize: font.body },
+  link: { marginTop: space.lg, paddingVertical: space.lg },
 });

@@ -6,6 +6,7 @@ import { shopContacts } from '@/components/profile/contacts';
 import { Icon } from '@/components/ui/Icon';
 import { PROFILE_BACK_ICON, ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 const PARAGRAPHS = [
@@ -22,17 +23,29 @@ export default function AboutScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <ScreenHeader title="О нас" centered backIconSize={PROFILE_BACK_ICON} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxxl }]}
+      >
         <View style={[styles.badge, { backgroundColor: colors.primary }]}>
           <Icon name="shopping-bag" size={32} color={colors.primaryForeground} />
         </View>
-        <Text style={[styles.name, { color: colors.foreground }]}>Koravelin</Text>
+        <Text variant="display" style={[styles.name, { color: colors.foreground }]}>
+          Koravelin
+        </Text>
         {PARAGRAPHS.map((paragraph) => (
-          <Text key={paragraph} style={[styles.paragraph, { color: colors.mutedForeground }]}>
+          <Text
+            key={paragraph}
+            variant="paragraph"
+            style={[styles.paragraph, { color: colors.mutedForeground }]}
+          >
             {paragraph}
           </Text>
         ))}
-        <Text accessibilityRole="header" style={[styles.heading, { color: colors.foreground }]}>
+        <Text
+          accessibilityRole="header"
+          variant="heading"
+          style={[styles.heading, { color: colors.foreground }]}
+        >
           Контакты
         </Text>
         {CONTACTS.map((contact) => (
@@ -45,16 +58,16 @@ export default function AboutScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 8 },
+  content: { paddingHorizontal: space.xl, paddingTop: space.xs },
   badge: {
     width: 64,
     height: 64,
     borderRadius: 32,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: space.xs,
   },
-  name: { fontSize: 28, fontWeight: '700', marginTop: 16, marginBottom: 12 },
-  paragraph: { fontSize: 15, lineHeight: 24, marginBottom: 12 },
-  heading: { fontSize: 18, fontWeight: '700', marginTop: 16, marginBottom: 14 },
+  name: { marginTop: space.lg, marginBottom: space.md },
+  paragraph: { marginBottom: space.md },
+  heading: { marginTop: space.lg, marginBottom: space.ml },
 });

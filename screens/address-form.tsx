@@ -13,6 +13,7 @@ import { notifySuccess } from '@/lib/haptics';
 import { consoleLogger } from '@/platform/logger';
 import { useAddresses } from '@/stores/addresses/AddressesProvider';
 import { ADDRESS_PART_NAMES, type Address, type AddressParts } from '@/stores/addresses/types';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 type Values = Record<(typeof ADDRESS_PART_NAMES)[number], string>;
@@ -122,7 +123,7 @@ function AddressForm({ editing, returnTo }: { editing?: Address; returnTo: strin
       <ScreenHeader title={editing ? 'Изменить адрес' : 'Новый адрес'} />
       <KeyboardAwareScrollViewCompat
         bottomOffset={20}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxxl }]}
         showsVerticalScrollIndicator={false}
       >
         {FIELD_ROWS.map((row) => (
@@ -144,7 +145,8 @@ function AddressForm({ editing, returnTo }: { editing?: Address; returnTo: strin
           <Text
             testID="address-form-error"
             accessibilityRole="alert"
-            style={[styles.error, { color: colors.destructive }]}
+            variant="body"
+            style={{ color: colors.destructive }}
           >
             {error}
           </Text>
@@ -163,10 +165,9 @@ function AddressForm({ editing, returnTo }: { editing?: Address; returnTo: strin
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
-  row: { flexDirection: 'row', gap: 12 },
+  content: { paddingHorizontal: space.xl, paddingTop: space.xs, gap: space.lg },
+  row: { flexDirection: 'row', gap: space.md },
   cell: { flex: 1 },
-  error: { fontSize: 14, lineHeight: 20 },
-  save: { marginTop: 8 },
-  waiting: { marginTop: 48 },
+  save: { marginTop: space.xs },
+  waiting: { marginTop: space.xxxl },
 });

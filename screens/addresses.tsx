@@ -16,6 +16,7 @@ import { useRefreshControl } from '@/components/ui/useRefreshControl';
 import { selectionTick } from '@/lib/haptics';
 import { consoleLogger } from '@/platform/logger';
 import { useAddresses } from '@/stores/addresses/AddressesProvider';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 const SKELETONS = [0, 1, 2];
@@ -82,10 +83,10 @@ export default function AddressesScreen() {
             <View style={[styles.emptyCircle, { backgroundColor: colors.card }]}>
               <Icon name="map-pin" size={28} color={colors.mutedForeground} />
             </View>
-            <Text style={[styles.emptyTitle, { color: colors.foreground }]}>
+            <Text variant="subheading" style={[styles.emptyTitle, { color: colors.foreground }]}>
               Пока нет сохранённых адресов
             </Text>
-            <Text style={[styles.emptyText, { color: colors.mutedForeground }]}>
+            <Text variant="body" style={[styles.emptyText, { color: colors.mutedForeground }]}>
               Добавьте адрес, чтобы не вводить его заново при каждом заказе
             </Text>
           </View>
@@ -115,7 +116,7 @@ export default function AddressesScreen() {
     <View testID="addresses-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <ScreenHeader title={picking ? 'Выберите адрес' : 'Адреса доставки'} />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxxl }]}
         showsVerticalScrollIndicator={false}
         refreshControl={refreshControl}
       >
@@ -137,8 +138,8 @@ export default function AddressesScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 8 },
-  empty: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 12 },
+  content: { paddingHorizontal: space.xl, paddingTop: space.xs },
+  empty: { alignItems: 'center', paddingVertical: space.xxxl, paddingHorizontal: space.md },
   emptyCircle: {
     width: 72,
     height: 72,
@@ -146,13 +147,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: {
-    marginTop: 20,
-    fontSize: 17,
-    lineHeight: 23,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
-  emptyText: { marginTop: 8, fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  add: { marginTop: 8 },
+  emptyTitle: { marginTop: space.xl, textAlign: 'center' },
+  emptyText: { marginTop: space.xs, textAlign: 'center' },
+  add: { marginTop: space.xs },
 });

@@ -11,6 +11,7 @@ import { Button } from '@/components/ui/Button';
 import { KeyboardAwareScrollViewCompat } from '@/components/ui/KeyboardAwareScrollViewCompat';
 import { PROFILE_BACK_ICON, ScreenHeader } from '@/components/ui/ScreenHeader';
 import { notifySuccess } from '@/lib/haptics';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export const EDIT_SAVE_FAILED = 'Не удалось сохранить изменения. Попробуйте снова.';
@@ -37,7 +38,7 @@ export default function EditProfileScreen() {
       <ScreenHeader title="Личные данные" backIconSize={PROFILE_BACK_ICON} />
       <KeyboardAwareScrollViewCompat
         bottomOffset={20}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxxl }]}
       >
         <ProfileFields
           form={form}
@@ -60,6 +61,6 @@ export default function EditProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 8 },
-  save: { marginTop: 28 },
+  content: { paddingHorizontal: space.xl, paddingTop: space.xs },
+  save: { marginTop: space.xxl },
 });

@@ -10,6 +10,7 @@ import { Icon } from '@/components/ui/Icon';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
 import { Text } from '@/components/ui/Text';
 import { STORES, get2GisUrl } from '@/lib/map/pickupStores';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 const MAP_HEIGHT = 260;
@@ -27,7 +28,7 @@ export default function MapScreen() {
     <View testID="map-screen" style={[styles.screen, { backgroundColor: colors.background }]}>
       <ScreenHeader title={STORES.length === 1 ? 'Магазин на карте' : 'Магазины на карте'} />
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxxl }]}
         showsVerticalScrollIndicator={false}
       >
         <StoreMapView
@@ -59,7 +60,7 @@ export default function MapScreen() {
             style={[styles.open, { backgroundColor: colors.primary }]}
           >
             <Icon name="navigation" size={18} color={colors.primaryForeground} />
-            <Text style={[styles.openText, { color: colors.primaryForeground }]}>
+            <Text variant="label" style={{ color: colors.primaryForeground }}>
               Открыть в 2GIS
             </Text>
           </AnimatedPressable>
@@ -71,16 +72,15 @@ export default function MapScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 4 },
-  list: { marginTop: 20, gap: 12 },
+  content: { paddingHorizontal: space.xl, paddingTop: space.hair },
+  list: { marginTop: space.xl, gap: space.md },
   open: {
-    marginTop: 24,
+    marginTop: space.xxl,
     height: 56,
     borderRadius: 28,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.xs,
   },
-  openText: { fontSize: 16, fontWeight: '600' },
 });

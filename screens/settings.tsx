@@ -15,6 +15,7 @@ import { Text } from '@/components/ui/Text';
 import { afterLayersClose } from '@/components/ui/useCloseOnBack';
 import { selectionTick } from '@/lib/haptics';
 import { useAuth } from '@/stores/session/AuthProvider';
+import { space } from '@/theme/scale';
 import { useColors, useThemePreference, type ThemePreference } from '@/theme/ThemeProvider';
 
 export const THEME_OPTIONS: {
@@ -78,7 +79,9 @@ export default function SettingsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <ScreenHeader title="Настройки приложения" backIconSize={PROFILE_BACK_ICON} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxxl }]}
+      >
         <SectionTitle>Тема оформления</SectionTitle>
         <View accessibilityRole="radiogroup" accessibilityLabel="Тема оформления">
           {THEME_OPTIONS.map((option) => (
@@ -109,7 +112,7 @@ export default function SettingsScreen() {
                 deleting && styles.dimmed,
               ]}
             >
-              <Text style={[styles.deleteText, { color: colors.destructive }]}>
+              <Text variant="label" style={{ color: colors.destructive }}>
                 Удалить аккаунт
               </Text>
             </AnimatedPressable>
@@ -142,7 +145,7 @@ export default function SettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: 20 },
+  content: { paddingHorizontal: space.xl },
   deleteButton: {
     height: 56,
     borderRadius: 28,
@@ -151,5 +154,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.6 },
-  deleteText: { fontSize: 16, fontWeight: '600' },
 });

@@ -2,13 +2,13 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/ui/Button';
+import { TAB_BAR_ROOM } from '@/components/ui/tabBar';
 import { Text } from '@/components/ui/Text';
 import { formatPrice } from '@/lib/formatPrice';
 import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 /** The floating tab bar's top (72 high, 32 above the edge) and some air, under the button. */
-const TAB_BAR_ROOM = 72 + 32 + 12;
 
 export interface CartSummaryProps {
   subtotal: number;
@@ -30,7 +30,7 @@ export function CartSummary({ subtotal, discount, onBuy, onLayout }: CartSummary
         {
           backgroundColor: colors.background,
           borderTopColor: colors.border,
-          paddingBottom: insets.bottom + TAB_BAR_ROOM,
+          paddingBottom: insets.bottom + TAB_BAR_ROOM + space.md,
         },
       ]}
     >

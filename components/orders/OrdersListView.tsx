@@ -6,6 +6,7 @@ import { FadeInItem } from '@/components/ui/FadeInItem';
 import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNote } from '@/components/ui/OfflineNote';
 import { OrderCardSkeleton } from '@/components/ui/skeletons/OrderCardSkeleton';
+import { TAB_BAR_ROOM } from '@/components/ui/tabBar';
 import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
 import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
@@ -26,7 +27,6 @@ export interface OrdersListViewProps {
 }
 
 /** Room below the list for the floating tab bar. */
-export const TAB_BAR_CLEARANCE = 120;
 
 /** The orders tab: placeholders while the first load runs, the empty state, or the cards. */
 export function OrdersListView({
@@ -89,7 +89,7 @@ export function OrdersListView({
         )}
         contentContainerStyle={[
           styles.padded,
-          { paddingBottom: insets.bottom + TAB_BAR_CLEARANCE },
+          { paddingBottom: insets.bottom + TAB_BAR_ROOM + space.lg },
         ]}
         refreshControl={
           <RefreshControl

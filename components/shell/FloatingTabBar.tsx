@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/ui/Icon';
+import { TAB_BAR_HEIGHT, TAB_BAR_LIFT } from '@/components/ui/tabBar';
 import { useFocusClearance } from '@/platform/focusClearance';
 import { useColors } from '@/theme/ThemeProvider';
 
@@ -74,14 +75,12 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
   );
 }
 
-const BAR_HEIGHT = 72;
-
 const styles = StyleSheet.create({
   wrapper: {
     position: 'absolute',
     left: 24,
     right: 24,
-    bottom: 32,
+    bottom: TAB_BAR_LIFT,
     // Drawn before the screens (so the keyboard reaches it first) yet above them.
     zIndex: 10,
     elevation: 10,
@@ -91,8 +90,8 @@ const styles = StyleSheet.create({
   bar: {
     width: '100%',
     maxWidth: 400,
-    height: BAR_HEIGHT,
-    borderRadius: BAR_HEIGHT / 2,
+    height: TAB_BAR_HEIGHT,
+    borderRadius: TAB_BAR_HEIGHT / 2,
     flexDirection: 'row',
     alignItems: 'stretch',
   },

@@ -11,6 +11,7 @@ import { LOCAL_DIGITS_LENGTH } from '@/components/ui/phoneDigits';
 import { PhoneInput } from '@/components/ui/PhoneInput';
 import { Text } from '@/components/ui/Text';
 import { useAuth } from '@/stores/session/AuthProvider';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export default function LoginScreen() {
@@ -34,7 +35,7 @@ export default function LoginScreen() {
     <AuthFrame title="С возвращением" subtitle="Введите номер телефона — мы отправим код для входа">
       {isConfigured ? null : (
         <View style={[styles.notice, { backgroundColor: colors.card }]}>
-          <Text style={[styles.noticeText, { color: colors.foreground }]}>
+          <Text variant="body" style={{ color: colors.foreground }}>
             Supabase не настроен. Укажите EXPO_PUBLIC_SUPABASE_URL и EXPO_PUBLIC_SUPABASE_ANON_KEY в
             настройках сборки.
           </Text>
@@ -66,7 +67,6 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  notice: { borderRadius: 16, padding: 16, marginBottom: 24 },
-  noticeText: { fontSize: 14, lineHeight: 20 },
-  submit: { marginTop: 24 },
+  notice: { borderRadius: 16, padding: space.lg, marginBottom: space.xxl },
+  submit: { marginTop: space.xxl },
 });

@@ -22,6 +22,7 @@ import { Button } from '@/components/ui/Button';
 import { CODE_LENGTH, CodeCells } from '@/components/ui/CodeCells';
 import { Text } from '@/components/ui/Text';
 import { useAuth } from '@/stores/session/AuthProvider';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 const REFOCUS_DELAY_MS = 300;
@@ -136,13 +137,17 @@ export default function OtpScreen() {
         />
         <View style={styles.resendRow}>
           {reviewMode ? (
-            <Text style={[styles.note, { color: colors.mutedForeground }]}>{REVIEW_NOTE}</Text>
+            <Text variant="body" style={[styles.note, { color: colors.mutedForeground }]}>
+              {REVIEW_NOTE}
+            </Text>
           ) : countdown.seconds > 0 ? (
-            <Text style={[styles.note, { color: colors.mutedForeground }]}>
+            <Text variant="body" style={[styles.note, { color: colors.mutedForeground }]}>
               {`Отправить повторно через ${countdown.seconds} с`}
             </Text>
           ) : resending ? (
-            <Text style={[styles.note, { color: colors.mutedForeground }]}>Отправляем…</Text>
+            <Text variant="body" style={[styles.note, { color: colors.mutedForeground }]}>
+              Отправляем…
+            </Text>
           ) : (
             <AnimatedPressable
               accessibilityRole="button"
@@ -150,7 +155,7 @@ export default function OtpScreen() {
               onPress={() => void resend()}
               hitSlop={8}
             >
-              <Text style={[styles.link, { color: colors.foreground }]}>
+              <Text variant="callout" style={[styles.link, { color: colors.foreground }]}>
                 Отправить код повторно
               </Text>
             </AnimatedPressable>
@@ -168,8 +173,8 @@ function isRefusal(failure: unknown): boolean {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   phone: { fontWeight: '700' },
-  submit: { marginTop: 28 },
-  resendRow: { marginTop: 24, alignItems: 'center', minHeight: 24 },
-  note: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  link: { fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
+  submit: { marginTop: space.xxl },
+  resendRow: { marginTop: space.xxl, alignItems: 'center', minHeight: 24 },
+  note: { textAlign: 'center' },
+  link: { textDecorationLine: 'underline' },
 });

@@ -11,6 +11,7 @@ import { useProfileForm } from '@/components/profile/useProfileForm';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Button } from '@/components/ui/Button';
 import { Text } from '@/components/ui/Text';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export const SETUP_SAVE_FAILED = 'Не удалось сохранить анкету. Попробуйте снова.';
@@ -70,14 +71,16 @@ export default function ProfileSetupScreen() {
         hitSlop={8}
         style={styles.skip}
       >
-        <Text style={[styles.skipText, { color: colors.mutedForeground }]}>Пропустить</Text>
+        <Text variant="calloutRegular" style={[styles.skipText, { color: colors.mutedForeground }]}>
+          Пропустить
+        </Text>
       </AnimatedPressable>
     </AuthFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  save: { marginTop: 28 },
-  skip: { alignSelf: 'center', marginTop: 18, padding: 6 },
-  skipText: { fontSize: 15, textDecorationLine: 'underline' },
+  save: { marginTop: space.xxl },
+  skip: { alignSelf: 'center', marginTop: space.lg, padding: space.xxs },
+  skipText: { textDecorationLine: 'underline' },
 });

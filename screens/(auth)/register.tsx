@@ -10,6 +10,7 @@ import { Button } from '@/components/ui/Button';
 import { LOCAL_DIGITS_LENGTH } from '@/components/ui/phoneDigits';
 import { PhoneInput } from '@/components/ui/PhoneInput';
 import { TextInput } from '@/components/ui/TextInput';
+import { font, space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 export default function RegisterScreen() {
@@ -76,9 +77,9 @@ const styles = StyleSheet.create({
   entry: {
     height: 56,
     borderRadius: 28,
-    paddingHorizontal: 20,
-    fontSize: 16,
-    marginBottom: 20,
+    paddingHorizontal: space.xl,
+    fontSize: font.headline,
+    marginBottom: space.xl,
   },
-  submit: { marginTop: 24 },
+  submit: { marginTop: space.xxl },
 });

@@ -16,11 +16,13 @@ import { FadeInItem } from '@/components/ui/FadeInItem';
 import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNote } from '@/components/ui/OfflineNote';
 import { CartItemSkeleton } from '@/components/ui/skeletons/CartItemSkeleton';
+import { TAB_BAR_ROOM } from '@/components/ui/tabBar';
 import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
 import { useRefreshControl } from '@/components/ui/useRefreshControl';
 import { useCart } from '@/stores/cart/CartProvider';
 import type { CartItem } from '@/stores/cart/types';
 import { useCatalogStanding } from '@/stores/catalog/ProductsProvider';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 const SKELETONS = [0, 1, 2];
@@ -144,8 +146,8 @@ export default function CartScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  side: { paddingHorizontal: 20 },
-  title: { paddingBottom: 8 },
+  side: { paddingHorizontal: space.xl },
+  title: { paddingBottom: space.xs },
   // Centred in the space above the floating tab bar.
-  empty: { flex: 1, paddingBottom: 104 },
+  empty: { flex: 1, paddingBottom: TAB_BAR_ROOM },
 });

@@ -7,15 +7,16 @@ import { FadeInItem } from '@/components/ui/FadeInItem';
 import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNote } from '@/components/ui/OfflineNote';
 import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkeleton';
+import { TAB_BAR_ROOM } from '@/components/ui/tabBar';
 import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
 import { useRefreshControl } from '@/components/ui/useRefreshControl';
 import { useCatalogStanding } from '@/stores/catalog/ProductsProvider';
 import type { Product } from '@/stores/catalog/types';
 import { useFavorites } from '@/stores/favorites/FavoritesProvider';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 /** The floating tab bar: 72 high, 32 above the bottom edge, plus some air. */
-const TAB_BAR_ROOM = 72 + 32 + 24;
 const SKELETONS = [0, 1, 2, 3];
 const keyOf = (product: Product) => product.id;
 
@@ -75,7 +76,7 @@ export default function FavoritesScreen() {
         contentContainerStyle={[
           styles.side,
           styles.gridTop,
-          { paddingBottom: TAB_BAR_ROOM + insets.bottom },
+          { paddingBottom: TAB_BAR_ROOM + space.xxl + insets.bottom },
         ]}
         showsVerticalScrollIndicator={false}
         refreshControl={refreshControl}
@@ -100,16 +101,16 @@ export default function FavoritesScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  side: { paddingHorizontal: 20 },
-  title: { paddingBottom: 8 },
-  gridTop: { paddingTop: 8 },
+  side: { paddingHorizontal: space.xl },
+  title: { paddingBottom: space.xs },
+  gridTop: { paddingTop: space.xs },
   row: { justifyContent: 'space-between' },
-  cell: { width: '48%', marginBottom: 20 },
+  cell: { width: '48%', marginBottom: space.xl },
   skeletons: {
-    paddingTop: 8,
+    paddingTop: space.xs,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
   },
-  empty: { flex: 1, paddingBottom: 104 },
+  empty: { flex: 1, paddingBottom: TAB_BAR_ROOM },
 });

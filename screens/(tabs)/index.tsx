@@ -14,6 +14,7 @@ import { Icon } from '@/components/ui/Icon';
 import { LoadFailure } from '@/components/ui/LoadFailure';
 import { OfflineNote } from '@/components/ui/OfflineNote';
 import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkeleton';
+import { TAB_BAR_ROOM } from '@/components/ui/tabBar';
 import { Text } from '@/components/ui/Text';
 import { useRefresh } from '@/lib/useRefresh';
 import { useProducts } from '@/stores/catalog/ProductsProvider';
@@ -22,12 +23,10 @@ import { useFilters } from '@/stores/filters/FilterProvider';
 import { pagingResetKey } from '@/stores/filters/paging';
 import { useNotifications } from '@/stores/notifications/NotificationsProvider';
 import { useAuth } from '@/stores/session/AuthProvider';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
-const SIDE = 20;
-/** The floating tab bar: 72 high, 32 above the bottom edge, plus some air. */
-const TAB_BAR_ROOM = 72 + 32 + 24;
+const SIDE = space.xl;
 const SKELETONS = [0, 1, 2, 3, 4, 5];
 
 export default function HomeScreen() {
@@ -90,7 +89,9 @@ export default function HomeScreen() {
           />
         </FadeInItem>
         <FadeInItem index={3} style={styles.block}>
-          <Text style={[styles.sectionTitle, { color: colors.foreground }]}>Каталог</Text>
+          <Text variant="title3" style={{ color: colors.foreground }}>
+            Каталог
+          </Text>
         </FadeInItem>
       </View>
     ),
@@ -126,12 +127,14 @@ export default function HomeScreen() {
         <View style={[styles.noneCircle, { backgroundColor: colors.card }]}>
           <Icon name="search" size={26} color={colors.mutedForeground} />
         </View>
-        <Text style={[styles.noneText, { color: colors.foreground }]}>Товары не найдены</Text>
+        <Text variant="label" style={[styles.noneText, { color: colors.foreground }]}>
+          Товары не найдены
+        </Text>
       </View>
     );
 
   const footer = (
-    <View style={{ paddingBottom: TAB_BAR_ROOM + insets.bottom }}>
+    <View style={{ paddingBottom: TAB_BAR_ROOM + space.xxl + insets.bottom }}>
       {isLoadingMore ? (
         <ActivityIndicator
           testID="home-loading-more"
@@ -153,7 +156,7 @@ export default function HomeScreen() {
         header={header}
         empty={empty}
         footer={footer}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.md }]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -173,7 +176,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: SIDE },
   header: { paddingBottom: space.lg },
   block: { marginTop: space.xl },
-  sectionTitle: { fontSize: font.title2, lineHeight: 26, fontWeight: '700' },
   skeletons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   more: { marginVertical: space.lg },
   none: { alignItems: 'center', paddingVertical: space.xxxl },
@@ -184,11 +186,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  noneText: {
-    marginTop: space.lg,
-    fontSize: font.headline,
-    lineHeight: 22,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
+  noneText: { marginTop: space.lg, textAlign: 'center' },
 });

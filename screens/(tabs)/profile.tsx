@@ -11,13 +11,15 @@ import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
 import { InfoDialog } from '@/components/ui/InfoDialog';
 import { ScreenFade } from '@/components/ui/ScreenFade';
+import { TAB_BAR_ROOM } from '@/components/ui/tabBar';
 import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
 import { Text } from '@/components/ui/Text';
 import { useAuth } from '@/stores/session/AuthProvider';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
-/** Room for the floating tab bar under the content. */
-const TAB_BAR_ROOM = 136;
+/** Room under the page's last row, past the floating tab bar. */
+const BOTTOM_ROOM = TAB_BAR_ROOM + space.xxxl;
 
 export const PAYMENT_NOTICE =
   'Мы уже работаем над подключением онлайн-оплаты. Скоро здесь можно будет добавить карту и выбрать удобный способ расчёта.';
@@ -52,7 +54,7 @@ export default function ProfileScreen() {
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
     >
       {user ? (
-        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: TAB_BAR_ROOM }]}>
+        <ScrollView contentContainerStyle={[styles.content, { paddingBottom: BOTTOM_ROOM }]}>
           <TabTitle>Профиль</TabTitle>
           <ProfileHeader user={user} />
 
@@ -106,7 +108,7 @@ export default function ProfileScreen() {
         <View style={[styles.content, styles.guest]}>
           <TabTitle>Профиль</TabTitle>
           <View style={styles.guestBody}>
-            <Text style={[styles.invite, { color: colors.mutedForeground }]}>
+            <Text variant="lead" style={[styles.invite, { color: colors.mutedForeground }]}>
               Войдите, чтобы управлять заказами, избранным и личными данными
             </Text>
             <AnimatedPressable
@@ -116,7 +118,7 @@ export default function ProfileScreen() {
               scaleTo={0.97}
               style={[styles.signIn, { backgroundColor: colors.primary }]}
             >
-              <Text style={[styles.signInText, { color: colors.primaryForeground }]}>
+              <Text variant="label" style={{ color: colors.primaryForeground }}>
                 Войти / Регистрация
               </Text>
             </AnimatedPressable>
@@ -147,11 +149,11 @@ export default function ProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: TAB_TITLE_TOP },
-  lastSection: { marginTop: 20 },
-  guest: { flex: 1, paddingBottom: TAB_BAR_ROOM },
-  guestBody: { flex: 1, justifyContent: 'center', gap: 24 },
-  invite: { fontSize: 16, lineHeight: 24, textAlign: 'center', paddingHorizontal: 12 },
+  content: { paddingHorizontal: space.xl, paddingTop: TAB_TITLE_TOP },
+  lastSection: { marginTop: space.xl },
+  guest: { flex: 1, paddingBottom: BOTTOM_ROOM },
+  guestBody: { flex: 1, justifyContent: 'center', gap: space.xxl },
+  invite: { textAlign: 'center', paddingHorizontal: space.md },
   signIn: {
     height: 56,
     borderRadius: 28,
@@ -159,5 +161,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  signInText: { fontSize: 16, fontWeight: '600' },
 });

@@ -20,14 +20,16 @@ import { notifySuccess } from '@/lib/haptics';
 import { useRefresh } from '@/lib/useRefresh';
 import { useCart } from '@/stores/cart/CartProvider';
 import { useProducts } from '@/stores/catalog/ProductsProvider';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 function Section({ title, children }: { title: string; children?: ReactNode }) {
   const colors = useColors();
   return (
     <View style={styles.section}>
-      <Text style={[styles.sectionTitle, { color: colors.foreground }]}>{title}</Text>
+      <Text variant="heading" style={{ color: colors.foreground }}>
+        {title}
+      </Text>
       {children}
     </View>
   );
@@ -165,8 +167,8 @@ export default function ProductDetailScreen() {
   );
 }
 
-/** The card's fixed top, above its scroll area: as deep as the content's top margin was. */
-const CARD_TOP_BAND = 28;
+/** The card's fixed top, above its scroll area, as deep as its placeholder's top padding. */
+const CARD_TOP_BAND = space.xxxl;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
@@ -185,7 +187,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: CONTENT_PADDING, paddingBottom: space.xxl },
   description: { marginTop: space.xl },
   section: { marginTop: space.xxl, gap: space.md },
-  sectionTitle: { fontSize: font.title3, lineHeight: 24, fontWeight: '700' },
   topBar: {
     position: 'absolute',
     zIndex: 1,
