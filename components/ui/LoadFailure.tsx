@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { Button } from './Button';
@@ -29,11 +29,14 @@ export function LoadFailure({ title, onRetry, compact = false }: LoadFailureProp
       )}
       <Text
         accessibilityRole="header"
+        variant="subheading"
         style={[styles.title, !compact && styles.below, { color: colors.foreground }]}
       >
         {title}
       </Text>
-      <Text style={[styles.hint, { color: colors.mutedForeground }]}>{LOAD_FAILURE_HINT}</Text>
+      <Text variant="body" style={[styles.hint, { color: colors.mutedForeground }]}>
+        {LOAD_FAILURE_HINT}
+      </Text>
       <Button title="Повторить" variant="secondary" onPress={onRetry} style={styles.button} />
     </View>
   );
@@ -50,8 +53,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: font.title3, fontWeight: '600', textAlign: 'center' },
+  title: { textAlign: 'center' },
   below: { marginTop: space.xl },
-  hint: { fontSize: font.body, lineHeight: 20, textAlign: 'center', marginTop: space.xs },
+  hint: { textAlign: 'center', marginTop: space.xs },
   button: { marginTop: space.lg, minWidth: 160 },
 });

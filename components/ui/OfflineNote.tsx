@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { formatKeptTime } from '@/lib/formatKeptTime';
-import { font, space } from '@/theme/scale';
+import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
 
 import { Icon } from './Icon';
@@ -21,7 +21,9 @@ export function OfflineNote({ since }: { since: number }) {
       style={[styles.root, { backgroundColor: colors.card, borderColor: colors.border }]}
     >
       <Icon name="alert-circle" size={18} color={colors.mutedForeground} />
-      <Text style={[styles.text, { color: colors.foreground }]}>{text}</Text>
+      <Text variant="footnote" style={[styles.text, { color: colors.foreground }]}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -36,5 +38,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  text: { flex: 1, fontSize: font.footnote, lineHeight: 18 },
+  text: { flex: 1 },
 });
