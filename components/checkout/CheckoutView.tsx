@@ -49,7 +49,7 @@ export function CheckoutView(props: CheckoutViewProps) {
       <KeyboardAwareScrollViewCompat
         testID="checkout-scroll"
         bottomOffset={20}
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + space.xxxl }]}
       >
         <CheckoutSection title="Способ получения">
           <FulfillmentPicker

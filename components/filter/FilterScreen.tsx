@@ -168,7 +168,7 @@ export function FilterScreen() {
       <View
         style={[
           styles.footer,
-          { borderTopColor: colors.border, paddingBottom: Math.max(insets.bottom, 16) },
+          { borderTopColor: colors.border, paddingBottom: Math.max(insets.bottom, space.lg) },
         ]}
       >
         <AnimatedPressable

@@ -77,7 +77,7 @@ function StoreMapViewImpl({
       </View>
       {failed ? (
         // Under the marker, which stays on the centre.
-        <View testID="map-failed" style={[styles.failed, { paddingTop: height / 2 + 12 }]}>
+        <View testID="map-failed" style={[styles.failed, { paddingTop: height / 2 + space.md }]}>
           <Icon name="map" size={20} color={colors.mutedForeground} />
           <Text variant="bodyMedium" style={{ color: colors.mutedForeground }}>
             Карта временно недоступна

@@ -24,7 +24,7 @@ export function ProductActions({ inCart, onCart, onBuy }: ProductActionsProps) {
         {
           backgroundColor: colors.background,
           borderTopColor: colors.border,
-          paddingBottom: insets.bottom + 12,
+          paddingBottom: insets.bottom + space.md,
         },
       ]}
     >

@@ -13,7 +13,7 @@ export function ProductNotFound({ onBack }: { onBack: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View testID="product-not-found" style={[styles.root, { backgroundColor: colors.background }]}>
-      <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
+      <View style={[styles.bar, { paddingTop: insets.top + space.xs }]}>
         <RoundButton
           icon="arrow-left"
           iconColor={colors.foreground}

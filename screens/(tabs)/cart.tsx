@@ -119,7 +119,7 @@ export default function CartScreen() {
           keyExtractor={keyOf}
           renderItem={renderItem}
           style={styles.fill}
-          contentContainerStyle={[styles.side, { paddingBottom: summaryHeight + 24 }]}
+          contentContainerStyle={[styles.side, { paddingBottom: summaryHeight + space.xxl }]}
           showsVerticalScrollIndicator={false}
           refreshControl={refreshControl}
         />
