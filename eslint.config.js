@@ -89,6 +89,32 @@ const betweenFeatures = [
   })),
 ];
 
+// Sizes and spacing come from the scale: a number written into a style is a size the design does
+// not have, or one it has under a name. 0 (a reset) is fine; theme/ is where the numbers live.
+const TYPE_KEYS = '/^(fontSize|lineHeight)$/';
+const SPACE_KEYS =
+  '/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap)$/';
+const NUMBER = 'Literal[raw=/^(?!0$)[0-9.]/]';
+const styleNumber = (keys) =>
+  [
+    `Property[key.name=${keys}] > ${NUMBER}`,
+    `Property[key.name=${keys}] > UnaryExpression > ${NUMBER}`,
+    `Property[key.name=${keys}] > :matches(BinaryExpression[operator=/^[-+]$/], CallExpression, ConditionalExpression, LogicalExpression) > ${NUMBER}`,
+    `Property[key.name=${keys}] > BinaryExpression[operator='+'] > BinaryExpression[operator='+'] > ${NUMBER}`,
+  ].join(', ');
+const onTheScale = [
+  {
+    selector: styleNumber(TYPE_KEYS),
+    message:
+      'Type sizes come from the type ramp: give the text a preset (<Text variant="body">, theme/typography.ts), or take font.* and leading.* from theme/scale.ts. A size new to the design is added there.',
+  },
+  {
+    selector: styleNumber(SPACE_KEYS),
+    message:
+      'Paddings, margins and gaps come from space.* in theme/scale.ts (space.lg, not 16). A step new to the design is added there.',
+  },
+];
+
 const clientMessage =
   'Only stores/ and backend/ talk to the backend. Read a store (its provider hook) or add an operation to one; type-only imports are fine.';
 
@@ -150,6 +176,11 @@ module.exports = defineConfig([
     },
   },
   {
+    files: APP_FILES,
+    ignores: [...TEST_FILES, 'theme/**'],
+    rules: { 'no-restricted-syntax': ['error', ...onTheScale] },
+  },
+  {
     files: ['server/**/*.ts'],
     ignores: TEST_FILES,
     // The cycle check need not parse packages (PGlite's bundle overflows the parser's stack).
@@ -205,6 +236,8 @@ module.exports = defineConfig([
           message:
             'A text entry needs a Russian accessibilityLabel (TextField takes it from its label).',
         },
+        // Replaces the list above for these files, so it carries the scale's rules too.
+        ...onTheScale,
       ],
     },
   },
