@@ -2,6 +2,8 @@
 // answer whose body stops coming. A slow or silent network is normal on mobile data.
 import { systemClock, type Clock } from '@/platform/clock';
 
+import { tellAnswer } from './answerWatch';
+
 /** Time for the answer to start (status and headers). */
 export const ANSWER_TIMEOUT_MS = 10_000;
 /** Time for the whole body once it has started: a large catalog on slow data takes a while. */
@@ -46,6 +48,7 @@ export function withTimeouts(base: typeof fetch, options: TimeoutOptions = {}): 
     try {
       const response = await base(input, { ...init, signal: controller.signal });
       clock.clearTimeout(timer);
+      tellAnswer(outer, response.headers);
       timer = arm('The answer body', bodyMs);
       // 204 and 304 carry no body, and a Response may not be built with one for them.
       const body = [101, 204, 205, 304].includes(response.status) ? null : await response.text();

@@ -53,5 +53,8 @@ export async function readValidator(
 
 /** Whether the request's If-None-Match names this validator (fresh: weak comparison, `*`). */
 export function notModified(req: IncomingMessage, etag: string): boolean {
-  return fresh(req.headers, { etag });
+  // Only the validator counts: a fetch that sends its own If-None-Match also says
+  // "Cache-Control: no-cache" to caches on the way, which does not bind the origin.
+  const noneMatch = req.headers['if-none-match'];
+  return noneMatch !== undefined && fresh({ 'if-none-match': noneMatch }, { etag });
 }

@@ -4,7 +4,13 @@ import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tans
 import type { BackendClient } from '@/backend/BackendClient';
 import { Store } from '@/stores/Store';
 
-import { fetchCategories, fetchProducts, loadHomeBanner } from './catalogQueries';
+import {
+  fetchCategories,
+  fetchProductsIfChanged,
+  loadHomeBanner,
+  NOT_MODIFIED,
+} from './catalogQueries';
+import type { ValidatorStore } from './keptCatalog';
 import { searchTextOf } from './searchText';
 import type { Category, HomeBanner, Product } from './types';
 
@@ -26,6 +32,8 @@ export interface CatalogState {
 /** How the three loads are kept on the device between starts (see `keptCatalog`). */
 export interface CatalogOptions {
   persister?: ReturnType<typeof experimental_createQueryPersister>['persisterFn'];
+  /** Where the products' validator is kept, so a warm start asks "changed since?" (304). */
+  validators?: ValidatorStore;
 }
 
 /** What per-account stores read from the catalog. */
@@ -67,9 +75,14 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
   private readonly startedAt = Date.now();
   // The loads asked for again after their kept data was shown, so each is asked once.
   private readonly refreshed = new Set<QueryObserver<never, Error, never, never, CatalogKey>>();
+  private readonly validators: ValidatorStore | undefined;
+  // The validator of the products' last answer, kept once the cache has dated its data.
+  private answeredValidator: string | null | undefined;
+  private keptValidatorAt = 0;
 
   constructor(client: BackendClient, queryClient: QueryClient, options: CatalogOptions = {}) {
     super();
+    this.validators = options.validators;
     // A kept copy is shown before the network is asked: also when the phone is offline.
     const kept = {
       persister: options.persister,
@@ -79,7 +92,7 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
       queryClient,
       {
         queryKey: ['products'],
-        queryFn: () => fetchProducts(client),
+        queryFn: () => this.loadProducts(client, queryClient),
         ...kept,
       },
     );
@@ -169,8 +182,40 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
     }
   }
 
+  /** The products, or the ones held when the backend says they have not changed. */
+  private async loadProducts(client: BackendClient, queryClient: QueryClient): Promise<Product[]> {
+    const held = queryClient.getQueryState<Product[]>(['products']);
+    let validator: string | null = null;
+    if (held?.data !== undefined && this.validators) {
+      const kept = await this.validators.read('products');
+      // Only a validator of the very data held: one of other data would keep that data wrong.
+      if (kept && kept.at === held.dataUpdatedAt) validator = kept.validator;
+    }
+    const answer = await fetchProductsIfChanged(client, {
+      validator,
+      onValidator: (answered) => {
+        this.answeredValidator = answered;
+      },
+    });
+    return answer === NOT_MODIFIED ? held!.data! : answer;
+  }
+
+  /** Keeps the validator of the products just loaded, dated as the cache dated them. */
+  private keepValidator(result: QueryObserverResult<Product[], Error>): void {
+    if (this.answeredValidator === undefined || result.fetchStatus !== 'idle') return;
+    if (result.status !== 'success' || result.dataUpdatedAt === this.keptValidatorAt) return;
+    const validator = this.answeredValidator;
+    this.answeredValidator = undefined;
+    this.keptValidatorAt = result.dataUpdatedAt;
+    void this.validators?.write(
+      'products',
+      validator ? { validator, at: result.dataUpdatedAt } : null,
+    );
+  }
+
   private update(): void {
     this.refreshKept();
+    this.keepValidator(this.products.getCurrentResult());
     const next = this.compute();
     if (sameState(next, this.state)) return;
     // Once per loaded list, so the first search after a load does not pay for it.

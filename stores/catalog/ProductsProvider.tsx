@@ -15,7 +15,7 @@ import { bulkStore } from '@/platform/bulkStore';
 import { createStoreContext, useStoreSnapshot } from '@/stores/storeContext';
 
 import { CatalogStore, type CatalogState } from './CatalogStore';
-import { createCatalogPersister } from './keptCatalog';
+import { createCatalogPersister, createValidatorStore } from './keptCatalog';
 
 const catalog = createStoreContext<CatalogStore>('useCatalogStore', 'ProductsProvider');
 
@@ -46,6 +46,7 @@ export function ProductsProvider({ children, client, store: given }: ProductsPro
 export function createAppCatalog(queryClient: QueryClient): CatalogStore {
   return new CatalogStore(supabase, queryClient, {
     persister: createCatalogPersister(bulkStore, SUPABASE_URL).persisterFn,
+    validators: createValidatorStore(bulkStore, SUPABASE_URL),
   });
 }
 

@@ -1,4 +1,5 @@
 import { answerRow, answerRows } from '@/backend/answerRows';
+import { watchAnswer } from '@/backend/answerWatch';
 import { asError } from '@/backend/asError';
 import type { BackendClient } from '@/backend/BackendClient';
 
@@ -26,6 +27,7 @@ export async function fetchCategories(client: BackendClient): Promise<Category[]
 interface Outcome<Data> {
   data: Data | null;
   error: unknown;
+  status?: number;
 }
 
 /** Runs a query so that a thrown failure reads like a reported one. */
@@ -38,14 +40,49 @@ async function settle<Data>(query: PromiseLike<Outcome<Data>>): Promise<Outcome<
 }
 
 export async function fetchProducts(client: BackendClient): Promise<Product[]> {
-  let result: Outcome<AnyProductRow[]> = await settle(
-    client.from('products').select(PRODUCT_COLUMNS),
-  );
+  const products = await fetchProductsIfChanged(client, {});
+  if (products === NOT_MODIFIED) throw new Error('Catalog answered "not modified" unasked');
+  return products;
+}
+
+/** The backend said the catalog is what the caller already has. */
+export const NOT_MODIFIED = Symbol('not modified');
+
+export interface Conditional {
+  /** The validator of the catalog the caller holds: the backend answers 304 if it is current. */
+  validator?: string | null;
+  /** The validator of the answer used (none when the backend gave none). */
+  onValidator?: (validator: string | null) => void;
+}
+
+/**
+ * The products, or `NOT_MODIFIED` when the caller's validator still names them: a warm start
+ * costs a 304 instead of the whole catalog.
+ */
+export async function fetchProductsIfChanged(
+  client: BackendClient,
+  { validator, onValidator }: Conditional,
+): Promise<Product[] | typeof NOT_MODIFIED> {
+  const request = new AbortController();
+  let answered: string | null = null;
+  watchAnswer(request.signal, (headers) => {
+    answered = headers.get('ETag');
+  });
+  let query = client.from('products').select(PRODUCT_COLUMNS).abortSignal(request.signal);
+  if (validator) query = query.setHeader('If-None-Match', validator);
+  let result: Outcome<AnyProductRow[]> & { status?: number } = await settle(query);
+  if (result.status === 304) {
+    onValidator?.(validator ?? null);
+    return NOT_MODIFIED;
+  }
   if (result.error) {
+    answered = null;
     result = await settle(client.from('products').select(PRODUCT_COLUMNS_OLDER));
   }
   if (result.error) throw asError(result.error);
-  return answerRows(result.data, 'products').map(mapProductRow);
+  const products = answerRows(result.data, 'products').map(mapProductRow);
+  onValidator?.(answered);
+  return products;
 }
 
 /** The banner, or null when there is none; throws only when both queries failed. */

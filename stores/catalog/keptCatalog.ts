@@ -24,3 +24,40 @@ export function createCatalogPersister(storage: BulkStore, backend: string) {
     refetchOnRestore: false,
   });
 }
+
+/** A read's validator, and the time of the kept data it names. */
+export interface KeptValidator {
+  validator: string;
+  at: number;
+}
+
+/** Where the catalog's validators are kept, one per load, beside the kept catalog. */
+export interface ValidatorStore {
+  read(name: string): Promise<KeptValidator | null>;
+  write(name: string, kept: KeptValidator | null): Promise<void>;
+}
+
+export function createValidatorStore(storage: BulkStore, backend: string): ValidatorStore {
+  const key = (name: string) => `${keptCatalogPrefix(backend)}-validator-${name}`;
+  return {
+    async read(name) {
+      try {
+        const text = await storage.getItem(key(name));
+        const kept = text === null ? null : (JSON.parse(text) as Partial<KeptValidator>);
+        return typeof kept?.validator === 'string' && typeof kept.at === 'number'
+          ? { validator: kept.validator, at: kept.at }
+          : null;
+      } catch {
+        return null;
+      }
+    },
+    async write(name, kept) {
+      try {
+        if (kept) await storage.setItem(key(name), JSON.stringify(kept));
+        else await storage.removeItem(key(name));
+      } catch {
+        // Without a validator the next start reads the whole catalog: nothing is lost.
+      }
+    },
+  };
+}
