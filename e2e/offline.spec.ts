@@ -196,8 +196,15 @@ describe('a weak network', () => {
       () =>
         page.evaluate(async () => {
           if (!navigator.serviceWorker.controller) return false;
-          const kept = await (await caches.open('koravelin-build')).keys();
-          return kept.some((request) => new URL(request.url).pathname.endsWith('.js'));
+          const kept = new Set(
+            (await (await caches.open('koravelin-build')).keys()).map((r) => r.url),
+          );
+          // Every script the page ran, so the reload finds each of them.
+          const scripts = performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            .filter((name) => name.startsWith(location.origin) && name.endsWith('.js'));
+          return scripts.length > 0 && scripts.every((name) => kept.has(name));
         }),
       'the build kept in the browser',
       20_000,

@@ -8,11 +8,16 @@ export function keepBuildForOffline(): void {
     .register('/sw.js')
     .then(() => navigator.serviceWorker.ready)
     .then((registration) => {
-      const urls = performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((name) => name.startsWith(location.origin));
-      registration.active?.postMessage({ type: 'keep', urls });
+      const keep = () => {
+        const urls = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => name.startsWith(location.origin));
+        registration.active?.postMessage({ type: 'keep', urls });
+      };
+      keep();
+      // Files fetched before the worker took over the page are named to it again once it has.
+      navigator.serviceWorker.addEventListener('controllerchange', keep, { once: true });
     })
     .catch((error: unknown) => {
       console.warn('[offline] The build could not be kept for offline use', error);
