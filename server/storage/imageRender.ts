@@ -3,7 +3,7 @@
 // project's storage serves them: a card draws a 360-pixel picture, not the 640-pixel original.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { resolveStorageFile } from './storage';
+import { refuseStorage, resolveStorageFile } from './storage';
 import { corsHeaders, send, sendJson } from '../http/messages';
 
 const MAX_SIDE = 2500;
@@ -55,22 +55,10 @@ export async function handleImageRender(
     );
   }
   const found = await resolveStorageFile(path, storageRoot);
-  if (found === 'invalid') {
-    return sendJson(
-      res,
-      400,
-      { statusCode: '400', error: 'InvalidKey', message: 'Invalid key' },
-      cors,
-    );
-  }
-  if (!found || !/\.(jpe?g|png|webp)$/i.test(found.file)) {
-    return sendJson(
-      res,
-      404,
-      { statusCode: '404', error: 'not_found', message: 'Object not found' },
-      cors,
-    );
-  }
+  if (found === 'invalid') return refuseStorage(res, 'invalidKey', cors);
+  // Only photos are rendered; a drawing (SVG) is served as it is.
+  if (!found || !/\.(jpe?g|png|webp)$/i.test(found.file))
+    return refuseStorage(res, 'notFound', cors);
   const key = `${found.file}|${found.mtime}|${width}|${height}|${resize}|${quality}`;
   let render = renders.get(key);
   if (!render) {

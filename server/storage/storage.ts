@@ -64,6 +64,27 @@ export async function resolveStorageFile(
   }
 }
 
+/** Storage's own answers to a name it refuses and to an object it does not have. */
+export const STORAGE_REFUSALS = {
+  invalidKey: {
+    status: 400,
+    body: { statusCode: '400', error: 'InvalidKey', message: 'Invalid key' },
+  },
+  notFound: {
+    status: 404,
+    body: { statusCode: '404', error: 'not_found', message: 'Object not found' },
+  },
+} as const;
+
+export function refuseStorage(
+  res: ServerResponse,
+  refusal: keyof typeof STORAGE_REFUSALS,
+  cors: Record<string, string>,
+): void {
+  const { status, body } = STORAGE_REFUSALS[refusal];
+  sendJson(res, status, body, cors);
+}
+
 export async function handleStorage(
   req: IncomingMessage,
   res: ServerResponse,
@@ -74,22 +95,8 @@ export async function handleStorage(
   // Other methods are refused by the router.
   if (req.method === 'OPTIONS') return send(res, 204, cors);
   const found = await resolveStorageFile(rest, storageRoot);
-  if (found === 'invalid') {
-    return sendJson(
-      res,
-      400,
-      { statusCode: '400', error: 'InvalidKey', message: 'Invalid key' },
-      cors,
-    );
-  }
-  if (!found) {
-    return sendJson(
-      res,
-      404,
-      { statusCode: '404', error: 'not_found', message: 'Object not found' },
-      cors,
-    );
-  }
+  if (found === 'invalid') return refuseStorage(res, 'invalidKey', cors);
+  if (!found) return refuseStorage(res, 'notFound', cors);
   const { file, size, mtime } = found;
   const etag = `"${size.toString(16)}-${Math.floor(mtime).toString(16)}"`;
   const headers: Record<string, string> = {
