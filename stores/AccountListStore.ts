@@ -5,6 +5,7 @@ import { consoleLogger, type Logger } from '@/platform/logger';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
 import type { ProductsSource } from '@/stores/catalog/CatalogStore';
 import type { KeptCopies, KeptKind } from '@/stores/connectivity/KeptCopies';
+import { failIfOffline } from '@/stores/connectivity/offlineSave';
 import type { ResumeSource } from '@/stores/connectivity/ResumeSource';
 import { retryRead, type ReadRetry } from '@/stores/connectivity/retryRead';
 import { followAccount } from '@/stores/followAccount';
@@ -159,6 +160,11 @@ export abstract class AccountListStore<Item, Snapshot> extends Store<Snapshot> {
   protected setItems(items: Item[]): void {
     this.items = items;
     this.notify();
+  }
+
+  /** A user's save fails at once without a network: a time-out would only keep the form waiting. */
+  protected failIfOffline(): void {
+    if (this.userId) failIfOffline(this.resume);
   }
 
   /** The network or the app came back: a list whose load failed is loaded again. */

@@ -68,6 +68,7 @@ export class AddressesStore extends AccountListStore<Address, AddressesState> {
   };
 
   addAddress = async (input: AddressParts): Promise<Address> => {
+    this.failIfOffline();
     // The first-default rule needs the real list, not the empty one shown while it loads.
     if (this.loadRunning) await this.whenReady();
     const parts = pickParts(input);
@@ -102,6 +103,7 @@ export class AddressesStore extends AccountListStore<Address, AddressesState> {
   };
 
   updateAddress = async (id: string, input: AddressParts): Promise<void> => {
+    this.failIfOffline();
     const parts = pickParts(input);
     const label = formatAddress(parts);
     const change = (list: readonly Address[]) =>
@@ -135,6 +137,7 @@ export class AddressesStore extends AccountListStore<Address, AddressesState> {
   };
 
   removeAddress = async (id: string): Promise<void> => {
+    this.failIfOffline();
     const { userId, generation } = this;
     const without = (list: readonly Address[]) => {
       const rest = list.filter((address) => address.id !== id);
@@ -174,6 +177,7 @@ export class AddressesStore extends AccountListStore<Address, AddressesState> {
   };
 
   setDefaultAddress = async (id: string): Promise<void> => {
+    this.failIfOffline();
     const { userId, generation } = this;
     if (!userId) {
       await this.saveGuest(withDefault(this.items, id));

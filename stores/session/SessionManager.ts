@@ -11,6 +11,7 @@ import type { AppStateSource } from '@/platform/appState';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { Logger } from '@/platform/logger';
+import { failIfOffline } from '@/stores/connectivity/offlineSave';
 import { Store } from '@/stores/Store';
 import type { UserSource } from '@/stores/userSource';
 
@@ -54,6 +55,8 @@ export interface SessionManagerDeps {
   appState: AppStateSource;
   clock: Clock;
   logger: Logger;
+  /** Without a network a profile save fails at once (the phone's network state). */
+  network?: { isOffline(): boolean };
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -540,6 +543,7 @@ export class SessionManager extends Store<SessionState> implements UserSource {
   updateUser = async (patch: Partial<User>): Promise<void> => {
     const current = this.state.user;
     if (!current) return;
+    failIfOffline(this.deps.network);
     const session = await this.deps.vault.readAuthSession();
     if (!session) throw new Error(SESSION_MESSAGES.notAuthorized);
     const generation = this.generation;

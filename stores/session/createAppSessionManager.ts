@@ -9,6 +9,7 @@ import { appStateSource } from '@/platform/appState';
 import { systemClock } from '@/platform/clock';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { consoleLogger } from '@/platform/logger';
+import { networkStateSource } from '@/platform/networkState';
 
 import { SessionManager } from './SessionManager';
 
@@ -24,5 +25,6 @@ export function createAppSessionManager(): SessionManager {
     appState: appStateSource,
     clock: systemClock,
     logger: consoleLogger,
+    network: networkStateSource,
   });
 }

@@ -4,6 +4,7 @@ import { freshPhone, readDebugLines } from '@/backend/__tests__/support/rig';
 import { createAuthApi } from '@/backend/authApi';
 import { PUSH_KEYS } from '@/backend/push';
 import { readSmsCode, startStandIn, type StandIn } from '@/server/testing';
+import { OFFLINE_SAVE_TEXT } from '@/stores/connectivity/offlineSave';
 import { SessionManager, USER_KEY } from '@/stores/session/SessionManager';
 
 import { createSessionRig, seedStoredSession, type SessionRig } from './support/sessionRig';
@@ -290,6 +291,16 @@ describe('updateUser', () => {
     expect(JSON.parse(rig.cachedUser()!)).toEqual(rig.state().user);
     const { user } = await rig.authApi.me(session.accessToken);
     expect(user).toMatchObject({ first_name: 'Шерзод', last_name: '', dob: null, city: 'Худжанд' });
+  });
+
+  it('says at once that a save without a network was not made, and sends nothing', async () => {
+    const { rig } = await signedInApp();
+    const manager = new SessionManager({ ...depsOf(rig), network: { isOffline: () => true } });
+    await manager.start();
+    const before = rig.calls('auth-me').length;
+    await expect(manager.updateUser({ city: 'Худжанд' })).rejects.toThrow(OFFLINE_SAVE_TEXT);
+    expect(rig.calls('auth-me')).toHaveLength(before);
+    manager.dispose();
   });
 
   it('keeps the local profile when the server refuses the update', async () => {
