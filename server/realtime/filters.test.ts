@@ -92,6 +92,22 @@ describe('filters', () => {
     for (const [filter, expected] of cases) assert.equal(judge(filter), expected, filter);
   });
 
+  test('text compares in code-point order, as PostgreSQL does under the C collations', () => {
+    // U+FF01 (a full-width "!") comes before U+1F600, though the emoji's first UTF-16 unit
+    // (D83D) is the smaller one.
+    const on = { ...row, status: 'Заказ 😀' };
+    const cases: [filter: string, expected: boolean][] = [
+      ['status=gt.Заказ ！', true],
+      ['status=lte.Заказ ！', false],
+      ['status=gte.Заказ 😀', true],
+      ['status=lt.Заказ 😀', false],
+      ['status=gt.Заказ', true],
+      ['status=lt.Заказа', true],
+      ['status=gt.Заказ 😀!', false],
+    ];
+    for (const [filter, expected] of cases) assert.equal(judge(filter, on), expected, filter);
+  });
+
   test('like and ilike take any number of wildcards in time linear in the value', () => {
     const value = `${'Ваш заказ №1024 передан в службу доставки и скоро будет у вас. '.repeat(40)}`;
     const on = { ...row, status: value };

@@ -188,11 +188,32 @@ function comparable(value: unknown, kind: Kind): Comparable {
 /** -1, 0 or 1; NaN where the two cannot be ordered. NaN numbers sort last, as in PostgreSQL. */
 function compare(a: Comparable, b: Comparable): number {
   if (typeof a === 'object') return compareInstants(a, b as Instant);
-  if (typeof a === 'number' && (Number.isNaN(a) || Number.isNaN(b))) {
-    return Number.isNaN(a) ? (Number.isNaN(b) ? 0 : 1) : -1;
+  if (typeof a === 'string') return compareCodePoints(a, b as string);
+  const n = b as number;
+  if (Number.isNaN(a) || Number.isNaN(n)) {
+    return Number.isNaN(a) ? (Number.isNaN(n) ? 0 : 1) : -1;
   }
-  return a < b ? -1 : a > b ? 1 : 0;
+  return a < n ? -1 : a > n ? 1 : 0;
 }
+
+/**
+ * Texts in code-point order, PostgreSQL's under the C and C.UTF-8 collations the stand-in's
+ * databases have. JavaScript's `<` compares UTF-16 units, which puts a character above U+FFFF
+ * (two surrogate units, D800-DFFF) before U+E000-U+FFFF; lifting the surrogates over that block
+ * restores the order without decoding either text.
+ */
+function compareCodePoints(a: string, b: string): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return inCodePointOrder(x) < inCodePointOrder(y) ? -1 : 1;
+  }
+  return a.length < b.length ? -1 : a.length > b.length ? 1 : 0;
+}
+
+const inCodePointOrder = (unit: number) =>
+  unit < 0xd800 ? unit : unit < 0xe000 ? unit + 0x2000 : unit - 0x800;
 
 const ORDERED: Record<string, (order: number) => boolean> = {
   eq: (o) => o === 0,
