@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
+import { placeOrder } from '../server/testClient';
 import { createTestDatabase, signInTestUser } from '../server/testing';
 
 const ROUNDS = 200;
@@ -67,11 +68,7 @@ async function main(): Promise<void> {
     const phone = `+99290${String(1000000 + i).padStart(7, '0')}`;
     const user = await signInTestUser(target, phone, `Покупатель ${i}`);
     const client = createClient(standIn.url, standIn.anonKey, options(user.accessToken));
-    const { data, error } = await client
-      .from('orders')
-      .insert({ user_id: user.userId, address: 'Душанбе' })
-      .select('id')
-      .single();
+    const { data, error } = await placeOrder(client, { address: 'Душанбе' });
     if (error) throw new Error(`order: ${error.message}`);
     subscribers.push({ userId: user.userId, orderId: data!.id, client });
     await client.realtime.setAuth(user.accessToken);

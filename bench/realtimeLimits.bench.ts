@@ -11,7 +11,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { kindOf, matches, parseFilter, prepareTests } from '../server/realtime/filters';
 import { RawSocket } from '../server/realtime/rawSocket';
-import { supabaseFor } from '../server/testClient';
+import { placeOrder, supabaseFor } from '../server/testClient';
 import { signInTestUser, startStandIn } from '../server/testing';
 
 const ROUNDS = 20;
@@ -42,11 +42,7 @@ async function main(): Promise<void> {
   const user = await signInTestUser(standIn, '+992900007001', 'Покупатель');
   const customer = supabaseFor(standIn, user.accessToken);
   await customer.realtime.setAuth(user.accessToken);
-  const { data: order, error } = await customer
-    .from('orders')
-    .insert({ user_id: user.userId, address: 'Душанбе' })
-    .select('id')
-    .single();
+  const { data: order, error } = await placeOrder(customer, { address: 'Душанбе' });
   if (error) throw new Error(error.message);
   let waiting: ((status: string) => void) | undefined;
   await new Promise<void>((resolve, reject) =>

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { PRODUCT_COLUMNS } from './appQueries';
-import { rest } from './testClient';
+import { placeOrder, rest, supabaseFor } from './testClient';
 import { signInTestUser, startStandIn, type StandIn } from './testing';
 
 let standIn: StandIn;
@@ -148,12 +148,8 @@ describe('conditional reads', () => {
     });
     const list = 'orders?select=id,status,address&order=created_at.desc';
     const place = async (user: { accessToken: string; userId: string }, address: string) => {
-      const r = await rest(standIn, 'orders', {
-        method: 'POST',
-        headers: as(user),
-        body: { user_id: user.userId, address },
-      });
-      assert.equal(r.status, 201);
+      const r = await placeOrder(supabaseFor(standIn, user.accessToken), { address });
+      assert.equal(r.status, 200);
     };
     await place(a, 'Душанбе, Рудаки 1');
     const tagA = String((await get(list, as(a))).headers['etag']);

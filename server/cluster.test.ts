@@ -10,7 +10,7 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
 import { StartError } from './dataFolder';
 import { openPostgres } from './db/postgres';
-import { supabaseFor } from './testClient';
+import { placeOrder, supabaseFor } from './testClient';
 import { createTestDatabase, signInTestUser, startStandIn, type LocalStandIn } from './testing';
 
 const onPostgres = Boolean(process.env.TEST_DATABASE_URL);
@@ -86,11 +86,7 @@ describe('two stand-in processes', { skip: !onPostgres && 'PostgreSQL only' }, (
 
   test('every subscriber gets each change once and in order, and broadcasts cross processes', async () => {
     const ann = await signInTestUser(standIn, '+992900000302', 'Анна');
-    const { data: order, error } = await supabaseFor(standIn, ann.accessToken)
-      .from('orders')
-      .insert({ user_id: ann.userId, address: 'Душанбе', delivery_method: 'Самовывоз' })
-      .select('id')
-      .single();
+    const { data: order, error } = await placeOrder(supabaseFor(standIn, ann.accessToken));
     assert.equal(error, null);
     // Four sockets: each one connection, handed to the processes in turn.
     const statuses: string[][] = [];

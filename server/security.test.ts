@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { DevOutbox } from './functions/sms';
 import { signJwt } from './http/keys';
-import { rest } from './testClient';
+import { placeOrder, rest, supabaseFor } from './testClient';
 import { signInTestUser, startStandIn, type StandIn } from './testing';
 
 let standIn: StandIn;
@@ -192,13 +192,11 @@ describe('row level security through REST', () => {
       assert.equal(res.status, 201, res.text);
       return res.json[0] as Record<string, string>;
     };
-    aliceOrder = (await post('orders', { user_id: alice.userId, total: 100, subtotal: 100 })).id!;
-    await post('order_items', {
-      order_id: aliceOrder,
-      product_id: 'p-001',
-      quantity: 1,
-      price: 100,
+    const placed = await placeOrder(supabaseFor(standIn, alice.accessToken), {
+      lines: [{ product_id: 'p-001', quantity: 1 }],
     });
+    assert.equal(placed.error, null);
+    aliceOrder = placed.data!.id;
     aliceCartLine = (await post('cart_items', { user_id: alice.userId, product_id: 'p-001' })).id!;
     await post('favorites', { user_id: alice.userId, product_id: 'p-001' });
     await post('addresses', { user_id: alice.userId, address: 'ул. Рудаки, 1' });

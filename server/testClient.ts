@@ -1,4 +1,6 @@
 // supabase-js clients for contract tests, exactly as the app creates them (no session handling).
+import { randomUUID } from 'node:crypto';
+
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
@@ -42,4 +44,39 @@ export async function rest(
     json = undefined;
   }
   return { status: res.status, headers: res.headers, text, json };
+}
+
+/** A line as place_order takes it (anything else a line names is not taken). */
+export interface OrderLineArg {
+  product_id: string;
+  quantity: number;
+  selected_size?: string | null;
+  selected_color?: string | null;
+  [other: string]: unknown;
+}
+
+/**
+ * Places an order as the app does: one call of place_order with a checkout key of its own
+ * (a fresh one unless given), answering with the new order's id and number.
+ */
+export function placeOrder(
+  client: SupabaseClient,
+  order: {
+    address?: string;
+    delivery_method?: string;
+    payment_method?: string;
+    lines?: OrderLineArg[];
+    checkout_key?: string;
+  } = {},
+) {
+  return client
+    .rpc('place_order', {
+      checkout_key: order.checkout_key ?? randomUUID(),
+      address: order.address ?? 'Душанбе',
+      delivery_method: order.delivery_method ?? 'Самовывоз',
+      payment_method: order.payment_method ?? 'Наличные',
+      lines: order.lines ?? [{ product_id: 'p-008', quantity: 1 }],
+    })
+    .select('id, order_number')
+    .single<{ id: string; order_number: number }>();
 }

@@ -80,3 +80,22 @@ export function accountStandIn(phonePrefix: string, options: StartOptions = {}) 
     },
   };
 }
+
+/** Places an order of one line for the client's user, as the app does: one call of place_order. */
+export async function placeOrderAs(
+  client: BackendClient,
+  address = 'Душанбе',
+): Promise<{ id: string; order_number: number }> {
+  const { data, error } = await client
+    .rpc('place_order', {
+      checkout_key: globalThis.crypto.randomUUID(),
+      address,
+      delivery_method: 'Самовывоз',
+      payment_method: 'Наличные',
+      lines: [{ product_id: 'p-008', quantity: 1 }],
+    })
+    .select('id, order_number')
+    .single();
+  if (error) throw error;
+  return data;
+}

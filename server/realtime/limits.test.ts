@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { MAX_CHANNELS_PER_SOCKET, MAX_FRAME_BYTES, MAX_SUBSCRIPTIONS_PER_SOCKET } from './limits';
 import { RawSocket } from './rawSocket';
-import { rest, supabaseFor } from '../testClient';
+import { placeOrder, rest, supabaseFor } from '../testClient';
 import { signInTestUser, startStandIn, type LocalStandIn } from '../testing';
 
 const SOCKETS_PER_ADDRESS = 4;
@@ -123,11 +123,7 @@ describe('filters', () => {
     // A backtracking matcher would hold the stand-in for longer than this test waits.
     const user = await signInTestUser(standIn, '+992900009001', 'Покупатель');
     const customer = supabaseFor(standIn, user.accessToken);
-    const { data, error } = await customer
-      .from('orders')
-      .insert({ user_id: user.userId, address: 'Душанбе' })
-      .select('id')
-      .single();
+    const { data, error } = await placeOrder(customer);
     assert.equal(error, null);
     await customer.realtime.setAuth(user.accessToken);
     const seen: string[] = [];

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 
 import { signJwt } from '../http/keys';
-import { supabaseFor } from '../testClient';
+import { placeOrder as placeOrderAs, supabaseFor } from '../testClient';
 import { signInTestUser, startStandIn, type LocalStandIn } from '../testing';
 
 type Payload = {
@@ -96,13 +96,9 @@ async function until(check: () => boolean, what: string, ms = 10_000): Promise<v
 }
 
 async function placeOrder(user: { userId: string; accessToken: string }) {
-  const { data, error } = await supabaseFor(standIn, user.accessToken)
-    .from('orders')
-    .insert({ user_id: user.userId, address: 'Душанбе', delivery_method: 'Самовывоз' })
-    .select('id, order_number')
-    .single();
+  const { data, error } = await placeOrderAs(supabaseFor(standIn, user.accessToken));
   assert.equal(error, null);
-  return data as { id: string; order_number: number };
+  return data!;
 }
 
 async function setStatus(orderId: string, status: string): Promise<void> {
@@ -133,10 +129,16 @@ describe('order status', () => {
     const guest = await listen(client(), 'order-status', [{ event: '*', table: 'orders' }]);
     const annOrder = await placeOrder(ann);
     const bobOrder = await placeOrder(bob);
+    // Placing an order settles its amounts from its lines: one update, as placed.
+    await until(() => owner.events.length === 1 && other.events.length === 1, 'the placed orders');
+    assert.deepEqual(
+      [owner.events[0]!.new.id, owner.events[0]!.new.status, other.events[0]!.new.id],
+      [annOrder.id, 'В обработке', bobOrder.id],
+    );
 
     await setStatus(annOrder.id, 'Собирается');
-    await until(() => owner.events.length === 1, "the owner's update");
-    const [event] = owner.events;
+    await until(() => owner.events.length === 2, "the owner's update");
+    const event = owner.events[1];
     assert.equal(event!.eventType, 'UPDATE');
     assert.equal(event!.new.id, annOrder.id);
     assert.equal(event!.new.status, 'Собирается');
@@ -146,24 +148,25 @@ describe('order status', () => {
 
     // Bob's own later change arrives after Ann's has been dealt with everywhere.
     await setStatus(bobOrder.id, 'Отменен');
-    await until(() => other.events.length === 1, "bob's own update");
-    assert.equal(other.events[0]!.new.id, bobOrder.id);
+    await until(() => other.events.length === 2, "bob's own update");
+    assert.equal(other.events[1]!.new.status, 'Отменен');
     assert.equal(snoop.events.length, 0, "bob asking for ann's filter gets nothing");
     assert.equal(guest.events.length, 0, 'a guest sees no order');
-    assert.equal(owner.events.length, 1);
+    assert.equal(owner.events.length, 2);
   });
 
   test('several quick changes of one row arrive complete and in order', async () => {
-    const order = await placeOrder(users.ann);
     const owner = await listen(client(users.ann.accessToken), 'order-status-burst', [
       updates(users.ann.userId),
     ]);
+    const order = await placeOrder(users.ann);
+    await until(() => owner.events.length === 1, 'the order as placed');
     const statuses = ['Собирается', 'Передан курьеру', 'Доставлен', 'Отменен', 'В обработке'];
     for (const s of statuses) await setStatus(order.id, s);
-    await until(() => owner.events.length === statuses.length, 'every update');
+    await until(() => owner.events.length === 1 + statuses.length, 'every update');
     assert.deepEqual(
       owner.events.map((e) => e.new.status),
-      statuses,
+      ['В обработке', ...statuses],
     );
   });
 });

@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { writeRunFile } from '../runFile';
-import { supabaseFor } from '../testClient';
+import { placeOrder, supabaseFor } from '../testClient';
 import { signInTestUser, startStandIn, type StandIn } from '../testing';
 import { EXIT, runShop } from './shop';
 
@@ -27,11 +27,9 @@ before(async () => {
   standIn = await startStandIn({ env: { RUN_FILE: runFile } });
   service = supabaseFor(standIn, standIn.serviceKey);
   customer = await signInTestUser(standIn, PHONE, 'Фарход');
-  const { data, error } = await supabaseFor(standIn, customer.accessToken)
-    .from('orders')
-    .insert({ user_id: customer.userId, address: 'Душанбе' })
-    .select('id, order_number')
-    .single();
+  const { data, error } = await placeOrder(supabaseFor(standIn, customer.accessToken), {
+    address: 'Душанбе',
+  });
   assert.equal(error, null);
   orderId = data!.id;
   orderNumber = data!.order_number;

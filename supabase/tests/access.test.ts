@@ -180,20 +180,11 @@ describe('rows owned by one user', () => {
 });
 
 describe('orders', () => {
-  const placeOrder = (actor: Actor, userId: string, total = 5000) =>
-    db
-      .run<{ id: string; order_number: number; status: string; created_at: Date }>(
-        actor,
-        `insert into orders (user_id, address, delivery_method, payment_method, subtotal, discount, shipping_cost, total)
-         values ($1, 'Душанбе, д. 7', 'Доставка курьером', 'Наличные', $2, 0, 0, $2)
-         returning id, order_number, created_at, status`,
-        [userId, total],
-      )
-      .then((rows) => rows[0]!);
+  const placeOrder = (actor: Actor) => db.placeOrder(actor);
 
   it('gets its id, increasing number, time and first status from the database', async () => {
-    const first = await placeOrder(alice, aliceId);
-    const second = await placeOrder(bob, bobId);
+    const first = await placeOrder(alice);
+    const second = await placeOrder(bob);
     assert.ok(first.order_number >= 1001);
     assert.ok(second.order_number > first.order_number);
     assert.equal(first.status, 'В обработке');
@@ -201,27 +192,41 @@ describe('orders', () => {
     assert.ok(first.created_at instanceof Date);
   });
 
-  const chosenColumns: [string, string][] = [
-    ['status', `'Доставлен'`],
-    ['order_number', '1'],
-    ['id', 'gen_random_uuid()'],
-    ['created_at', `now() - interval '1 year'`],
+  it('is placed for the caller alone, and never by a guest', async () => {
+    const order = await placeOrder(alice);
+    const [row] = (
+      await db.query<{ user_id: string }>('select user_id from orders where id = $1', [order.id])
+    ).rows;
+    assert.equal(row!.user_id, aliceId);
+    await assert.rejects(placeOrder(anon), DENIED);
+    // The service role is nobody's customer.
+    await assert.rejects(placeOrder(serviceRole), /sign in to place an order/);
+  });
+
+  // Only place_order writes a client's order: a direct insert is refused whatever it names.
+  const directInserts: [string, string][] = [
+    ['own order', `(user_id, address) values ($1, 'Душанбе')`],
+    ['chosen status', `(user_id, status) values ($1, 'Доставлен')`],
+    ['chosen number', `(user_id, order_number) values ($1, 1)`],
+    ['chosen id', `(id, user_id) values (gen_random_uuid(), $1)`],
+    ['chosen time', `(user_id, created_at) values ($1, now() - interval '1 year')`],
+    ['chosen amounts', `(user_id, subtotal, total) values ($1, 10, 10)`],
+    ['checkout key', `(user_id, checkout_key) values ($1, gen_random_uuid())`],
   ];
-  for (const [column, value] of chosenColumns) {
-    it(`cannot be placed with a chosen ${column}`, async () => {
-      await assert.rejects(
-        db.run(alice, `insert into orders (user_id, ${column}, total) values ($1, ${value}, 10)`, [
-          aliceId,
-        ]),
-        DENIED_OR_IDENTITY,
-      );
+  for (const [what, values] of directInserts) {
+    it(`cannot be inserted directly by a client: ${what}`, async () => {
+      for (const [actor, owner] of [
+        [alice, aliceId],
+        [alice, bobId],
+        [anon, aliceId],
+      ] as const) {
+        await assert.rejects(
+          db.run(actor, `insert into orders ${values}`, [owner]),
+          DENIED_OR_IDENTITY,
+        );
+      }
     });
   }
-
-  it('cannot be placed for someone else', async () => {
-    await assert.rejects(placeOrder(alice, bobId), RLS);
-    await assert.rejects(placeOrder(anon, bobId), DENIED);
-  });
 
   const changes = [
     `status = 'Доставлен'`,
@@ -232,32 +237,37 @@ describe('orders', () => {
   ];
   for (const change of changes) {
     it(`cannot be changed by its owner: ${change}`, async () => {
-      const order = await placeOrder(alice, aliceId);
+      const order = await placeOrder(alice);
       await assert.rejects(
         db.run(alice, `update orders set ${change} where id = $1`, [order.id]),
         DENIED_OR_IDENTITY,
       );
       const [row] = await db
-        .query<{ status: string; total: string }>(
-          'select status, total from orders where id = $1',
+        .query<{ status: string; total: string; address: string }>(
+          'select status, total, address from orders where id = $1',
           [order.id],
         )
         .then((r) => r.rows);
-      assert.equal(row!.status, 'В обработке');
-      // The amounts come from the lines, and this order has none.
-      assert.equal(Number(row!.total), 0);
+      assert.deepEqual(
+        { ...row, total: Number(row!.total) },
+        {
+          status: 'В обработке',
+          total: 5000,
+          address: 'Душанбе, д. 7',
+        },
+      );
     });
   }
 
   it('cannot be deleted by any client, with lines or without', async () => {
-    const order = await placeOrder(alice, aliceId);
-    const withLines = await placeOrder(alice, aliceId);
-    await db.run(
-      alice,
-      `insert into order_items (order_id, product_id, quantity, price) values ($1, 'p-001', 1, 1)`,
-      [withLines.id],
+    const withLines = await placeOrder(alice);
+    // Only the shop can make an order without lines now.
+    const [withoutLines] = await db.run<{ id: string }>(
+      serviceRole,
+      'insert into orders (user_id) values ($1) returning id',
+      [aliceId],
     );
-    for (const id of [order.id, withLines.id]) {
+    for (const id of [withoutLines!.id, withLines.id]) {
       for (const actor of [alice, bob, anon]) {
         await assert.rejects(db.run(actor, 'delete from orders where id = $1', [id]), DENIED);
       }
@@ -265,7 +275,7 @@ describe('orders', () => {
   });
 
   it('keeps its number and owner even for the shop', async () => {
-    const order = await placeOrder(alice, aliceId);
+    const order = await placeOrder(alice);
     const attempts: [string, unknown[]][] = [
       ['update orders set order_number = default where id = $1', [order.id]],
       ['update orders set user_id = $2 where id = $1', [order.id, bobId]],
@@ -282,7 +292,7 @@ describe('orders', () => {
   });
 
   it('are hidden from other users and guests', async () => {
-    const order = await placeOrder(alice, aliceId);
+    const order = await placeOrder(alice);
     assert.deepEqual(await db.run(bob, 'select id from orders where id = $1', [order.id]), []);
     // Guests may name the two columns their notification query embeds, but see no order.
     assert.deepEqual(await db.run(anon, 'select id, order_number from orders'), []);
@@ -291,15 +301,16 @@ describe('orders', () => {
 
   describe('lines', () => {
     let aliceOrder: string;
+    let bobOrder: string;
 
     before(async () => {
-      aliceOrder = (await placeOrder(alice, aliceId)).id;
-      await db.run(
-        alice,
-        `insert into order_items (order_id, product_id, quantity, selected_size, price)
-         values ($1, 'p-001', 2, '42', 5000), ($1, 'p-010', 1, null, 890)`,
-        [aliceOrder],
-      );
+      aliceOrder = (
+        await db.placeOrder(alice, [
+          { product_id: 'p-001', quantity: 2, selected_size: '42' },
+          { product_id: 'p-010', quantity: 1 },
+        ])
+      ).id;
+      bobOrder = (await db.placeOrder(bob)).id;
     });
 
     it("are readable only by the order's owner", async () => {
@@ -314,15 +325,27 @@ describe('orders', () => {
       await assert.rejects(db.run(anon, 'select id from order_items'), DENIED);
     });
 
-    it("cannot be added to someone else's order", async () => {
-      await assert.rejects(
-        db.run(
-          bob,
-          `insert into order_items (order_id, product_id, quantity, price) values ($1, 'p-002', 1, 1)`,
-          [aliceOrder],
-        ),
-        RLS,
-      );
+    it('cannot be added to any order by a client, own or not, by any path', async () => {
+      const linesOf = async (orderId: string) =>
+        (await db.query('select id from order_items where order_id = $1', [orderId])).rows.length;
+      const attempts: [Actor, string][] = [
+        [bob, `insert into order_items (order_id, product_id, quantity) values ($1, 'p-002', 1)`],
+        [alice, `insert into order_items (order_id, product_id, quantity) values ($1, 'p-002', 1)`],
+        [anon, `insert into order_items (order_id, product_id, quantity) values ($1, 'p-002', 1)`],
+        // Moving one's own line over to another order.
+        [bob, 'update order_items set order_id = $1 where order_id = $2'],
+      ];
+      for (const [actor, sql] of attempts) {
+        await assert.rejects(
+          db.run(actor, sql, sql.includes('$2') ? [aliceOrder, bobOrder] : [aliceOrder]),
+          DENIED,
+          sql,
+        );
+      }
+      // place_order has no order to name: it only ever makes the caller's own new one.
+      const placed = await db.placeOrder(bob);
+      assert.notEqual(placed.id, aliceOrder);
+      assert.deepEqual([await linesOf(aliceOrder), await linesOf(bobOrder)], [2, 1]);
     });
 
     it('cannot be changed or removed by the owner', async () => {
@@ -358,17 +381,13 @@ describe('order notifications', () => {
     db.run(serviceRole, 'update orders set status = $2 where id = $1', [orderId, status]);
 
   it('tells the customer about a new order and each status change', async () => {
-    const [order] = await db.run<{ id: string; order_number: number }>(
-      alice,
-      `insert into orders (user_id, address, total) values ($1, 'Душанбе', 100) returning id, order_number`,
-      [aliceId],
-    );
-    const n = order!.order_number;
-    await setStatus(order!.id, 'Собирается');
-    await setStatus(order!.id, 'Передан курьеру');
-    await setStatus(order!.id, 'Доставлен');
+    const order = await db.placeOrder(alice);
+    const n = order.order_number;
+    await setStatus(order.id, 'Собирается');
+    await setStatus(order.id, 'Передан курьеру');
+    await setStatus(order.id, 'Доставлен');
 
-    const rows = await notificationsOf(order!.id);
+    const rows = await notificationsOf(order.id);
     assert.deepEqual(
       rows.map((r) => [r.title, r.icon]),
       [
@@ -388,31 +407,23 @@ describe('order notifications', () => {
   });
 
   it('writes "Заказ отменен" on cancellation and nothing when the status stays or goes back', async () => {
-    const [order] = await db.run<{ id: string; order_number: number }>(
-      alice,
-      `insert into orders (user_id, total) values ($1, 100) returning id, order_number`,
-      [aliceId],
-    );
-    await setStatus(order!.id, 'В обработке');
-    await db.run(serviceRole, `update orders set address = 'Худжанд' where id = $1`, [order!.id]);
-    await setStatus(order!.id, 'Отменен');
-    await setStatus(order!.id, 'Отменен');
-    await setStatus(order!.id, 'В обработке');
-    const rows = await notificationsOf(order!.id);
+    const order = await db.placeOrder(alice);
+    await setStatus(order.id, 'В обработке');
+    await db.run(serviceRole, `update orders set address = 'Худжанд' where id = $1`, [order.id]);
+    await setStatus(order.id, 'Отменен');
+    await setStatus(order.id, 'Отменен');
+    await setStatus(order.id, 'В обработке');
+    const rows = await notificationsOf(order.id);
     assert.deepEqual(
       rows.map((r) => r.title),
       ['Заказ принят', 'Заказ отменен'],
     );
-    assert.equal(rows[1]!.description, `Заказ №${order!.order_number} был отменен.`);
+    assert.equal(rows[1]!.description, `Заказ №${order.order_number} был отменен.`);
   });
 
   it('refuses an unknown status', async () => {
-    const [order] = await db.run<{ id: string }>(
-      alice,
-      `insert into orders (user_id, total) values ($1, 1) returning id`,
-      [aliceId],
-    );
-    await assert.rejects(setStatus(order!.id, 'Потерян'), /check constraint/);
+    const order = await db.placeOrder(alice);
+    await assert.rejects(setStatus(order.id, 'Потерян'), /check constraint/);
   });
 });
 
@@ -524,16 +535,7 @@ describe('account deletion', () => {
   it("takes the user's rows with it and leaves other users' alone", async () => {
     const carolId = await db.createUser();
     const carol = user(carolId);
-    const [order] = await db.run<{ id: string }>(
-      carol,
-      `insert into orders (user_id, total) values ($1, 1) returning id`,
-      [carolId],
-    );
-    await db.run(
-      carol,
-      `insert into order_items (order_id, product_id, quantity) values ($1, 'p-001', 1)`,
-      [order!.id],
-    );
+    const order = await db.placeOrder(carol);
     await db.run(carol, `insert into cart_items (user_id, product_id) values ($1, 'p-001')`, [
       carolId,
     ]);
@@ -566,7 +568,7 @@ describe('account deletion', () => {
       assert.deepEqual(rows, [], table);
     }
     assert.deepEqual(
-      (await db.query('select 1 from order_items where order_id = $1', [order!.id])).rows,
+      (await db.query('select 1 from order_items where order_id = $1', [order.id])).rows,
       [],
     );
     const after = await db.query<{ n: number }>('select count(*)::int as n from orders');

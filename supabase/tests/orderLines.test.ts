@@ -1,11 +1,19 @@
 // An order's lines come from one checkout and its money from the catalog: the client's own
 // prices and totals are replaced, and a line added to an order after its checkout is refused.
-// The app places orders in one call (placeOrder.test.ts); these are a client's own writes to the
-// tables, which the same triggers hold.
+// Clients write orders only through place_order (placeOrder.test.ts), a function that runs as its
+// owner; these are such a function's writes made for a client, which the same triggers hold as
+// the client's own, and the shop's, which they leave alone.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openShopDb, serviceRole, user, type Actor, type ShopDb } from './support/shopDb';
+import {
+  openShopDb,
+  serviceRole,
+  user,
+  type Actor,
+  type Queryable,
+  type ShopDb,
+} from './support/shopDb';
 
 const REFUSED = /already has its lines|no longer takes lines/;
 
@@ -22,16 +30,39 @@ before(async () => {
     `select id, price from products where id in ('p-001', 'p-002', 'p-003')`,
   );
   price = Object.fromEntries(rows.rows.map((r) => [r.id, Number(r.price)]));
+  // A write run as the function's owner on a client's call, as place_order's are.
+  await db.exec(`
+    create schema test_definer;
+    grant usage on schema test_definer to authenticated;
+    create function test_definer.write(p_sql text, p1 text, p2 text) returns setof jsonb
+    language plpgsql security definer set search_path = '' as $$
+    begin
+      return query execute 'with w as (' || p_sql || ') select to_jsonb(w) from w' using p1, p2;
+    end $$;
+    grant execute on function test_definer.write(text, text, text) to authenticated;
+  `);
 });
 
 after(() => db?.close());
 
+/** One statement as the shop, or as a function running for the client; $1 and $2 come as text. */
+async function write<T>(actor: Actor, sql: string, params: unknown[], tx?: Queryable) {
+  const [p1, p2] = params.map((p) => (p === undefined ? null : String(p)));
+  const run = async (q: Queryable) =>
+    actor.role === 'service_role'
+      ? (await q.query<T>(sql, [p1, p2])).rows
+      : (
+          await q.query<{ w: T }>('select w from test_definer.write($1, $2, $3) w', [sql, p1, p2])
+        ).rows.map((r) => r.w);
+  return tx ? run(tx) : db.as(actor, run);
+}
+
 /** A client's order row, with amounts of its own. */
 async function placeOrder(total = 1): Promise<string> {
-  const [row] = await db.run<{ id: string }>(
+  const [row] = await write<{ id: string }>(
     alice,
-    `insert into orders (user_id, address, subtotal, discount, shipping_cost, total)
-     values ($1, 'Душанбе', $2, 0, 0, $2) returning id`,
+    `insert into public.orders (user_id, address, subtotal, discount, shipping_cost, total)
+     values ($1::uuid, 'Душанбе', $2::numeric, 0, 0, $2::numeric) returning id`,
     [aliceId, total],
   );
   return row!.id;
@@ -39,10 +70,11 @@ async function placeOrder(total = 1): Promise<string> {
 
 /** All lines in one statement, each with the price the client claims. */
 const addLines = (actor: Actor, orderId: string, lines: [string, number, number][]) =>
-  db.run<{ product_id: string; price: string }>(
+  write<{ product_id: string; price: string }>(
     actor,
-    `insert into order_items (order_id, product_id, quantity, price)
-     select $1, l ->> 0, (l ->> 1)::int, (l ->> 2)::numeric from jsonb_array_elements($2::jsonb) l
+    `insert into public.order_items (order_id, product_id, quantity, price)
+     select $1::uuid, l ->> 0, (l ->> 1)::int, (l ->> 2)::numeric
+     from jsonb_array_elements($2::jsonb) l
      returning product_id, price`,
     [orderId, JSON.stringify(lines)],
   );
@@ -101,19 +133,21 @@ describe('lines after the checkout', () => {
     await assert.rejects(
       db.as(alice, async (tx) => {
         // Even within one transaction, a second statement is a second checkout.
-        const fresh = await tx.query<{ id: string }>(
-          `insert into orders (user_id) values ($1) returning id`,
+        const [fresh] = await write<{ id: string }>(
+          alice,
+          'insert into public.orders (user_id) values ($1::uuid) returning id',
           [aliceId],
+          tx,
         );
-        const id = fresh.rows[0]!.id;
-        await tx.query(
-          `insert into order_items (order_id, product_id, quantity) values ($1, 'p-001', 1)`,
-          [id],
-        );
-        await tx.query(
-          `insert into order_items (order_id, product_id, quantity) values ($1, 'p-002', 1)`,
-          [id],
-        );
+        for (const product of ['p-001', 'p-002']) {
+          await write(
+            alice,
+            `insert into public.order_items (order_id, product_id, quantity)
+             values ($1::uuid, $2, 1) returning id`,
+            [fresh!.id, product],
+            tx,
+          );
+        }
       }),
       REFUSED,
     );

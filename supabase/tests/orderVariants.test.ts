@@ -1,5 +1,6 @@
 // An order line names a variant the catalog offers: a size and a colour of its product's own, or
-// none; whoever writes the line, and lines from before the rule stay as they are.
+// none; whoever writes the line (a client placing an order, the shop), and lines from before the
+// rule stay as they are.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -17,27 +18,34 @@ before(async () => {
 
 after(() => db?.close());
 
-async function placeOrder(): Promise<string> {
+/** An order of the shop's own, without lines. */
+async function shopOrder(): Promise<string> {
   const [row] = await db.run<{ id: string }>(
-    alice,
+    serviceRole,
     `insert into orders (user_id, address) values ($1, 'Душанбе') returning id`,
     [aliceId],
   );
   return row!.id;
 }
 
-/** One checkout's line, as the app writes it. */
+/** One line: a client's as the app places it, or the shop's own. */
 const addLine = async (
   actor: Actor,
   product: string,
   size: string | null,
   color: string | null,
 ): Promise<void> => {
+  if (actor.role === 'authenticated') {
+    await db.placeOrder(actor, [
+      { product_id: product, quantity: 1, selected_size: size, selected_color: color },
+    ]);
+    return;
+  }
   await db.run(
     actor,
     `insert into order_items (order_id, product_id, quantity, selected_size, selected_color)
      values ($1, $2, 1, $3, $4)`,
-    [await placeOrder(), product, size, color],
+    [await shopOrder(), product, size, color],
   );
 };
 
@@ -81,7 +89,7 @@ describe('order line variants', () => {
   });
 
   it('holds when a line is changed, while lines from before the rule stay readable', async () => {
-    const orderId = await placeOrder();
+    const orderId = await shopOrder();
     // A line as an earlier backend took it, with the rule's trigger held off.
     await db.exec(`
       set session_replication_role = replica;

@@ -67,7 +67,8 @@ interface Placed {
 }
 
 const LINES = [
-  { product_id: 'p-001', quantity: 2, selected_size: '42' },
+  // A price the phone names is not taken.
+  { product_id: 'p-001', quantity: 2, selected_size: '42', price: 1 },
   { product_id: 'p-008', quantity: 1 },
 ];
 
@@ -166,6 +167,15 @@ describe('placing an order', () => {
       db.as(anon, (tx) => place(tx, randomUUID())),
       /permission denied/,
     );
+    // The function runs as its owner: it asks who the caller is itself.
+    await assert.rejects(
+      db.as(serviceRole, (tx) => place(tx, randomUUID())),
+      /sign in to place an order/,
+    );
+    const signedOut = await customer();
+    await db.query('delete from private.sign_ins where user_id = $1', [signedOut.id]);
+    await assert.rejects(placeAs(signedOut.actor, randomUUID()), /sign-in has ended/);
+    assert.deepEqual(await stateOf(signedOut.id), nothingPlaced);
     await assert.rejects(placeAs(actor, randomUUID(), []), /at least one line/);
     await assert.rejects(placeAs(actor, randomUUID(), {}), /at least one line/);
     await assert.rejects(

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { NOTIFICATION_COLUMNS, ORDER_COLUMNS, PRODUCT_COLUMNS } from '../../server/appQueries';
-import { supabaseFor } from '../../server/testClient';
+import { placeOrder, supabaseFor } from '../../server/testClient';
 import { signInTestUser, startStandIn, type StandIn } from '../../server/testing';
 import { CART_COLUMNS } from '../../stores/cart/cartLines';
 
@@ -224,35 +224,17 @@ describe('orders and notifications', () => {
   let orderNumber: number;
 
   before(async () => {
-    const placed = await alice.db
-      .from('orders')
-      .insert({
-        user_id: alice.id,
-        address: 'Душанбе, р-н Сино, д. 12',
-        delivery_method: 'Доставка курьером',
-        payment_method: 'Наличные',
-        subtotal: 10890,
-        discount: 0,
-        shipping_cost: 0,
-        total: 10890,
-      })
-      .select('id, order_number, created_at, status')
-      .single();
+    const placed = await placeOrder(alice.db, {
+      address: 'Душанбе, р-н Сино, д. 12',
+      delivery_method: 'Доставка курьером',
+      lines: [
+        { product_id: 'p-001', quantity: 2, selected_size: '42', selected_color: '#FF6B35' },
+        { product_id: 'p-010', quantity: 1 },
+      ],
+    });
     assert.equal(placed.error, null);
-    orderId = placed.data!.id as string;
-    orderNumber = placed.data!.order_number as number;
-    const lines = await alice.db.from('order_items').insert([
-      {
-        order_id: orderId,
-        product_id: 'p-001',
-        quantity: 2,
-        selected_size: '42',
-        selected_color: '#FF6B35',
-        price: 5000,
-      },
-      { order_id: orderId, product_id: 'p-010', quantity: 1, price: 890 },
-    ]);
-    assert.equal(lines.error, null);
+    orderId = placed.data!.id;
+    orderNumber = placed.data!.order_number;
   });
 
   it('gives a new order its number and first status, and embeds its lines for the owner only', async () => {
@@ -278,43 +260,45 @@ describe('orders and notifications', () => {
   });
 
   it('refuses a line in a size the product does not come in, in Russian, as a 400', async () => {
-    const placed = await alice.db
-      .from('orders')
-      .insert({ user_id: alice.id, address: 'Душанбе' })
-      .select('id')
-      .single();
-    assert.equal(placed.error, null);
-    const line = await alice.db.from('order_items').insert({
-      order_id: placed.data!.id,
-      product_id: 'p-001',
-      quantity: 1,
-      selected_size: 'XXXL',
+    const placed = await placeOrder(alice.db, {
+      lines: [{ product_id: 'p-001', quantity: 1, selected_size: 'XXXL' }],
     });
-    assert.equal(line.status, 400);
-    assert.equal(line.error?.code, '23514');
-    assert.match(line.error?.message ?? '', /размера «XXXL» нет в продаже/);
+    assert.equal(placed.status, 400);
+    assert.equal(placed.error?.code, '23514');
+    assert.match(placed.error?.message ?? '', /размера «XXXL» нет в продаже/);
   });
 
-  it('cannot be altered by its owner or placed with chosen values', async () => {
+  it('is placed only through place_order, by a signed-in user, and never changed by its owner', async () => {
     const change = await alice.db
       .from('orders')
       .update({ status: 'Доставлен', total: 0 })
       .eq('id', orderId);
     assert.ok(change.error, 'update refused');
-    const chosen = await alice.db
-      .from('orders')
-      .insert({ user_id: alice.id, status: 'Доставлен', total: 1 });
-    assert.ok(chosen.error, 'chosen status refused');
-    const foreignLine = await bob.db
-      .from('order_items')
-      .insert({ order_id: orderId, product_id: 'p-002', quantity: 1, price: 1 });
-    assert.ok(foreignLine.error, 'line on another user’s order refused');
+    const direct = [
+      await alice.db.from('orders').insert({ user_id: alice.id, address: 'Душанбе' }),
+      await alice.db.from('orders').insert({ user_id: alice.id, status: 'Доставлен', total: 1 }),
+      await alice.db
+        .from('order_items')
+        .insert({ order_id: orderId, product_id: 'p-002', quantity: 1 }),
+      await bob.db
+        .from('order_items')
+        .insert({ order_id: orderId, product_id: 'p-002', quantity: 1, price: 1 }),
+    ];
+    assert.deepEqual(
+      direct.map((r) => [r.status, r.error?.code]),
+      direct.map(() => [403, '42501']),
+    );
+    const byGuest = await placeOrder(guest);
+    assert.deepEqual([byGuest.status, byGuest.error?.code], [401, '42501']);
     const { data } = await alice.db
       .from('orders')
-      .select('status, total')
+      .select('status, total, order_items(product_id)')
       .eq('id', orderId)
       .single();
-    assert.deepEqual([data!.status, Number(data!.total)], ['В обработке', 10890]);
+    assert.deepEqual(
+      [data!.status, Number(data!.total), data!.order_items.length],
+      ['В обработке', 10890, 2],
+    );
   });
 
   it("reach the owner's notification list with the order number, next to the broadcasts", async () => {

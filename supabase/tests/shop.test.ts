@@ -13,7 +13,7 @@ import {
   ORDER_COLUMNS,
   PRODUCT_COLUMNS,
 } from '../../server/appQueries';
-import { supabaseFor } from '../../server/testClient';
+import { placeOrder, supabaseFor } from '../../server/testClient';
 import { signInTestUser, startStandIn, type StandIn } from '../../server/testing';
 
 let standIn: StandIn;
@@ -144,34 +144,22 @@ describe('a signed-in user', () => {
   });
 
   test('an order with its lines, read back embedded, and its notification with the number', async () => {
-    const order = await db
-      .from('orders')
-      .insert({
-        user_id: user.userId,
-        address: 'Душанбе, Рудаки 10',
-        delivery_method: 'delivery',
-        payment_method: 'Наличные',
-        subtotal: 10000,
-        discount: 0,
-        shipping_cost: 0,
-        total: 10000,
-      })
-      .select('id, order_number, created_at, status')
-      .single();
+    // The prices a hand-made line claims are not taken.
+    const order = await placeOrder(db, {
+      address: 'Душанбе, Рудаки 10',
+      delivery_method: 'Доставка курьером',
+      lines: [
+        {
+          product_id: 'p-001',
+          quantity: 1,
+          selected_size: '42',
+          selected_color: '#FF6B35',
+          price: 5000,
+        },
+        { product_id: 'p-008', quantity: 1, price: 5000 },
+      ],
+    });
     assert.ifError(order.error);
-    assert.equal(order.data!.status, 'В обработке');
-    const lines = await db.from('order_items').insert([
-      {
-        order_id: order.data!.id,
-        product_id: 'p-001',
-        quantity: 1,
-        selected_size: '42',
-        selected_color: '#FF6B35',
-        price: 5000,
-      },
-      { order_id: order.data!.id, product_id: 'p-008', quantity: 1, price: 5000 },
-    ]);
-    assert.ifError(lines.error);
 
     const orders = await db
       .from('orders')
@@ -180,6 +168,7 @@ describe('a signed-in user', () => {
       .order('created_at', { ascending: false });
     assert.ifError(orders.error);
     assert.equal(orders.data!.length, 1);
+    assert.equal(orders.data![0]!.status, 'В обработке');
     assert.equal(orders.data![0]!.order_items.length, 2);
     // The backend's figures: the catalog's prices, not the 5000 each the client sent.
     const catalog = await db.from('products').select('id, price').in('id', ['p-001', 'p-008']);

@@ -1,5 +1,5 @@
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
-import { accountStandIn } from '@/testing/accountStandIn';
+import { accountStandIn, placeOrderAs } from '@/testing/accountStandIn';
 import { createFaultyFetch } from '@/testing/faultyFetch';
 import { createSilenceableSocket } from '@/testing/silenceableSocket';
 import {
@@ -50,20 +50,10 @@ async function insert(row: Record<string, unknown>) {
   return (data as { id: string }).id;
 }
 
-async function placeOrder(t: Awaited<ReturnType<typeof setup>>) {
-  const { data, error } = await t.client
-    .from('orders')
-    .insert({ user_id: t.userId, address: 'Душанбе', subtotal: 100, total: 100 })
-    .select('id, order_number')
-    .single();
-  if (error) throw error;
-  return data as { id: string; order_number: number };
-}
-
 it("an order's notification arrives live, named by its number, unread, and raises the banner", async () => {
   const t = await setup();
   const other = await setup();
-  const order = await placeOrder(t);
+  const order = await placeOrderAs(t.client);
   const arrived = await eventually(
     () => t.store.getSnapshot(),
     (state) => state.latestNew?.title === 'Заказ принят',
@@ -111,7 +101,7 @@ it("a failed order number lookup keeps the row's own texts and warns", async () 
     body: JSON.stringify({ code: 'XX000', message: 'refused', details: null, hint: null }),
     headers: { 'Content-Type': 'application/json' },
   });
-  await placeOrder(t);
+  await placeOrderAs(t.client);
   const arrived = await eventually(
     () => t.store.getSnapshot().latestNew,
     (latest) => latest?.title === 'Заказ принят',

@@ -1,7 +1,6 @@
-import type { BackendClient } from '@/backend/BackendClient';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import { NotificationsStore } from '@/stores/notifications/NotificationsStore';
-import { accountStandIn } from '@/testing/accountStandIn';
+import { accountStandIn, placeOrderAs } from '@/testing/accountStandIn';
 import { createFaultyFetch, type Fault } from '@/testing/faultyFetch';
 import { createProductList, createRecordingLogger } from '@/testing/storeFakes';
 
@@ -42,16 +41,6 @@ async function insertNotifications(
   return (data as { id: string }[]).map((row) => row.id);
 }
 
-async function placeOrder(client: BackendClient, userId: string) {
-  const { data, error } = await client
-    .from('orders')
-    .insert({ user_id: userId, address: 'Душанбе', subtotal: 100, total: 100 })
-    .select('id, order_number')
-    .single();
-  if (error) throw error;
-  return data as { id: string; order_number: number };
-}
-
 async function setup({ signedIn = true } = {}) {
   const faulty = createFaultyFetch();
   const account = await backend.newAccount({ fetch: faulty.fetch, signedIn });
@@ -81,7 +70,7 @@ describe('loading', () => {
   it("a user gets their own rows and the broadcasts, newest first, with the order's number", async () => {
     const t = await setup();
     const other = await setup();
-    const order = await placeOrder(t.client, t.userId);
+    const order = await placeOrderAs(t.client);
     await insertNotifications([
       { title: 'Акция недели' },
       { user_id: other.userId, title: 'Чужое' },

@@ -1,5 +1,5 @@
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
-import { accountStandIn } from '@/testing/accountStandIn';
+import { accountStandIn, placeOrderAs } from '@/testing/accountStandIn';
 import { createSilenceableSocket } from '@/testing/silenceableSocket';
 import {
   createAppStateEvents,
@@ -81,13 +81,9 @@ it("the shop's status change shows at once for its owner and nobody else", async
   expect(other.store.getSnapshot()).toBe(loadedBefore);
 
   // An order the list does not hold changes nothing.
-  const { data: unseen } = await owner.client
-    .from('orders')
-    .insert({ user_id: owner.userId, address: 'x' })
-    .select('id')
-    .single();
+  const unseen = await placeOrderAs(owner.client, 'x');
   const before = owner.store.getSnapshot();
-  await owner.setStatus(unseen!.id, 'Отменен');
+  await owner.setStatus(unseen.id, 'Отменен');
   await owner.setStatus(order.id, 'Передан курьеру');
   await eventually(
     () => owner.statusOf(order.id),

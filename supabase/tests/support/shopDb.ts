@@ -1,7 +1,7 @@
 // A fresh shop database for one test file: in-memory PGlite, or a new database on the
 // PostgreSQL server named by TEST_DATABASE_URL. Requests are played the way the REST layer
 // plays them: one transaction with the API role and the JWT claims set locally.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 
 import { PGlite } from '@electric-sql/pglite';
@@ -26,6 +26,23 @@ export const anon: Actor = { role: 'anon' };
 export const serviceRole: Actor = { role: 'service_role' };
 export const user = (userId: string): Actor => ({ role: 'authenticated', userId });
 
+/** A line as place_order takes it. */
+export interface OrderLine {
+  product_id: string;
+  quantity: number;
+  selected_size?: string | null;
+  selected_color?: string | null;
+}
+
+export interface PlacedOrder {
+  id: string;
+  order_number: number;
+  status: string;
+  created_at: Date;
+  subtotal: number;
+  total: number;
+}
+
 export interface ShopDb extends Queryable {
   /** Runs fn in one transaction as the given API role; a throw rolls it back. */
   as<T>(actor: Actor, fn: (tx: Queryable) => Promise<T>): Promise<T>;
@@ -33,6 +50,8 @@ export interface ShopDb extends Queryable {
   run<T = Row>(actor: Actor, sql: string, params?: unknown[]): Promise<T[]>;
   exec(sql: string): Promise<void>;
   createUser(phone?: string): Promise<string>;
+  /** Places an order as the app does: one call of place_order, with a fresh checkout key. */
+  placeOrder(actor: Actor, lines?: OrderLine[]): Promise<PlacedOrder>;
   /** The JWT claims a request of the actor carries (for a connection a test opens itself). */
   claims(actor: Actor): Record<string, unknown>;
   /** The database's address when it is on PostgreSQL, for tests that need a second session. */
@@ -129,6 +148,17 @@ export async function openShopDb(options: { seed?: boolean } = {}): Promise<Shop
     });
 
   return {
+    placeOrder: async (actor, lines = [{ product_id: 'p-001', quantity: 1 }]) => {
+      const { rows } = await as(actor, (tx) =>
+        tx.query<PlacedOrder>(
+          `select id, order_number, status, created_at, subtotal::float8 as subtotal,
+             total::float8 as total
+           from place_order($1, 'Душанбе, д. 7', 'Доставка курьером', 'Наличные', $2::jsonb)`,
+          [randomUUID(), JSON.stringify(lines)],
+        ),
+      );
+      return rows[0]!;
+    },
     query: engine.query,
     exec: engine.exec,
     url: engine.url,
