@@ -7,6 +7,7 @@ import { descriptionToHtml, looksLikeHtml } from '@/components/product/descripti
 import { layoutHtml } from '@/components/product/layoutHtml';
 import { HTML_LIMITS, parseHtml, safeHref, type HtmlNode } from '@/components/product/parseHtml';
 import { parseHtml as webParse } from '@/components/product/parseHtml.web';
+import { keepUnits } from '@/lib/keepUnits';
 
 /** Every text of the tree, in order. */
 function textOf(nodes: readonly HtmlNode[]): string {
@@ -57,8 +58,9 @@ describe('description HTML detection', () => {
     'размер &lt;M&gt;',
     'счёт </3 > 2',
   ])('shows plain text %j exactly as written', (text) => {
+    // As written, but for the no-break spaces every drawn text gets.
     expect(JSON.stringify(parseHtml(descriptionToHtml(text)))).toContain(
-      JSON.stringify(text).slice(1, -1),
+      JSON.stringify(keepUnits(text)).slice(1, -1),
     );
   });
 
