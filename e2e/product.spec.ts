@@ -12,8 +12,8 @@ import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot } from './support/br
 
 /** The seed's running shoe: four photos, an HTML description, specs HTML, sizes and colours. */
 const SHOE = 'p-001';
-/** A shoe with a plain-text description and one photo. */
-const PLAIN = 'p-002';
+/** Football boots: a plain-text description and one photo. */
+const PLAIN = 'p-005';
 
 let browser: Browser;
 

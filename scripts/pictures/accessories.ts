@@ -150,6 +150,7 @@ export function drawSocks(
   base = '#f4f4f1',
   stripe = '#f28a1d',
   stripe2 = '#1f2a4a',
+  heel = '#a9aeb6',
 ): Drawing {
   const defs = [
     linAt(
@@ -177,8 +178,8 @@ export function drawSocks(
       0,
     ),
     lin(`${id}-heel`, [
-      [0, '#a9aeb6'],
-      [1, '#8b9099'],
+      [0, heel],
+      [1, darken(heel, 0.16)],
     ]),
   ].join('');
   const body =
@@ -261,7 +262,7 @@ export function drawWatch(id: string, strap = '#25272c', accent = '#f28a1d'): Dr
   return { defs, body: p.join('') };
 }
 
-export function drawHelmet(id: string, color = '#e2383f'): Drawing {
+export function drawHelmet(id: string, color = '#e2383f', band = '#ffffff'): Drawing {
   const shell =
     'M118 384C104 286 196 172 340 168C466 166 548 240 556 330C558 356 548 370 528 372L152 402C134 404 120 398 118 384Z';
   const defs = [
@@ -301,7 +302,7 @@ export function drawHelmet(id: string, color = '#e2383f'): Drawing {
     `<path d="${shell}" fill="url(#${id}-s)"/>`,
     `<g clip-path="url(#${id}-clip)">`,
     // Graphic band following the dome.
-    `<path d="${arcAt(164, 180, 350)}" fill="none" stroke="#ffffff" stroke-width="22" opacity="0.92"/>`,
+    `<path d="${arcAt(164, 180, 350)}" fill="none" stroke="${band}" stroke-width="22" opacity="0.92"/>`,
     ...slots(196, 204, 326, 5, 18),
     ...slots(132, 210, 318, 4, 15),
     `<path d="${arcAt(164, 186, 344)}" fill="none" stroke="#1f2024" stroke-width="9"/>`,

@@ -65,8 +65,8 @@ export function chestMark(x: number, y: number, color: string, scale = 1): strin
 export interface TopOptions {
   color: string;
   trim?: string;
-  sleeves: 'short' | 'long';
-  collar: 'crew' | 'hood' | 'stand';
+  sleeves: 'none' | 'short' | 'long';
+  collar: 'crew' | 'hood' | 'stand' | 'scoop';
   zip?: boolean;
   pocket?: 'kangaroo' | 'slant';
   /** Contrast panel across the chest (windbreaker). */
@@ -77,15 +77,38 @@ export interface TopOptions {
   mark?: string;
 }
 
-export function drawTop(id: string, o: TopOptions): Drawing {
-  const c = o.color;
-  const trim = o.trim ?? darken(c, 0.12);
-  const sheen = o.sheen ?? 0;
-  const line = darken(c, 0.4);
-  const short = o.sleeves === 'short';
-  const neckY = o.collar === 'crew' ? 196 : 214;
-
-  const outline = short
+/** Outline of a top laid flat; `neckY` is the lowest point of the front neckline. */
+function topOutline(sleeves: TopOptions['sleeves'], neckY: number): string {
+  if (sleeves === 'none') {
+    // Deep armholes and narrow shoulder straps.
+    return symmetric(
+      [AXIS, neckY],
+      [
+        [
+          [352, neckY],
+          [370, 200],
+          [374, 150],
+        ],
+        [[414, 150]],
+        [
+          [416, 214],
+          [430, 280],
+          [468, 304],
+        ],
+        [
+          [460, 360],
+          [460, 440],
+          [464, 522],
+        ],
+        [
+          [420, 528],
+          [370, 530],
+          [AXIS, 530],
+        ],
+      ],
+    );
+  }
+  return sleeves === 'short'
     ? symmetric(
         [AXIS, neckY],
         [
@@ -161,6 +184,18 @@ export function drawTop(id: string, o: TopOptions): Drawing {
           ],
         ],
       );
+}
+
+export function drawTop(id: string, o: TopOptions): Drawing {
+  const c = o.color;
+  const trim = o.trim ?? darken(c, 0.12);
+  const sheen = o.sheen ?? 0;
+  const line = darken(c, 0.4);
+  const short = o.sleeves === 'short';
+  const bare = o.sleeves === 'none';
+  const neckY = o.collar === 'crew' ? 196 : o.collar === 'scoop' ? 232 : 214;
+
+  const outline = topOutline(o.sleeves, neckY);
 
   const defs = [
     fabric(id, c, sheen),
@@ -185,6 +220,9 @@ export function drawTop(id: string, o: TopOptions): Drawing {
     );
   } else if (o.collar === 'crew') {
     p.push(`<path d="M272 150C292 138 348 138 368 150L366 204H274Z" fill="url(#${id}-in)"/>`);
+  } else if (o.collar === 'scoop') {
+    // The back neckline, higher than the front one, between the straps.
+    p.push(`<path d="M268 152C288 180 352 180 372 152L370 236H270Z" fill="url(#${id}-in)"/>`);
   } else {
     p.push(`<path d="M268 168C286 150 354 150 372 168L366 200H274Z" fill="url(#${id}-in)"/>`);
   }
@@ -206,29 +244,31 @@ export function drawTop(id: string, o: TopOptions): Drawing {
       ),
     );
   }
-  const darkFolds = short
-    ? [
-        'M452 272C420 320 400 360 392 420',
-        'M188 272C220 320 240 360 248 420',
-        'M300 440C306 480 300 510 296 530',
-      ]
-    : [
-        'M458 286C430 330 410 380 404 440',
-        'M182 286C210 330 230 380 236 440',
-        'M520 330C508 380 506 420 512 460',
-        'M120 330C132 380 134 420 128 460',
-      ];
-  const lightFolds = short
-    ? [
-        'M250 240C244 320 250 400 262 480',
-        'M392 240C398 320 392 400 380 480',
-        'M520 240C510 260 500 280 494 290',
-      ]
-    : [
-        'M250 250C244 320 250 400 262 470',
-        'M392 250C398 320 392 400 380 470',
-        'M500 240C512 300 522 370 528 430',
-      ];
+  const darkFolds =
+    short || bare
+      ? [
+          'M452 272C420 320 400 360 392 420',
+          'M188 272C220 320 240 360 248 420',
+          'M300 440C306 480 300 510 296 530',
+        ]
+      : [
+          'M458 286C430 330 410 380 404 440',
+          'M182 286C210 330 230 380 236 440',
+          'M520 330C508 380 506 420 512 460',
+          'M120 330C132 380 134 420 128 460',
+        ];
+  const lightFolds =
+    short || bare
+      ? [
+          'M250 240C244 320 250 400 262 480',
+          'M392 240C398 320 392 400 380 480',
+          'M520 240C510 260 500 280 494 290',
+        ]
+      : [
+          'M250 250C244 320 250 400 262 470',
+          'M392 250C398 320 392 400 380 470',
+          'M500 240C512 300 522 370 528 430',
+        ];
   p.push(folds(id, darkFolds, lightFolds, c, sheen));
   p.push(`<rect x="80" y="60" width="480" height="500" fill="url(#${id}-light)"/>`);
   if (sheen > 0) {
@@ -240,7 +280,19 @@ export function drawTop(id: string, o: TopOptions): Drawing {
   p.push('</g>');
 
   // Cuffs, hem band, seams.
-  if (short) {
+  if (bare) {
+    // Bound armholes.
+    p.push(
+      both(
+        (m) =>
+          `<path d="M${m([414, 152])}C${m([416, 214])} ${m([430, 280])} ${m([466, 304])}" fill="none" stroke="${trim}" stroke-width="9" stroke-linecap="round"/>`,
+      ),
+    );
+    p.push(
+      stitch('M404 154C406 218 420 286 458 310M236 154C234 218 220 286 182 310', lighten(c, 0.35)),
+    );
+    p.push(stitch('M184 516C240 520 400 520 456 516', lighten(c, 0.35)));
+  } else if (short) {
     p.push(stitch('M512 290L548 236', lighten(c, 0.35)));
     p.push(stitch('M128 290L92 236', lighten(c, 0.35)));
     p.push(stitch('M184 516C240 520 400 520 456 516', lighten(c, 0.35)));
@@ -271,6 +323,12 @@ export function drawTop(id: string, o: TopOptions): Drawing {
       `<path d="M272 150C285 182 298 196 320 196C342 196 355 182 368 150" fill="none" stroke="${trim}" stroke-width="12" stroke-linejoin="round"/>`,
     );
     p.push(stitch('M265 153C280 192 298 205 320 205C342 205 360 192 375 153', lighten(c, 0.3)));
+  } else if (o.collar === 'scoop') {
+    p.push(
+      `<path d="M268 150C272 200 292 232 320 232C348 232 368 200 372 150" fill="none" stroke="${trim}" stroke-width="10" stroke-linecap="round"/>`,
+    );
+    p.push(stitch('M278 152C284 204 300 222 320 222C340 222 356 204 362 152', lighten(c, 0.3)));
+    p.push(`<path d="M372 150H414M226 150H268" stroke="${line}" stroke-width="2" opacity="0.4"/>`);
   } else if (o.collar === 'stand') {
     p.push(
       `<path d="M268 168C286 150 354 150 372 168L378 160C356 140 284 140 262 160Z" fill="${trim}"/>`,
@@ -319,7 +377,10 @@ export function drawTop(id: string, o: TopOptions): Drawing {
       ),
     );
   }
-  if (o.mark) p.push(chestMark(o.zip ? 360 : 360, o.collar === 'crew' ? 240 : 268, o.mark, 1.1));
+  if (o.mark) {
+    const markY = o.collar === 'crew' ? 240 : o.collar === 'scoop' ? 282 : 268;
+    p.push(chestMark(360, markY, o.mark, 1.1));
+  }
   p.push(`<path d="${outline}" fill="none" stroke="${line}" stroke-width="2" opacity="0.55"/>`);
   return { defs, body: p.join('') };
 }

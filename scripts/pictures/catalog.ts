@@ -8,6 +8,7 @@ import {
   drawWatch,
 } from './accessories';
 import { drawBottom, drawTop } from './apparel';
+import { drawBadmintonSet } from './badminton';
 import { drawBasketball, drawFootball, drawVolleyball } from './balls';
 import { bannerSvg } from './banner';
 import {
@@ -21,8 +22,9 @@ import {
 } from './equipment';
 import { drawBench, drawExerciseBike, drawTreadmill } from './machines';
 import { drawDrinkBottle, drawProteinBar, drawProteinTub, drawShaker } from './nutrition';
-import { drawShoe, type ShoeColors, type ShoeKind } from './shoes';
+import { drawShoe, drawSlipOn, type ShoeColors, type ShoeKind } from './shoes';
 import { BACKDROPS, type Backdrop, type Drawing, floorShadow, group, join, scene } from './svg';
+import { drawHandWraps } from './wraps';
 
 export interface Picture {
   /** Path relative to the project root. */
@@ -100,6 +102,25 @@ const outfit = (top: Drawing, bottom: Drawing) =>
     0.15,
   );
 
+const handWraps = (color: string) =>
+  onFloor(
+    group(drawHandWraps('hw', color), 'translate(316 350) scale(1.04) translate(-304 -402)'),
+    320,
+    458,
+    270,
+    14,
+    0.18,
+  );
+
+const leggings = (color: string, mark: string) =>
+  onFloor(drawBottom('b', { color, kind: 'leggings', mark }), 320, 590, 110, 8, 0.15);
+
+const shaker = (lid: string, accent: string) =>
+  onFloor(drawShaker('sk', lid, accent), 320, 540, 90, 10);
+
+const cap = (color: string, accent: string) =>
+  onFloor(drawCap('cp', color, accent), 336, 536, 190, 14, 0.22);
+
 const tshirt = (color: string, mark: string) =>
   onFloor(
     drawTop('top', { color, sleeves: 'short', collar: 'crew', mark }),
@@ -128,6 +149,20 @@ export const PICTURES: Picture[] = [
   ),
   product('running-shoe-black', BACKDROPS.stone, () => shoe('runner', RUNNER_BLACK, -4)),
   product('running-shoe-white', BACKDROPS.sky, () => shoe('runner', RUNNER_WHITE, -4)),
+  product('running-shoe-white-blue', BACKDROPS.sky, () =>
+    shoe(
+      'runner',
+      {
+        ...RUNNER_WHITE,
+        overlay: '#dde4ec',
+        stripe: '#2f6fd6',
+        outsole: '#16234a',
+        lining: '#16234a',
+        accent: '#7fd3ff',
+      },
+      -4,
+    ),
+  ),
   product('running-shoe-blue', BACKDROPS.sky, () =>
     shoe(
       'runner',
@@ -210,6 +245,22 @@ export const PICTURES: Picture[] = [
       -3,
     ),
   ),
+  // Children's slip-ons: canvas on elastic, no laces.
+  product('slip-on-kids', BACKDROPS.sky, () =>
+    join(
+      floorShadow('shadow', 330, 442, 262, 13),
+      group(
+        drawSlipOn('so', {
+          canvas: '#2f5a9e',
+          gore: '#1f2a4a',
+          lining: '#ff8a5c',
+          sole: '#f7f7f4',
+          stripe: '#ff8a5c',
+        }),
+        'translate(320 316) scale(1.04) translate(-340 -321)',
+      ),
+    ),
+  ),
   product('football-boot-black', BACKDROPS.stone, () =>
     shoe(
       'boot',
@@ -229,7 +280,9 @@ export const PICTURES: Picture[] = [
   // Apparel.
   product('tshirt-black', BACKDROPS.stone, () => tshirt('#24262b', '#ffbd59')),
   product('tshirt-white', BACKDROPS.sky, () => tshirt('#f6f6f4', '#f28a1d')),
+  product('tshirt-graphite', BACKDROPS.stone, () => tshirt('#2a2c31', '#f28a1d')),
   product('hoodie-grey', BACKDROPS.warm, () => hoodie('#9a9ea5', '#2b2d33')),
+  product('hoodie-black', BACKDROPS.stone, () => hoodie('#2a2c31', '#ffbd59')),
   product('shorts-navy', BACKDROPS.sky, () =>
     onFloor(
       drawBottom('b', { color: '#1f2a4a', kind: 'shorts', piping: '#ffbd59', mark: '#ffbd59' }),
@@ -240,16 +293,8 @@ export const PICTURES: Picture[] = [
       0.15,
     ),
   ),
-  product('leggings-black', BACKDROPS.lilac, () =>
-    onFloor(
-      drawBottom('b', { color: '#1e1f24', kind: 'leggings', mark: '#9aa0aa' }),
-      320,
-      590,
-      110,
-      8,
-      0.15,
-    ),
-  ),
+  product('leggings-black', BACKDROPS.lilac, () => leggings('#1e1f24', '#9aa0aa')),
+  product('leggings-orange', BACKDROPS.peach, () => leggings('#ff6b35', '#ffffff')),
   product('windbreaker-red', BACKDROPS.rose, () =>
     onFloor(
       drawTop('top', {
@@ -288,7 +333,9 @@ export const PICTURES: Picture[] = [
   product('protein-bar', BACKDROPS.sand, () =>
     onFloor(drawProteinBar('bar'), 320, 420, 220, 20, 0.2),
   ),
-  product('shaker-bottle', BACKDROPS.warm, () => onFloor(drawShaker('sk'), 320, 540, 90, 10)),
+  product('shaker-bottle', BACKDROPS.warm, () => shaker('#1f2024', '#f28a1d')),
+  product('shaker-bottle-orange', BACKDROPS.peach, () => shaker('#ff6b35', '#1f2024')),
+  product('shaker-bottle-white', BACKDROPS.sky, () => shaker('#f4f4f2', '#f28a1d')),
   product('isotonic-drink', BACKDROPS.sky, () =>
     onFloor(
       group(drawDrinkBottle('dr'), 'translate(320 330) scale(1.12) translate(-320 -330)'),
@@ -303,14 +350,26 @@ export const PICTURES: Picture[] = [
   product('dumbbells', BACKDROPS.stone, () => onFloor(drawDumbbells(), 320, 470, 230, 22, 0.12)),
   product('kettlebell', BACKDROPS.warm, () => onFloor(drawKettlebell('kb'), 320, 512, 130, 12)),
   product('yoga-mat', BACKDROPS.mint, () => onFloor(drawYogaMat('ym'), 310, 456, 200, 12)),
+  product('yoga-mat-purple', BACKDROPS.lilac, () =>
+    onFloor(drawYogaMat('ym', '#7e57c2'), 310, 456, 200, 12),
+  ),
   product('resistance-bands', BACKDROPS.warm, () =>
     onFloor(group(drawBands('rb'), 'translate(-44 22)'), 290, 480, 240, 30, 0.16),
   ),
   product('jump-rope', BACKDROPS.peach, () => onFloor(drawJumpRope('jr'), 320, 520, 180, 12, 0.2)),
   product('tennis-racket', BACKDROPS.sky, () => onFloor(drawRacket('tr'), 340, 500, 200, 14, 0.18)),
+  product('badminton-set', BACKDROPS.mint, () =>
+    group(drawBadmintonSet('bm'), 'translate(320 286) scale(0.86) translate(-320 -300)'),
+  ),
   product('boxing-gloves', BACKDROPS.stone, () =>
     onFloor(drawBoxingGloves('bg'), 340, 550, 200, 12),
   ),
+  product('boxing-gloves-black', BACKDROPS.stone, () =>
+    onFloor(drawBoxingGloves('bg', '#2a2c31', '#d32f2f'), 340, 550, 200, 12),
+  ),
+
+  product('hand-wraps-black', BACKDROPS.stone, () => handWraps('#1f2024')),
+  product('hand-wraps-red', BACKDROPS.rose, () => handWraps('#d32f2f')),
 
   // Balls.
   product('football-ball', BACKDROPS.mint, () =>
@@ -325,11 +384,27 @@ export const PICTURES: Picture[] = [
 
   // Accessories.
   product('sport-backpack', BACKDROPS.warm, () => onFloor(drawBackpack('bp'), 320, 548, 150, 12)),
-  product('sport-cap', BACKDROPS.sand, () => onFloor(drawCap('cp'), 336, 536, 190, 14, 0.22)),
+  product('sport-backpack-orange', BACKDROPS.peach, () =>
+    onFloor(drawBackpack('bp', '#ff6b35', '#1f2024'), 320, 548, 150, 12),
+  ),
+  product('sport-cap', BACKDROPS.sand, () => cap('#25272c', '#f28a1d')),
+  product('sport-cap-white', BACKDROPS.sky, () => cap('#f4f4f2', '#f28a1d')),
+  product('sport-cap-orange', BACKDROPS.peach, () => cap('#ff6b35', '#1f2024')),
   product('sport-socks', BACKDROPS.lilac, () => onFloor(drawSocks('sk'), 330, 566, 230, 10, 0.15)),
+  product('sport-socks-black', BACKDROPS.stone, () =>
+    onFloor(drawSocks('sk', '#2a2c31', '#f28a1d', '#9aa0aa', '#474b53'), 330, 566, 230, 10, 0.15),
+  ),
   product('fitness-watch', BACKDROPS.stone, () => onFloor(drawWatch('fw'), 330, 450, 130, 14, 0.2)),
-  product('bike-helmet', BACKDROPS.rose, () => onFloor(drawHelmet('hm'), 340, 500, 220, 14, 0.22)),
+  product('bike-helmet', BACKDROPS.peach, () =>
+    onFloor(drawHelmet('hm', '#ff6b35'), 340, 500, 220, 14, 0.22),
+  ),
+  product('bike-helmet-white', BACKDROPS.sky, () =>
+    onFloor(drawHelmet('hm', '#f4f4f2', '#ff6b35'), 340, 500, 220, 14, 0.22),
+  ),
   product('swim-goggles', BACKDROPS.sky, () => onFloor(drawGoggles('gg'), 320, 440, 220, 14, 0.18)),
+  product('swim-goggles-black', BACKDROPS.stone, () =>
+    onFloor(drawGoggles('gg', '#2a2c31'), 320, 440, 220, 14, 0.18),
+  ),
 
   { file: 'supabase/storage/products/promo-banner.jpg', size: 800, svg: () => bannerSvg(800) },
 
@@ -347,9 +422,10 @@ export const PICTURES: Picture[] = [
       -4,
     ),
   ),
+  // A gym trainer: flat, stable sole.
   builtIn('product-sneaker-2', BACKDROPS.mint, () =>
     shoe(
-      'trail',
+      'trainer',
       {
         upper: '#1fa39a',
         overlay: '#1f2a4a',
@@ -374,7 +450,17 @@ export const PICTURES: Picture[] = [
       lining: '#2f9e5a',
     }),
   ),
-  builtIn('product-apparel-1', BACKDROPS.peach, () => tshirt('#f28a1d', '#ffffff')),
+  // A training tank top: no sleeves, deep armholes.
+  builtIn('product-apparel-1', BACKDROPS.peach, () =>
+    onFloor(
+      drawTop('top', { color: '#f28a1d', sleeves: 'none', collar: 'scoop', mark: '#ffffff' }),
+      320,
+      540,
+      150,
+      10,
+      0.15,
+    ),
+  ),
   // A thermal set: long-sleeved top over leggings.
   builtIn('product-apparel-2', BACKDROPS.sky, () =>
     outfit(

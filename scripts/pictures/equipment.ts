@@ -13,22 +13,38 @@ import {
   text,
 } from './svg';
 
-/** A pair of hexagonal dumbbells, one lying behind the other. */
-export function drawDumbbells(head = '#2b2d33', steel = '#b9c0c9'): Drawing {
-  const one = (z: number, x: number): Solid[] => [
-    prism(-0.78, 0.78, 0.11, 32, steel, 1, [x, 0, z]),
-    prism(-0.86, -0.76, 0.2, 32, steel, 0.9, [x, 0, z]),
-    prism(0.76, 0.86, 0.2, 32, steel, 0.9, [x, 0, z]),
-    prism(-1.5, -0.86, 0.56, 6, head, 0.35, [x, 0, z]),
-    prism(0.86, 1.5, 0.56, 6, head, 0.35, [x, 0, z]),
-    prism(-1.53, -1.5, 0.24, 32, steel, 0.9, [x, 0, z]),
-    prism(1.5, 1.53, 0.24, 32, steel, 0.9, [x, 0, z]),
+/**
+ * A pair of adjustable dumbbells: a threaded bar, on each side a 2.5 kg and a 1.25 kg
+ * rubber-coated plate held by a star lock.
+ */
+export function drawDumbbells(plate = '#2b2d33', steel = '#b9c0c9'): Drawing {
+  const rubber = (x0: number, x1: number, r: number, x: number, z: number): Solid[] => [
+    // The lighter plates are the smaller ones, so each shows against the other.
+    prism(x0, x1, r, 32, r < 0.5 ? lighten(plate, 0.14) : plate, 0.3, [x, 0, z]),
+    // The raised steel hub round the bar.
+    prism(x0 - 0.012, x1 + 0.012, 0.2, 24, darken(steel, 0.15), 0.8, [x, 0, z]),
   ];
-  const view = { yaw: -0.5, pitch: 0.36, scale: 112, cx: 300, cy: 326 };
+  const side = (s: 1 | -1, x: number, z: number): Solid[] => {
+    const at = (a: number, b: number): [number, number] => (s > 0 ? [a, b] : [-b, -a]);
+    return [
+      prism(...at(0.56, 0.66), 0.16, 24, steel, 0.9, [x, 0, z]),
+      ...rubber(...at(0.66, 0.8), 0.58, x, z),
+      ...rubber(...at(0.8, 0.9), 0.47, x, z),
+      // Star lock: a ring with its grips.
+      prism(...at(0.9, 1.02), 0.2, 10, '#d7dbe0', 1, [x, 0, z]),
+      prism(...at(1.02, 1.16), 0.085, 16, steel, 1, [x, 0, z]),
+    ];
+  };
+  const one = (z: number, x: number): Solid[] => [
+    prism(-0.56, 0.56, 0.095, 24, darken(steel, 0.08), 0.7, [x, 0, z]),
+    ...side(-1, x, z),
+    ...side(1, x, z),
+  ];
+  const view = { yaw: -0.5, pitch: 0.36, scale: 128, cx: 318, cy: 318 };
   // Contact shadow along the floor line under each dumbbell.
   const shadow = (z: number, x: number) => {
-    const [ax, ay] = project([x - 1.5, -0.56, z], view);
-    const [bx, by] = project([x + 1.5, -0.56, z], view);
+    const [ax, ay] = project([x - 1.1, -0.58, z], view);
+    const [bx, by] = project([x + 1.1, -0.58, z], view);
     const angle = (Math.atan2(by - ay, bx - ax) * 180) / Math.PI;
     const cx = (ax + bx) / 2;
     const cy = (ay + by) / 2 + 4;
@@ -328,7 +344,7 @@ function glove(id: string): string {
 <path d="M214 424C280 432 360 432 428 424" fill="none" stroke="#000" stroke-width="4" opacity="0.25"/>`;
 }
 
-export function drawBoxingGloves(id: string, color = '#d7263d'): Drawing {
+export function drawBoxingGloves(id: string, color = '#d7263d', strap = '#1f2024'): Drawing {
   const defs = [
     rad(
       `${id}-g`,
@@ -353,7 +369,7 @@ export function drawBoxingGloves(id: string, color = '#d7263d'): Drawing {
       0.9,
     ),
     cylinderShade(`${id}-c`, darken(color, 0.08), 0.2),
-    cylinderShade(`${id}-strap`, '#1f2024', 0.3),
+    cylinderShade(`${id}-strap`, strap, 0.3),
     blur(`${id}-s`, 5),
   ].join('');
   const body =

@@ -1,7 +1,12 @@
 // Side views of shoes: toe to the right, sole resting on y = 440 in a 640 box.
+import { chestMark } from './apparel';
 import { type Drawing, blur, darken, lighten, lightness, lin, n } from './svg';
 
-export type ShoeKind = 'runner' | 'court' | 'trail' | 'boot';
+export type ShoeKind = 'runner' | 'court' | 'trail' | 'boot' | 'trainer';
+type Shape = Exclude<ShoeKind, 'trainer'>;
+
+/** A gym trainer is cut like a court shoe: flat, wide sole; only its finish differs. */
+const shapeOf = (kind: ShoeKind): Shape => (kind === 'trainer' ? 'court' : kind);
 
 export interface ShoeColors {
   upper: string;
@@ -18,14 +23,14 @@ export interface ShoeColors {
 const GROUND = 440;
 
 // Where the upper meets the sole, heel to toe.
-const LAST_LINE: Record<ShoeKind, string> = {
+const LAST_LINE: Record<Shape, string> = {
   runner: 'M96 362C200 374 330 388 440 388C500 388 545 385 568 380',
   trail: 'M96 368C200 378 330 390 440 390C500 390 545 387 570 382',
   court: 'M92 384C200 390 330 394 440 394C500 394 548 392 572 388',
   boot: 'M100 404C200 410 330 416 440 414C500 412 548 406 578 398',
 };
 
-function lastLineReversed(kind: ShoeKind): string {
+function lastLineReversed(kind: Shape): string {
   switch (kind) {
     case 'runner':
       return 'C545 385 500 388 440 388C330 388 200 374 96 362Z';
@@ -38,7 +43,7 @@ function lastLineReversed(kind: ShoeKind): string {
   }
 }
 
-function solePaths(kind: ShoeKind): { sole: string; outsole: string } {
+function solePaths(kind: Shape): { sole: string; outsole: string } {
   const g = GROUND;
   switch (kind) {
     case 'runner':
@@ -65,7 +70,7 @@ function solePaths(kind: ShoeKind): { sole: string; outsole: string } {
 }
 
 // Outline of the upper: heel, collar, tongue, instep, toe, then back along the last line.
-function upperPath(kind: ShoeKind): string {
+function upperPath(kind: Shape): string {
   const back = lastLineReversed(kind);
   switch (kind) {
     case 'runner':
@@ -94,7 +99,7 @@ interface Frame {
   toeEdge: string;
 }
 
-function frame(kind: ShoeKind): Frame {
+function frame(kind: Shape): Frame {
   // Runner geometry; other kinds shift it a little.
   const dy = kind === 'court' ? 8 : kind === 'trail' ? -4 : kind === 'boot' ? 46 : 0;
   const t = (s: string) =>
@@ -140,9 +145,10 @@ function frame(kind: ShoeKind): Frame {
 }
 
 export function drawShoe(id: string, kind: ShoeKind, c: ShoeColors): Drawing {
-  const f = frame(kind);
-  const { sole, outsole } = solePaths(kind);
-  const upper = upperPath(kind);
+  const shape = shapeOf(kind);
+  const f = frame(shape);
+  const { sole, outsole } = solePaths(shape);
+  const upper = upperPath(shape);
   // Pale uppers need gentler shading or they turn grey.
   const k = lightness(c.upper) > 0.8 ? 0.09 : 0.22;
   const ko = lightness(c.overlay) > 0.8 ? 0.05 : 0.18;
@@ -260,7 +266,7 @@ export function drawShoe(id: string, kind: ShoeKind, c: ShoeColors): Drawing {
   );
   // Laces over the instep.
   const [x0, y0, x1, y1] = f.lace;
-  const count = kind === 'boot' ? 6 : 5;
+  const count = shape === 'boot' ? 6 : 5;
   const dx = x1 - x0;
   const dyl = y1 - y0;
   const len = Math.hypot(dx, dyl);
@@ -288,8 +294,8 @@ export function drawShoe(id: string, kind: ShoeKind, c: ShoeColors): Drawing {
   }
   // Sole unit.
   parts.push(`<path d="${sole}" fill="url(#${id}-mid)"/>`);
-  if (c.accent && (kind === 'runner' || kind === 'trail')) {
-    const y = kind === 'runner' ? 0 : 4;
+  if (c.accent && kind !== 'court' && kind !== 'boot') {
+    const y = kind === 'trail' ? 4 : kind === 'trainer' ? 14 : 0;
     parts.push(
       `<path d="M112 ${400 + y}C150 ${392 + y} 200 ${394 + y} 240 ${404 + y}C210 ${414 + y} 150 ${418 + y} 112 ${412 + y}Z" fill="${c.accent}"/>`,
     );
@@ -307,10 +313,10 @@ export function drawShoe(id: string, kind: ShoeKind, c: ShoeColors): Drawing {
     );
   }
   parts.push(
-    `<path d="${LAST_LINE[kind]}" fill="none" stroke="#000" stroke-width="10" opacity="0.12" transform="translate(0 6)" filter="url(#${id}-soft)"/>`,
+    `<path d="${LAST_LINE[shape]}" fill="none" stroke="#000" stroke-width="10" opacity="0.12" transform="translate(0 6)" filter="url(#${id}-soft)"/>`,
   );
   parts.push(
-    `<path d="${LAST_LINE[kind]}" fill="none" stroke="#ffffff" stroke-width="3" opacity="0.7"/>`,
+    `<path d="${LAST_LINE[shape]}" fill="none" stroke="#ffffff" stroke-width="3" opacity="0.7"/>`,
   );
   if (outsole) {
     parts.push(`<path d="${outsole}" fill="${c.outsole}"/>`);
@@ -347,4 +353,82 @@ export function drawShoe(id: string, kind: ShoeKind, c: ShoeColors): Drawing {
     `<path d="${sole}" fill="none" stroke="#000" stroke-opacity="0.18" stroke-width="1.5"/>`,
   );
   return { defs, body: parts.join('') };
+}
+
+export interface SlipOnColors {
+  canvas: string;
+  /** Elastic gores at the throat. */
+  gore: string;
+  lining: string;
+  sole: string;
+  /** Foxing stripe round the sole and the heel tab. */
+  stripe: string;
+}
+
+/** A laceless canvas slip-on on a flat vulcanised sole, elastic gores at the throat. */
+export function drawSlipOn(id: string, c: SlipOnColors): Drawing {
+  const { sole } = solePaths('court');
+  const upper = `M92 384C82 352 84 318 98 282C140 290 190 300 226 300C256 298 280 284 300 262C350 274 420 290 470 306C528 324 564 348 574 370C579 380 578 384 572 388${lastLineReversed('court')}`;
+  const opening =
+    'M100 284C150 266 240 256 300 262C280 284 256 298 226 300C190 300 140 290 100 284Z';
+  const gore = 'M252 294C272 288 290 276 300 262L318 342C294 338 270 322 252 294Z';
+  const bumper =
+    'M462 394C454 368 462 336 484 318C526 328 560 348 572 368C579 380 578 384 572 388C540 392 500 394 462 394Z';
+  const defs = [
+    lin(`${id}-up`, [
+      [0, lighten(c.canvas, 0.2)],
+      [0.55, c.canvas],
+      [1, darken(c.canvas, 0.22)],
+    ]),
+    lin(`${id}-mid`, [
+      [0, lighten(c.sole, 0.5)],
+      [0.6, c.sole],
+      [1, darken(c.sole, 0.12)],
+    ]),
+    `<pattern id="${id}-weave" width="6" height="6" patternUnits="userSpaceOnUse"><path d="M0 3H6M3 0V6" stroke="#000" stroke-width="1"/></pattern>`,
+    `<clipPath id="${id}-clip"><path d="${upper}"/></clipPath>`,
+    blur(`${id}-soft`, 3),
+  ].join('');
+  const line = darken(c.canvas, 0.45);
+  const stitch = (d: string, color: string, op: number) =>
+    `<path d="${d}" fill="none" stroke="${color}" stroke-width="1.6" stroke-dasharray="5 4" opacity="${op}"/>`;
+  let ribs = '';
+  for (let i = 0; i < 6; i++)
+    ribs += `M${258 + i * 8} ${297 - i * 6}L${278 + i * 6} ${328 + i * 2}`;
+  const p = [
+    `<path d="${opening}" fill="${c.lining}"/>`,
+    `<path d="${opening}" fill="none" stroke="#000" stroke-opacity="0.25" stroke-width="2"/>`,
+    `<path d="${upper}" fill="url(#${id}-up)"/>`,
+    `<g clip-path="url(#${id}-clip)">`,
+    `<rect x="80" y="250" width="520" height="190" fill="url(#${id}-weave)" opacity="0.07"/>`,
+    // Heel stay and the seam where the vamp meets the quarter.
+    `<path d="M92 384C82 352 84 318 98 286L124 290C114 320 114 352 120 386Z" fill="${darken(c.canvas, 0.18)}"/>`,
+    `<path d="M300 262C320 300 328 350 320 394" fill="none" stroke="${line}" stroke-width="2" opacity="0.5"/>`,
+    stitch('M308 266C328 304 336 350 328 394', lighten(c.canvas, 0.5), 0.55),
+    chestMark(178, 336, c.stripe, 1.3),
+    `<path d="${gore}" fill="${c.gore}"/>`,
+    `<path d="${ribs}" stroke="${lighten(c.gore, 0.3)}" stroke-width="2" opacity="0.7"/>`,
+    `<path d="M330 292C400 310 470 326 540 350" fill="none" stroke="#ffffff" stroke-width="12" opacity="0.16" stroke-linecap="round" filter="url(#${id}-soft)"/>`,
+    '</g>',
+    `<path d="${upper}" fill="none" stroke="${line}" stroke-width="2" opacity="0.6"/>`,
+    // Bound collar and throat.
+    `<path d="M100 284C140 292 190 301 226 301C256 299 280 285 300 263" fill="none" stroke="${darken(c.canvas, 0.25)}" stroke-width="8" stroke-linecap="round"/>`,
+    stitch('M104 292C144 300 190 308 226 308C254 306 276 294 296 274', lighten(c.canvas, 0.5), 0.5),
+    stitch(
+      'M304 272C350 284 420 300 468 316C524 334 556 354 566 372',
+      lighten(c.canvas, 0.5),
+      0.45,
+    ),
+    // Pull tab at the heel.
+    `<path d="M96 296C84 286 84 264 96 258L112 262C106 272 106 284 112 292Z" fill="${c.stripe}"/>`,
+    // Sole with its foxing stripe and rubber toe bumper.
+    `<path d="${sole}" fill="url(#${id}-mid)"/>`,
+    `<path d="${bumper}" fill="url(#${id}-mid)"/>`,
+    `<path d="M472 392C466 368 472 344 490 328" fill="none" stroke="${darken(c.sole, 0.2)}" stroke-width="2"/>`,
+    `<path d="M88 414C200 420 330 424 440 424C500 424 556 420 590 412" fill="none" stroke="${c.stripe}" stroke-width="7"/>`,
+    `<path d="M86 424C200 430 330 432 440 432C500 432 558 428 588 420" fill="none" stroke="${darken(c.sole, 0.3)}" stroke-width="2" opacity="0.6"/>`,
+    `<path d="${LAST_LINE.court}" fill="none" stroke="#000" stroke-width="8" opacity="0.12" transform="translate(0 5)" filter="url(#${id}-soft)"/>`,
+    `<path d="${sole}" fill="none" stroke="#000" stroke-opacity="0.18" stroke-width="1.5"/>`,
+  ];
+  return { defs, body: p.join('') };
 }

@@ -68,6 +68,11 @@ after(async () => {
 
 const isHtml = (text: string) => /<(h2|p|b|ul|li)\b/.test(text);
 const hasUrls = (p: ProductRow) => (p.image_urls ?? []).some((u) => u.length > 0);
+/** The pictures a product shows, in the order the app takes them. */
+const picturesOf = (p: ProductRow): string[] =>
+  hasUrls(p) ? p.image_urls!.filter((u) => u !== '') : [p.image_url ?? `built-in ${p.image_key}`];
+/** Products whose one picture shows every colour they list at once. */
+const ALL_COLOURS_IN_ONE = new Set(['p-034']);
 
 describe('seed catalog', () => {
   it('has at least 8 categories ordered by sort_order, five with an SVG icon', async () => {
@@ -140,6 +145,26 @@ describe('seed catalog', () => {
       products.filter((p) => !hasUrls(p) && !p.image_url && !p.image_key).map((p) => p.id),
       [],
       'products without any picture',
+    );
+  });
+
+  it('gives each product pictures of its own, one for each colour it comes in', () => {
+    const owners = new Map<string, string[]>();
+    for (const p of products)
+      for (const picture of picturesOf(p))
+        owners.set(picture, [...(owners.get(picture) ?? []), p.id]);
+    assert.deepEqual(
+      [...owners].filter(([, ids]) => ids.length > 1),
+      [],
+      'pictures shown for more than one product',
+    );
+    assert.deepEqual(
+      products
+        .filter((p) => !ALL_COLOURS_IN_ONE.has(p.id))
+        .filter((p) => picturesOf(p).length < (p.colors?.length ?? 0))
+        .map((p) => `${p.id}: ${p.colors!.length} colours, ${picturesOf(p).length} pictures`),
+      [],
+      'products with a colour that no picture shows',
     );
   });
 
