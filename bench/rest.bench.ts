@@ -366,6 +366,8 @@ function httpGetter(url: string, headers: Record<string, string>): () => Promise
 
 const PROCESSES = 4;
 const INVOCATIONS = 3;
+/** Turns of one at a time and 8 in flight in each stand-in started. */
+const TURNS = 4;
 
 /**
  * On PostgreSQL the stand-in grows past one process: STANDIN_PROCESSES workers share one port
@@ -397,17 +399,23 @@ async function acrossProcesses(
     };
     // Fresh processes: enough warm-up for each of them to have compiled its hot paths.
     await load.run(target, CONCURRENCY, CLIENT_ROUNDS * 2, CLIENT_WARMUP);
-    const single = await load.measure(
-      `HTTP, client process, ${processes} process(es), one at a time`,
-      target,
-      1,
-    );
-    const inFlight = await load.measure(
-      `HTTP, client process, ${processes} process(es), ${CONCURRENCY} in flight`,
-      target,
-      CONCURRENCY,
-    );
-    return [single, inFlight];
+    // The two cases take turns, so a change in the machine's load falls on both alike.
+    const cases = [1, CONCURRENCY].map((inFlight) => ({ inFlight, times: [] as number[], ms: 0 }));
+    for (let turn = 0; turn < TURNS; turn++) {
+      for (const c of cases) {
+        const { times, totalMs } = await load.run(
+          target,
+          c.inFlight,
+          (CLIENT_ROUNDS * c.inFlight) / TURNS / 2,
+          0,
+        );
+        c.times.push(...times);
+        c.ms += totalMs;
+      }
+    }
+    const name = (inFlight: number) =>
+      `HTTP, client process, ${processes} process(es), ${inFlight === 1 ? 'one at a time' : `${inFlight} in flight`}`;
+    return cases.map((c) => summarise(name(c.inFlight), c.times, c.ms));
   } finally {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');

@@ -260,14 +260,22 @@ export async function startServer(
       if (method !== 'GET' || (out.status !== 200 && out.status !== 206) || out.body === undefined)
         return await sendCompressed(req, res, out.status, headers, out.body);
       // A read names what it answered, so a caller holding it may be told nothing has changed.
-      const etag = await readValidator(secret, out.status, headers, out.body);
+      // Hashed by the database, or here, the body then encoded once for the hash and the socket.
+      const answer =
+        out.digest !== undefined || typeof out.body !== 'string' ? out.body : Buffer.from(out.body);
+      const etag = await readValidator(
+        secret,
+        out.status,
+        headers,
+        out.digest !== undefined ? { digest: out.digest } : (answer as Buffer),
+      );
       headers['ETag'] = etag;
       headers['Cache-Control'] = 'private, no-cache';
       if (notModified(req, etag)) {
         const { 'Content-Type': _type, 'Content-Range': _range, ...kept } = headers;
         return send(res, 304, { ...kept, Vary: 'Accept-Encoding' });
       }
-      await sendCompressed(req, res, out.status, headers, out.body, etag);
+      await sendCompressed(req, res, out.status, headers, answer, etag);
     } catch (error) {
       if (error instanceof ApiError) return reply(error);
       if (error instanceof BodyTooLarge) {

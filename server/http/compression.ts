@@ -84,9 +84,10 @@ export async function sendCompressed(
   }
   // Whether or not this answer is compressed, another request for it may be.
   headers['Vary'] = headers['Vary'] ? `${headers['Vary']}, Accept-Encoding` : 'Accept-Encoding';
-  const encoding = negotiate(req);
+  const encoding = req.headers['accept-encoding'] ? negotiate(req) : undefined;
+  if (!encoding) return send(res, status, headers, body);
   const size = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
-  if (!encoding || size < MIN_COMPRESSED_BYTES) return send(res, status, headers, body);
+  if (size < MIN_COMPRESSED_BYTES) return send(res, status, headers, body);
   const key = validator && `${encoding} ${validator}`;
   let out = key ? kept.get(key) : undefined;
   if (out) {

@@ -12,13 +12,14 @@ import fresh from 'fresh';
 const INLINE_BYTES = 256 * 1024;
 
 const keys = new Map<string, Promise<webcrypto.CryptoKey>>();
+const keyText = (secret: string) => `read-validator:${secret}`;
 
 function keyFor(secret: string): Promise<webcrypto.CryptoKey> {
   let key = keys.get(secret);
   if (!key) {
     key = webcrypto.subtle.importKey(
       'raw',
-      Buffer.from(`read-validator:${secret}`),
+      Buffer.from(keyText(secret)),
       { name: 'HMAC', hash: 'SHA-256' },
       false,
       ['sign'],
@@ -28,23 +29,24 @@ function keyFor(secret: string): Promise<webcrypto.CryptoKey> {
   return key;
 }
 
-async function mac(secret: string, data: Buffer | string): Promise<Buffer> {
-  const bytes = typeof data === 'string' ? Buffer.from(data) : data;
-  if (bytes.length < INLINE_BYTES) {
-    return createHmac('sha256', `read-validator:${secret}`).update(bytes).digest();
-  }
-  return Buffer.from(await webcrypto.subtle.sign('HMAC', await keyFor(secret), bytes));
+async function mac(secret: string, data: Buffer): Promise<Buffer> {
+  if (data.length < INLINE_BYTES)
+    return createHmac('sha256', keyText(secret)).update(data).digest();
+  return Buffer.from(await webcrypto.subtle.sign('HMAC', await keyFor(secret), data));
 }
 
-/** A weak ETag for an answer: what is sent may be compressed, its content is what is named. */
+/**
+ * A weak ETag for an answer: what is sent may be compressed, its content is what is named. The
+ * content is the body, or the database's own digest of it.
+ */
 export async function readValidator(
   secret: string,
   status: number,
   headers: Record<string, string>,
-  body: string | Buffer,
+  content: Buffer | { digest: string | Buffer },
 ): Promise<string> {
-  const inner = await mac(secret, body);
-  const outer = createHmac('sha256', `read-validator:${secret}`)
+  const inner = Buffer.isBuffer(content) ? await mac(secret, content) : content.digest;
+  const outer = createHmac('sha256', keyText(secret))
     .update(`${status}\n${headers['Content-Type'] ?? ''}\n${headers['Content-Range'] ?? ''}\n`)
     .update(inner)
     .digest();

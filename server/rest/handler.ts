@@ -38,6 +38,12 @@ export interface RestResponse {
   headers: Record<string, string>;
   /** A read's body is the database's own bytes on PGlite. */
   body?: string | Buffer;
+  /**
+   * A read's body hashed (SHA-256) by the database that built it, on PostgreSQL, where the
+   * database's processes do it beside the stand-in's one event loop; the body's validator is made
+   * from it.
+   */
+  digest?: string | Buffer;
 }
 
 export interface Prefer {
@@ -184,7 +190,7 @@ export async function handleRest(
     if (req.method === 'GET' || req.method === 'HEAD') {
       // A read changes nothing, so it needs no transaction of its own: settings and statements
       // travel together and answer in one round trip.
-      const read = cachedReadPlan(cache, req);
+      const read = cachedReadPlan(cache, req, db.kind === 'postgres');
       const results = await db.batch(read.statements, requestSettings(req));
       return read.respond(results);
     }
@@ -229,9 +235,10 @@ function targetOf(cache: SchemaCache, req: RestRequest): Target {
 const READ_PLANS_KEPT = 500;
 const readPlans = new WeakMap<SchemaCache, Map<string, ReadPlan>>();
 
-function cachedReadPlan(cache: SchemaCache, req: RestRequest): ReadPlan {
+function cachedReadPlan(cache: SchemaCache, req: RestRequest, digest: boolean): ReadPlan {
   const h = req.headers;
   const key = JSON.stringify([
+    digest,
     req.method,
     req.table,
     req.search.toString(),
@@ -245,7 +252,7 @@ function cachedReadPlan(cache: SchemaCache, req: RestRequest): ReadPlan {
   if (!plans) readPlans.set(cache, (plans = new Map()));
   const hit = plans.get(key);
   if (hit) return hit;
-  const plan = planRead(targetOf(cache, req));
+  const plan = planRead(targetOf(cache, req), digest);
   if (plans.size >= READ_PLANS_KEPT) plans.clear();
   plans.set(key, plan);
   return plan;
@@ -316,7 +323,10 @@ function textCount(value: TextValue | undefined): number {
   return value == null ? 0 : Number(value.toString());
 }
 
-function planRead({ req, cache, table, query, accept, prefer }: Target): ReadPlan {
+function planRead(
+  { req, cache, table, query, accept, prefer }: Target,
+  digestInDatabase: boolean,
+): ReadPlan {
   rejectInsertOptions(query);
   const root = query.nodes.get('')!;
   const headerRange = rangeHeader(req);
@@ -332,8 +342,12 @@ function planRead({ req, cache, table, query, accept, prefer }: Target): ReadPla
   checkPaths(ctx);
   const from = `FROM ${tableRef(cache, table)} AS ${alias}`;
   const rowsSql = `SELECT ${list.join(', ')} ${from}${whereSql(ctx, '', table, alias, inner)}${orderAndPaging(ctx, '', table, alias)}`;
+  const head = req.method === 'HEAD';
+  const read = `SELECT ${bodyExpr(accept)} AS body, count(*)::int AS n FROM (${rowsSql}) AS _r`;
   const statements = [
-    `SELECT ${bodyExpr(accept)} AS body, count(*)::int AS n FROM (${rowsSql}) AS _r`,
+    digestInDatabase && !head
+      ? `SELECT body, n, sha256(convert_to(body, 'UTF8')) AS digest FROM (${read}) AS _b`
+      : read,
   ];
   if (prefer.count) {
     const cctx = newContext(cache, query, true);
@@ -342,11 +356,10 @@ function planRead({ req, cache, table, query, accept, prefer }: Target): ReadPla
     statements.push(`SELECT count(*)::int AS n ${from}${whereSql(cctx, '', table, alias, cinner)}`);
   }
   // The plan is kept for later requests: it holds on to nothing of this one.
-  const head = req.method === 'HEAD';
   return {
     statements,
     respond([rows = [], countRows]) {
-      const [body, count] = rows[0] ?? [];
+      const [body, count, digest] = rows[0] ?? [];
       const n = textCount(count);
       if (accept.single && n !== 1) throw singularError(n);
       const total = countRows ? textCount(countRows[0]?.[0]) : undefined;
@@ -367,7 +380,9 @@ function planRead({ req, cache, table, query, accept, prefer }: Target): ReadPla
         }
         if (n < total) status = 206;
       }
-      return { status, headers, body: head ? undefined : (body ?? '[]') };
+      if (head) return { status, headers };
+      if (body == null) return { status, headers, body: '[]' };
+      return { status, headers, body, digest: digest ?? undefined };
     },
   };
 }
