@@ -8,7 +8,7 @@
 //      run with the seed's: a cold start (fresh context) until the first product card shows, the
 //      JS heap after a collection there, the catalog's bytes on the wire; then a warm start in the
 //      same context (storage and HTTP cache kept). Once per size at the end: a warm start after one
-//      product changed.
+//      product changed. Then one signed-in user's 1,000 orders: the orders tab until its first card.
 //   GROWTH_SIZES (default 1000,10000,50000), GROWTH_RUNS (default 8) runs per size and case;
 //   GROWTH_STANDIN_PORT (default 55360; the next port too) is baked into the builds;
 //   STARTUP_REUSE_BUILD=1 keeps the builds in dist/bench/growth.
@@ -20,7 +20,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { BrowserContext, CDPSession } from 'playwright-core';
 
-import type { CatalogStandInReady } from './catalogStandIn';
+import type { CatalogStandInReady, Shopper } from './catalogStandIn';
 import {
   benchSecret,
   exportWeb,
@@ -36,6 +36,7 @@ import {
 } from './startupHarness';
 import { serveStaticBuild } from '../scripts/staticBuildServer.mjs';
 import { PRODUCT_COLUMNS } from '../stores/catalog/catalogColumns';
+import { signAccessToken } from '../supabase/functions/_shared/tokens';
 
 const SEED = 44;
 const SIZES = (process.env.GROWTH_SIZES ?? '1000,10000,50000').split(',').map(Number);
@@ -45,6 +46,8 @@ const BASE_PORT = Number(process.env.GROWTH_STANDIN_PORT ?? 55360);
 const IN_FLIGHT = 8;
 const BUILD_DIR = join(root, 'dist/bench/growth');
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+const ORDERS = 1000;
+const SESSION_KEY = 'koravelin_auth_session_v1';
 
 /** One size's stand-in, forked (bench/catalogStandIn.ts) and spoken to over IPC. */
 class CatalogStandIn {
@@ -364,6 +367,52 @@ function builds(anonKey: string, reuse: boolean): { seed: string; other: string 
   return { seed: seedDir, other: otherDir };
 }
 
+/**
+ * One signed-in user's orders tab at 4×: the app started at home with the user's session kept,
+ * then the tab pressed, until the first order card is in the page.
+ */
+async function ordersTab(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  url: string,
+  shopper: Shopper,
+  secret: string,
+): Promise<number> {
+  const accessToken = await signAccessToken(secret, shopper.userId, shopper.signInId, Date.now());
+  const record = JSON.stringify({
+    version: 1,
+    accessToken,
+    refreshToken: 'bench-refresh-token',
+    expiresAt: Math.floor(Date.now() / 1000) + 3600,
+  });
+  const context = await newPhoneContext(browser);
+  try {
+    await context.addInitScript(
+      ([key, value]) => window.localStorage.setItem(key!, value!),
+      [SESSION_KEY, record],
+    );
+    const run = await measureStart(context, url, THROTTLE);
+    const page = context.pages()[0]!;
+    // The orders load runs at start; let it land, as a shopper reads the home screen first.
+    await page.waitForTimeout(3000);
+    // A string: the transpiler's helpers do not exist in the page.
+    const elapsed = (await page.evaluate(`new Promise((resolve, reject) => {
+      const tab = document.querySelector('[data-testid="tab-orders"]');
+      if (!tab) return reject(new Error('no orders tab'));
+      const started = performance.now();
+      const check = () => {
+        if (document.querySelector('[data-testid^="order-card-"]')) resolve(performance.now() - started);
+        else requestAnimationFrame(check);
+      };
+      tab.click();
+      requestAnimationFrame(check);
+    })`)) as number;
+    await run.close();
+    return elapsed;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const reuse = reuseBuilds();
   const secret = benchSecret();
@@ -408,6 +457,13 @@ async function main(): Promise<void> {
       await other.stop();
       other = undefined;
     }
+    const shopper = await seed.request<Shopper>({ cmd: 'shopper', orders: ORDERS });
+    const tabTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++)
+      tabTimes.push(await ordersTab(browser, seedSite.url, shopper, secret));
+    console.log(
+      `\none user's ${ORDERS} orders, ${THROTTLE}× CPU, ${RUNS} runs: the orders tab pressed → its first card ${fmt(spread(tabTimes))} ms (min / median / max)`,
+    );
   } finally {
     await browser.close();
     for (const s of servers) s.close();

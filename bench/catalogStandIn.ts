@@ -21,7 +21,45 @@ export interface CatalogStandInReady {
   seedMs: number;
 }
 
-type Command = { cmd: 'sql'; rounds: number } | { cmd: 'touch' } | { cmd: 'stop' };
+type Command =
+  | { cmd: 'sql'; rounds: number }
+  | { cmd: 'touch' }
+  | { cmd: 'shopper'; orders: number }
+  | { cmd: 'stop' };
+
+export interface Shopper {
+  userId: string;
+  signInId: string;
+}
+
+/** A signed-in shopper with `orders` orders of two lines each, made in the database. */
+async function makeShopper(db: Db, orders: number): Promise<Shopper> {
+  const { rows } = await db.query<{ user_id: string; sign_in_id: string }>(
+    `with u as (
+       insert into private.users (phone, first_name, last_name, profile_completed)
+       values ('+992919990001', 'Покупатель', 'Заказов', true)
+       on conflict (phone) do update set updated_at = now()
+       returning id
+     )
+     insert into private.sign_ins (user_id, created_at) select id, now() from u
+     returning user_id, id as sign_in_id`,
+  );
+  const { user_id: userId, sign_in_id: signInId } = rows[0]!;
+  await db.query(
+    `with o as (
+       insert into public.orders (user_id, address, delivery_method, payment_method, created_at)
+       select $1::uuid, 'Душанбе, Рудаки ' || g, 'Доставка курьером', 'Наличные',
+              now() - g * interval '1 hour'
+       from generate_series(1, $2::int) as g
+       returning id
+     )
+     insert into public.order_items (order_id, product_id, quantity, price)
+     select o.id, p.id, 1, p.price
+     from o cross join (select id, price from public.products order by id limit 2) as p`,
+    [userId, orders],
+  );
+  return { userId, signInId };
+}
 
 async function main(): Promise<void> {
   const [port = '0', total = '44', secret = ''] = process.argv.slice(2);
@@ -71,6 +109,7 @@ async function main(): Promise<void> {
         return times;
       }
       if (m.cmd === 'touch') return touchOneProduct(standIn.db);
+      if (m.cmd === 'shopper') return makeShopper(standIn.db, m.orders);
       await standIn.close();
       process.exit(0);
     };
