@@ -48,6 +48,8 @@ async function main(): Promise<void> {
     LOG_REQUESTS: '0',
     RUN_FILE: 'off',
     JWT_SECRET: randomBytes(32).toString('base64url'),
+    // Every phone connects from this one address.
+    REALTIME_SOCKETS_PER_ADDRESS: '5000',
   });
   const standIn = await startServer(settings);
   const secret = settings.jwtSecret!;

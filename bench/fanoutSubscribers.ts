@@ -101,6 +101,11 @@ async function connect(user: SubscriberUser, url: string, anonKey: string): Prom
     ws.once('open', resolve);
     ws.once('error', reject);
   });
+  // A socket the stand-in closes (a bound met) ends the run instead of leaving it waiting.
+  ws.once('close', (code, reason) => {
+    console.error(`a phone's socket closed: ${code} ${reason.toString()}`);
+    process.exit(1);
+  });
   const own = `user_id=eq.${user.userId}`;
   await join(phone, 1, 'order-status', [
     { event: 'UPDATE', schema: 'public', table: 'orders', filter: own },
