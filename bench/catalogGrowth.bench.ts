@@ -20,7 +20,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { BrowserContext, CDPSession } from 'playwright-core';
 
+import { CATALOG_COLUMNS } from './catalogRead';
 import type { CatalogStandInReady, Shopper } from './catalogStandIn';
+import { LoadClient } from './loadGenerator';
 import {
   benchSecret,
   exportWeb,
@@ -35,7 +37,6 @@ import {
   type Sample,
 } from './startupHarness';
 import { serveStaticBuild } from '../scripts/staticBuildServer.mjs';
-import { PRODUCT_COLUMNS } from '../stores/catalog/catalogColumns';
 import { signAccessToken } from '../supabase/functions/_shared/tokens';
 
 const SEED = 44;
@@ -94,29 +95,6 @@ function answer<T>(child: ChildProcess): Promise<T> {
   });
 }
 
-/** The load generator of the REST benchmark, in a process of its own. */
-class LoadClient {
-  private readonly child = fork(join(__dirname, 'loadClient.mjs'), [], { stdio: 'inherit' });
-
-  run(
-    target: { url: string; headers: Record<string, string> },
-    inFlight: number,
-    rounds: number,
-    warmup: number,
-  ): Promise<number[]> {
-    return new Promise((resolve, reject) => {
-      this.child.once('message', (m: { ok: boolean; error?: string; times: number[] }) =>
-        m.ok ? resolve(m.times) : reject(new Error(m.error)),
-      );
-      this.child.send({ target, rounds, warmup, inFlight });
-    });
-  }
-
-  close(): void {
-    this.child.kill();
-  }
-}
-
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
@@ -126,7 +104,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(bytes < 10_240 ? 1 : 0)}
 const roundsFor = (size: number) => Math.max(16, Math.min(400, Math.round(200_000 / size)));
 
 function catalogUrl(base: string): string {
-  return `${base}/rest/v1/products?select=${encodeURIComponent(PRODUCT_COLUMNS.replace(/\s/g, ''))}`;
+  return `${base}/rest/v1/products?select=${encodeURIComponent(CATALOG_COLUMNS)}`;
 }
 
 interface Served {
@@ -207,7 +185,7 @@ async function serverFigures(standIn: CatalogStandIn, load: LoadClient): Promise
     ['no Accept-Encoding', {}],
     ['as a browser asks', { 'Accept-Encoding': BROWSER_ENCODINGS }],
   ] as const) {
-    const times = await load.run(
+    const { times } = await load.run(
       { ...target, headers: { ...target.headers, ...headers } },
       IN_FLIGHT,
       rounds,

@@ -5,13 +5,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { catalogStatements } from './catalogRead';
 import { seedCatalog, touchOneProduct } from './catalogSeed';
-import { loadSchema } from '../server/db/catalog';
 import type { Db } from '../server/db/db';
-import { handleRest } from '../server/rest/handler';
 import { readSettings } from '../server/settings';
 import { repoRoot, startServer } from '../server/standin';
-import { PRODUCT_COLUMNS } from '../stores/catalog/catalogColumns';
 
 export interface CatalogStandInReady {
   url: string;
@@ -75,28 +73,8 @@ async function main(): Promise<void> {
   const started = performance.now();
   const products = await seedCatalog(standIn.db, Number(total));
   const seedMs = performance.now() - started;
-  const columns = PRODUCT_COLUMNS.replace(/\s/g, '');
-  const cache = await loadSchema(standIn.db);
-  let sent: Parameters<Db['batch']> = [[]];
-  await handleRest(
-    {
-      ...standIn.db,
-      batch: (...args) => {
-        sent = args;
-        return standIn.db.batch(...args);
-      },
-    },
-    cache,
-    {
-      method: 'GET',
-      table: 'products',
-      search: new URLSearchParams({ select: columns }),
-      headers: {},
-      body: Buffer.alloc(0),
-      caller: { role: 'anon', claims: { role: 'anon' } },
-      path: '/rest/v1/products',
-    },
-  );
+  // The statements the REST layer sends for the catalog, word for word.
+  const sent = await catalogStatements(standIn.db);
   process.on('message', (m: Command) => {
     const run = async (): Promise<unknown> => {
       if (m.cmd === 'sql') {

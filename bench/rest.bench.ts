@@ -5,7 +5,7 @@
 // generator in a process of its own (bench/loadClient.mjs); the older ones, with the client in the
 // server's process and event loop, are printed beside them. Loopback only. REST_BENCH_ONLY=postgres
 // runs the PostgreSQL part alone.
-import { fork, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -13,10 +13,10 @@ import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import { catalogReader, catalogStatements } from './catalogRead';
+import { LoadClient, type Target } from './loadGenerator';
 import { PRODUCT_COLUMNS } from '../server/appQueries';
-import { loadSchema } from '../server/db/catalog';
 import type { Db } from '../server/db/db';
-import { handleRest } from '../server/rest/handler';
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
 
@@ -117,26 +117,9 @@ async function main(): Promise<void> {
       .join(', ');
     const direct = `select ${list} from public.products as p`;
     const httpOnce = httpGetter(url, headers);
-    const cache = await loadSchema(standIn.db);
-    const restRequest = (db: Db) =>
-      handleRest(db, cache, {
-        method: 'GET',
-        table: 'products',
-        search: new URLSearchParams({ select: columns }),
-        headers: {},
-        body: Buffer.alloc(0),
-        caller: { role: 'anon', claims: { role: 'anon' } },
-        path: '/rest/v1/products',
-      });
+    const restRequest = await catalogReader(standIn.db);
     // The statements the REST layer sends for this request, word for word.
-    let sent: Parameters<Db['batch']> = [[]];
-    await restRequest({
-      ...standIn.db,
-      batch: (...args) => {
-        sent = args;
-        return standIn.db.batch(...args);
-      },
-    });
+    const sent = await catalogStatements(standIn.db);
     const sameSql = () => standIn.db.batch(...sent);
     const target = { url, headers };
 
@@ -152,16 +135,22 @@ async function main(): Promise<void> {
       sameSql,
     );
     results.push(referenceInFlight);
-    const handler = await measure('REST handler without HTTP', () => restRequest(standIn.db));
+    const handler = await measure('REST handler without HTTP', () => restRequest());
     results.push(handler);
     // What HTTP alone costs this client: a server that answers the same bytes and does nothing else.
-    const floor = await load.measure(`plain node:http, same body, client process`, same.target, 1);
+    const floor = await measureLoad(
+      load,
+      `plain node:http, same body, client process`,
+      same.target,
+      1,
+    );
     results.push(floor);
     const inside = timeBatches(standIn.db);
-    const apart = await load.measure(`HTTP, client process, one at a time`, target, 1);
+    const apart = await measureLoad(load, `HTTP, client process, one at a time`, target, 1);
     const insideMs = inside.stop();
     results.push(apart);
-    const apartInFlight = await load.measure(
+    const apartInFlight = await measureLoad(
+      load,
       `HTTP, client process, ${CONCURRENCY} in flight`,
       target,
       CONCURRENCY,
@@ -312,42 +301,15 @@ function printRow(r: Row): void {
 
 const ratio = (a: Row, b: Row) => (a.perSecond / b.perSecond).toFixed(2);
 
-interface Target {
-  url: string;
-  headers: Record<string, string>;
-}
-
-/**
- * The load generator in a process of its own (bench/loadClient.mjs), as a real client is: its
- * CPU is not the server's.
- */
-class LoadClient {
-  private readonly child = fork(join(__dirname, 'loadClient.mjs'), [], { stdio: 'inherit' });
-
-  run(
-    target: Target,
-    inFlight: number,
-    rounds = CLIENT_ROUNDS,
-    warmup = CLIENT_WARMUP,
-  ): Promise<{ times: number[]; totalMs: number }> {
-    return new Promise((resolve, reject) => {
-      this.child.once(
-        'message',
-        (m: { ok: boolean; error?: string; times: number[]; totalMs: number }) =>
-          m.ok ? resolve(m) : reject(new Error(m.error)),
-      );
-      this.child.send({ target, rounds, warmup, inFlight });
-    });
-  }
-
-  async measure(name: string, target: Target, inFlight: number): Promise<Row> {
-    const { times, totalMs } = await this.run(target, inFlight);
-    return summarise(name, times, totalMs);
-  }
-
-  close(): void {
-    this.child.kill();
-  }
+/** A run of the load generator as one row. */
+async function measureLoad(
+  load: LoadClient,
+  name: string,
+  target: Target,
+  inFlight: number,
+): Promise<Row> {
+  const { times, totalMs } = await load.run(target, inFlight, CLIENT_ROUNDS, CLIENT_WARMUP);
+  return summarise(name, times, totalMs);
 }
 
 /** GET with node:http and keep-alive: fetch's own client costs as much per request as the server. */
