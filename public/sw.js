@@ -3,6 +3,9 @@
 // copy of one is always right; the page itself is asked for first and kept for when it cannot be.
 const CACHE = 'koravelin-build';
 const PAGE = '/';
+// A network that takes longer than this for the page gets the kept one; the answer, when it
+// comes, is still kept for the next start.
+const PAGE_WAIT_MS = 4000;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -55,24 +58,55 @@ self.addEventListener('fetch', (event) => {
   // The backend and other sites are the app's own business.
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    event.respondWith(pageFirst(request));
+    event.respondWith(pageFirst(event));
   } else if (isBuildFile(url)) {
     event.respondWith(keptFirst(request));
   }
 });
 
-/** The page from the network, kept for later; the kept one when the network has none. */
-async function pageFirst(request) {
+/**
+ * The page from the network, kept for later; the kept one when the network has none or is too
+ * slow to give it. A page unlike the kept one is a new build: the old build's files go, since
+ * their names are never asked for again.
+ */
+function pageFirst(event) {
+  const fresh = fetch(event.request);
+  event.waitUntil(
+    fresh
+      .then((response) => (response.ok ? keepPage(response.clone()) : undefined))
+      .catch(() => undefined),
+  );
+  return caches
+    .open(CACHE)
+    .then((cache) => cache.match(PAGE))
+    .then((kept) => (kept ? Promise.race([fresh, later(PAGE_WAIT_MS, kept)]) : fresh))
+    .catch(async (error) => {
+      const kept = await caches.open(CACHE).then((cache) => cache.match(PAGE));
+      if (kept) return kept;
+      throw error;
+    });
+}
+
+function later(ms, value) {
+  return new Promise((resolve) => setTimeout(() => resolve(value), ms));
+}
+
+async function keepPage(response) {
   const cache = await caches.open(CACHE);
-  try {
-    const response = await fetch(request);
-    if (response.ok) await cache.put(PAGE, response.clone());
-    return response;
-  } catch (error) {
-    const kept = await cache.match(PAGE);
-    if (kept) return kept;
-    throw error;
+  const kept = await cache.match(PAGE);
+  const [keptText, freshText] = await Promise.all([
+    kept ? kept.text() : null,
+    response.clone().text(),
+  ]);
+  if (keptText !== null && keptText !== freshText) {
+    const requests = await cache.keys();
+    await Promise.all(
+      requests
+        .filter((request) => isBuildFile(new URL(request.url)))
+        .map((request) => cache.delete(request)),
+    );
   }
+  await cache.put(PAGE, response);
 }
 
 /** A build file from the cache, else from the network (and kept). */
