@@ -1,9 +1,9 @@
 import { Component, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { SvgXml } from 'react-native-svg';
 
 import { applyColor } from './normaliseColors';
 import { cacheSvg, getCachedSvg, loadSvg } from './svgCache';
+import { SvgMarkup } from './SvgMarkup';
 
 export interface RemoteSvgIconProps {
   uri: string;
@@ -68,7 +68,7 @@ export function RemoteSvgIcon({
   if (!svg) return box;
   return (
     <DrawGuard key={`${uri}|${color}`} fallback={box}>
-      <SvgXml
+      <SvgMarkup
         testID="remote-svg-icon"
         xml={applyColor(svg, color)}
         width={width}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, G, Line, Text as SvgText } from 'react-native-svg';
+
+import { SVG_ELEMENTS as E, svgRootProps } from '@/components/ui/svgElements';
 
 const ORANGE = '#FF6B35';
 const CENTRE = 100;
@@ -43,9 +44,9 @@ export function BannerDecoration({ cardHeight }: { cardHeight: number }) {
       pointerEvents="none"
       style={[styles.place, { width: size, height: size }]}
     >
-      <Svg width={size} height={size} viewBox="0 0 200 200">
+      <E.svg {...svgRootProps()} width={size} height={size} viewBox="0 0 200 200">
         {RINGS.map((r, index) => (
-          <Circle
+          <E.circle
             key={r}
             cx={CENTRE}
             cy={CENTRE}
@@ -56,12 +57,12 @@ export function BannerDecoration({ cardHeight }: { cardHeight: number }) {
             strokeWidth={1}
           />
         ))}
-        <G stroke={ORANGE} strokeOpacity={0.22} strokeWidth={1.2} strokeLinecap="round">
+        <E.g stroke={ORANGE} strokeOpacity={0.22} strokeWidth={1.2} strokeLinecap="round">
           {TICKS.map((tick, index) => (
-            <Line key={index} {...tick} />
+            <E.line key={index} {...tick} />
           ))}
-        </G>
-        <SvgText
+        </E.g>
+        <E.text
           x={CENTRE}
           y={94}
           textAnchor="middle"
@@ -74,8 +75,8 @@ export function BannerDecoration({ cardHeight }: { cardHeight: number }) {
           strokeWidth={1}
         >
           SPORT
-        </SvgText>
-        <SvgText
+        </E.text>
+        <E.text
           x={CENTRE}
           y={120}
           textAnchor="middle"
@@ -87,9 +88,9 @@ export function BannerDecoration({ cardHeight }: { cardHeight: number }) {
           letterSpacing={5}
         >
           STORE
-        </SvgText>
-        <Circle cx={CENTRE} cy={CENTRE} r={3.5} fill={ORANGE} fillOpacity={0.6} />
-      </Svg>
+        </E.text>
+        <E.circle cx={CENTRE} cy={CENTRE} r={3.5} fill={ORANGE} fillOpacity={0.6} />
+      </E.svg>
     </View>
   );
 }

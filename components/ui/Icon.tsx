@@ -1,40 +1,14 @@
-import type { LucideProps } from 'lucide-react-native';
-import { useEffect } from 'react';
+import { useId } from 'react';
 
-import { ICON_GLYPHS, ICON_NAMES, SOLID_BY_DEFAULT, type IconName } from './iconGlyphs';
+import { drawGlyph, useKnownIcon, type IconProps } from './drawGlyph';
+import { SVG_ELEMENTS, svgRootProps } from './svgElements';
 
-export { ICON_NAMES, type IconName };
+export { ICON_NAMES, isIconName, type IconName, type IconProps } from './drawGlyph';
 
-export function isIconName(value: string): value is IconName {
-  return Object.prototype.hasOwnProperty.call(ICON_GLYPHS, value);
-}
-
-export type IconProps = Omit<LucideProps, 'color' | 'size' | 'strokeWidth' | 'fill'> & {
-  name: IconName;
-  color?: string;
-  size?: number;
-  strokeWidth?: number;
-  fill?: string;
-};
-
-export function Icon({
-  name,
-  color = '#000',
-  size = 24,
-  strokeWidth = 2,
-  fill,
-  ...rest
-}: IconProps) {
-  const known = isIconName(name);
-
-  useEffect(() => {
-    if (!known) console.warn(`[Icon] Unknown icon name: "${name}"`);
-  }, [known, name]);
-
-  if (!known) return null;
-  const Glyph = ICON_GLYPHS[name];
-  const resolvedFill = fill ?? (SOLID_BY_DEFAULT.has(name) ? color : 'none');
-  return (
-    <Glyph {...rest} color={color} size={size} strokeWidth={strokeWidth} fill={resolvedFill} />
-  );
+/** A glyph of the app's icon set; decorative, as the control around it carries its name. */
+export function Icon(props: IconProps) {
+  // Mask ids must not hold the colons React puts in (on the web all drawings share one document).
+  const maskId = `icon-mask-${useId().replace(/[^\w-]/g, '')}`;
+  if (!useKnownIcon(props.name)) return null;
+  return drawGlyph(SVG_ELEMENTS, props, svgRootProps(props.testID), maskId);
 }

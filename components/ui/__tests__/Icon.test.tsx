@@ -1,12 +1,41 @@
 import { render, screen } from '@testing-library/react-native';
-import { Circle, Mask, Path, Rect } from 'react-native-svg';
+import type { ComponentType } from 'react';
+import { Circle, Ellipse, Line, Mask, Path, Polygon, Polyline, Rect } from 'react-native-svg';
 
 import { Icon, ICON_NAMES, type IconName } from '@/components/ui/Icon';
+import { LUCIDE_GLYPHS } from '@/scripts/iconSources';
 
-// lucide marks its glyphs aria-hidden.
+// The glyphs are marked aria-hidden: the control around an icon carries its name.
 const hidden = { includeHiddenElements: true };
 const svg = () => screen.getByTestId('icon', hidden);
 const firstPathFill = () => screen.UNSAFE_getAllByType(Path)[0]!.props.fill;
+
+const GEOMETRY = ['d', 'cx', 'cy', 'r', 'rx', 'ry', 'x', 'y', 'x1', 'y1', 'x2', 'y2', 'points'];
+const SIZES = ['width', 'height'];
+const SHAPES = new Map<unknown, string>([
+  [Path, 'path'],
+  [Circle, 'circle'],
+  [Ellipse, 'ellipse'],
+  [Line, 'line'],
+  [Polyline, 'polyline'],
+  [Polygon, 'polygon'],
+  [Rect, 'rect'],
+]);
+
+/** Each drawn shape: its element and geometry, in order. */
+function shapes(): unknown[] {
+  return screen
+    .getByTestId('icon', hidden)
+    .findAll((node) => SHAPES.has(node.type))
+    .map((node) => [
+      SHAPES.get(node.type),
+      Object.fromEntries(
+        [...GEOMETRY, ...SIZES]
+          .filter((key) => node.props[key] !== undefined)
+          .map((key) => [key, String(node.props[key])]),
+      ),
+    ]);
+}
 
 describe('Icon fill', () => {
   it.each([
@@ -43,35 +72,48 @@ describe('Icon fill', () => {
     expect(screen.UNSAFE_getAllByType(Path)[0]!.props.stroke).toBe('#E11');
   });
 
-  it('"heart" and "heart-outline" draw the same glyph', () => {
-    const paths = (name: IconName) => {
-      const view = render(<Icon name={name} />);
-      const d = screen.UNSAFE_getAllByType(Path).map((p) => p.props.d);
-      view.unmount();
-      return d;
-    };
-    expect(paths('heart')).toEqual(paths('heart-outline'));
+  it('a part the glyph fills itself takes the icon colour', () => {
+    render(<Icon name="tag" color="#E11" />);
+    expect(screen.UNSAFE_getByType(Circle).props.fill).toBe('#E11');
   });
 
-  it('defaults to 24, stroke 2 and black, and passes other settings on', () => {
+  it('defaults to 24, stroke 2 and black, with round caps and joins', () => {
     render(<Icon testID="icon" name="zap" />);
     expect(svg().props).toMatchObject({
       width: 24,
       height: 24,
       stroke: '#000',
       strokeWidth: 2,
+      strokeLinecap: 'round',
+      strokeLinejoin: 'round',
     });
   });
 });
 
 describe('Icon names', () => {
-  it('has a glyph for each of the 50 names', () => {
-    expect(new Set(ICON_NAMES).size).toBe(50);
-    for (const name of ICON_NAMES) {
-      const view = render(<Icon testID="icon" name={name} />);
-      expect(svg().children.length).toBeGreaterThan(0);
-      view.unmount();
-    }
+  // The table is generated from the package (npm run icons); this holds it to what the package's
+  // own components draw, so an upgrade or a hand edit that changes a glyph shows here.
+  it.each(ICON_NAMES.map((name) => [name, LUCIDE_GLYPHS[name]]))(
+    '%s draws the package glyph %s',
+    (name, glyph) => {
+      // A former name of a glyph hands on the current one as the module itself.
+      const exported = jest.requireActual(`lucide-react-native/icons/${glyph}`);
+      const Lucide = (exported.default ?? exported) as ComponentType<{ testID: string }>;
+      const theirs = render(<Lucide testID="icon" />);
+      const expected = shapes();
+      theirs.unmount();
+      render(<Icon testID="icon" name={name} fill="none" />);
+      expect(shapes()).toEqual(expected);
+      expect(expected.length).toBeGreaterThan(0);
+    },
+  );
+
+  it('"heart" and "heart-outline" draw the same glyph', () => {
+    render(<Icon testID="icon" name="heart" />);
+    const heart = shapes();
+    screen.unmount();
+    render(<Icon testID="icon" name="heart-outline" />);
+    expect(shapes()).toEqual(heart);
   });
 
   it('draws nothing for an unknown name and warns once', () => {

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import Zap from 'lucide-react-native/icons/zap';
 import { Modal, StyleSheet } from 'react-native';
 
 import { ConfirmDialog } from '@/components/ui/ConfirmDialog';
+import { Icon } from '@/components/ui/Icon';
 import { InfoDialog } from '@/components/ui/InfoDialog';
 import { lightPalette as c } from '@/theme/palettes';
 
@@ -15,6 +14,7 @@ afterEach(() => jest.useRealTimers());
 
 const buttonNames = () =>
   screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+const iconNames = () => screen.UNSAFE_queryAllByType(Icon).map((icon) => icon.props.name);
 const backAction = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 // The card is marked modal, which hides the backdrop from assistive technology.
 const tapBackdrop = () =>
@@ -79,7 +79,7 @@ describe('InfoDialog', () => {
   it('shows the "zap" glyph and "Понятно" by default; every way out runs onClose', () => {
     const onClose = jest.fn();
     render(<InfoDialog visible title="Готово" onClose={onClose} />);
-    expect(screen.UNSAFE_queryAllByType(Zap)).toHaveLength(1);
+    expect(iconNames()).toEqual(['zap']);
     expect(buttonNames()).toEqual(['Понятно']);
     fireEvent.press(screen.getByRole('button', { name: 'Понятно' }));
     backAction();
@@ -89,7 +89,7 @@ describe('InfoDialog', () => {
 
   it('takes another icon and draws no message when none is given', () => {
     render(<InfoDialog visible icon="refresh-cw" title="Сбой" onClose={() => {}} />);
-    expect(screen.UNSAFE_queryAllByType(RefreshCw)).toHaveLength(1);
+    expect(iconNames()).toEqual(['refresh-cw']);
     expect(screen.getAllByText(/.+/).map((t) => t.props.children)).toEqual(['Сбой', 'Понятно']);
   });
 });

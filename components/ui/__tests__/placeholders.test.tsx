@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import Heart from 'lucide-react-native/icons/heart';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { EmptyState } from '@/components/ui/EmptyState';
 import { FadeInItem } from '@/components/ui/FadeInItem';
+import { Icon } from '@/components/ui/Icon';
 import { SkeletonBox } from '@/components/ui/SkeletonBox';
 import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkeleton';
 import { lightPalette as c } from '@/theme/palettes';
@@ -99,7 +99,8 @@ describe('EmptyState', () => {
     render(
       <EmptyState icon="heart" title="Нет избранных товаров" description="Добавляйте товары" />,
     );
-    expect(screen.UNSAFE_getByType(Heart).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({
+      name: 'heart',
       size: 32,
       color: c.mutedForeground,
     });
