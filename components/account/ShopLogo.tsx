@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
+import { Picture } from '@/components/ui/Picture';
 import { useThemePreference } from '@/theme/ThemeProvider';
 
 const LOGO_ON_LIGHT = require('@/assets/images/logo-dark.png');
@@ -10,11 +10,11 @@ const LOGO_ON_DARK = require('@/assets/images/logo-orange.png');
 export function ShopLogo() {
   const { colorScheme } = useThemePreference();
   return (
-    <Image
+    <Picture
       source={colorScheme === 'dark' ? LOGO_ON_DARK : LOGO_ON_LIGHT}
       style={styles.logo}
       contentFit="contain"
-      // expo-image writes the label as the picture's alt text; a role on its frame would be a
+      // the picture writes the label as its alt text; a role on its frame would be a
       // second, unnamed picture.
       accessibilityLabel="Koravelin"
       accessible

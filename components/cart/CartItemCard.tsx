@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
+import { Picture } from '@/components/ui/Picture';
 import { Text } from '@/components/ui/Text';
 import { useStepper } from '@/components/ui/useStepper';
 import { colorName } from '@/lib/colorNames';
@@ -46,7 +46,7 @@ function CartItemCardView({ item, onUpdateQuantity, onRemove }: CartItemCardProp
   return (
     <View testID={`cart-item-${id}`} style={[styles.row, { borderBottomColor: colors.border }]}>
       <View style={[styles.picture, { backgroundColor: colors.card }]}>
-        <Image
+        <Picture
           source={imageSourceFor(product.images[0])}
           contentFit="contain"
           transition={IMAGE_FADE_MS}

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
+import { Picture } from '@/components/ui/Picture';
 import { Text } from '@/components/ui/Text';
 import { useStepper } from '@/components/ui/useStepper';
 import { formatPrice, formatRating } from '@/lib/formatPrice';
@@ -86,12 +86,12 @@ function ProductCardView({ product, width = '48%' }: ProductCardProps) {
         onPress={openProduct}
       >
         <View style={[styles.picture, { backgroundColor: colors.imageBackground }]}>
-          <Image
+          <Picture
             source={sizedPicture(product.images[0], CARD_PICTURE_PX)}
             contentFit="cover"
             transition={IMAGE_FADE_MS}
             style={StyleSheet.absoluteFill}
-            // The link's name says it all; expo-image writes this label as the picture's alt text.
+            // The link's name says it all; the picture writes this label as its alt text.
             accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useMemo, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { dialogName } from '@/components/ui/dialogName';
 import { Icon } from '@/components/ui/Icon';
+import { Picture } from '@/components/ui/Picture';
 import { Text } from '@/components/ui/Text';
 import { useCloseOnBack } from '@/components/ui/useCloseOnBack';
 import { imageSourceFor } from '@/stores/catalog/images';
@@ -83,7 +83,7 @@ export function GalleryViewer({
 
   const renderItem: ListRenderItem<ImageSource> = ({ item, index }) => (
     <View style={[styles.page, { width, height }]}>
-      <Image
+      <Picture
         source={imageSourceFor(item)}
         contentFit="contain"
         transition={FADE_MS}

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
+import { Picture } from '@/components/ui/Picture';
 import { imageSourceFor } from '@/stores/catalog/images';
 import type { ImageSource } from '@/stores/catalog/types';
 import { useColors } from '@/theme/ThemeProvider';
@@ -99,7 +99,7 @@ export function ProductImageGallery({
 
   const renderItem: ListRenderItem<ImageSource> = ({ item, index }) => (
     <View style={{ width: pageWidth, height: heroHeight, backgroundColor }}>
-      <Image
+      <Picture
         source={imageSourceFor(item)}
         contentFit="cover"
         transition={FADE_MS}

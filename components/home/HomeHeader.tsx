@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
+import { Picture } from '@/components/ui/Picture';
 import { Text } from '@/components/ui/Text';
 import type { User } from '@/stores/session/types';
 import { space } from '@/theme/scale';
@@ -33,7 +33,7 @@ export function HomeHeader({ user, onBellPress, unreadCount = 0 }: HomeHeaderPro
       <View style={styles.greeting}>
         <View testID="home-avatar" style={[styles.avatar, { backgroundColor: colors.card }]}>
           {user?.avatarUri ? (
-            <Image
+            <Picture
               testID="home-avatar-picture"
               source={{ uri: user.avatarUri }}
               contentFit="cover"

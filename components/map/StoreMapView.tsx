@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 import { Linking, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
+import { Picture } from '@/components/ui/Picture';
 import { Text } from '@/components/ui/Text';
 import type { PickupStore } from '@/lib/map/pickupStores';
 import { DEFAULT_MAP_HEIGHT, TILE_SIZE, getWorldPosition, tilesAround } from '@/lib/map/tiles';
@@ -60,7 +60,7 @@ function StoreMapViewImpl({
         style={[StyleSheet.absoluteFill, { backgroundColor: MAP_BACKGROUND }, tileLook]}
       >
         {tiles.map((tile) => (
-          <Image
+          <Picture
             key={tile.key}
             testID={`map-tile-${tile.key}`}
             source={{ uri: `${MAP_TILE_URL}${tile.path}`, cacheKey: tile.cacheKey, headers }}

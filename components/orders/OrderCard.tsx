@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Picture } from '@/components/ui/Picture';
 import { Text } from '@/components/ui/Text';
 import { formatPrice } from '@/lib/formatPrice';
 import { imageSourceFor } from '@/stores/catalog/images';
@@ -61,7 +61,7 @@ function OrderCardView({ order }: OrderCardProps) {
                 index > 0 && styles.overlap,
               ]}
             >
-              <Image
+              <Picture
                 source={imageSourceFor(line.product.images[0])}
                 contentFit="contain"
                 style={StyleSheet.absoluteFill}

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/ui/Icon';
+import { Picture } from '@/components/ui/Picture';
 import { Text } from '@/components/ui/Text';
 import { keepUnits } from '@/lib/keepUnits';
 import { imageSourceFor } from '@/stores/catalog/images';
@@ -52,7 +52,7 @@ function OrderLineRow({ line }: { line: OrderLineView }) {
   return (
     <View testID={`order-line-${line.id}`} style={styles.line}>
       <View style={[styles.thumb, { backgroundColor: colors.imageBackground }]}>
-        <Image
+        <Picture
           source={imageSourceFor(line.product.images[0])}
           contentFit="contain"
           transition={180}

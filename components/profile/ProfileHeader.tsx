@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/components/ui/Icon';
+import { Picture } from '@/components/ui/Picture';
 import { Text } from '@/components/ui/Text';
 import type { User } from '@/stores/session/types';
 import { space } from '@/theme/scale';
@@ -14,7 +14,7 @@ export function ProfileHeader({ user }: { user: User }) {
     <View style={styles.header}>
       <View style={[styles.avatar, { backgroundColor: colors.card }]}>
         {user.avatarUri ? (
-          <Image
+          <Picture
             source={{ uri: user.avatarUri }}
             style={styles.picture}
             contentFit="cover"

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useRouter, type Href } from 'expo-router';
 import { memo, useState } from 'react';
 import { StyleSheet, View, type FlexStyle, type LayoutChangeEvent } from 'react-native';
 
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
+import { Picture } from '@/components/ui/Picture';
 import { Text } from '@/components/ui/Text';
 import type { HomeBanner } from '@/stores/catalog/types';
 import { font, leading, space } from '@/theme/scale';
@@ -73,7 +73,7 @@ function PlacedPicture({ content }: { content: BannerContent }) {
         { justifyContent: VERTICAL[vertical], alignItems: HORIZONTAL[horizontal] },
       ]}
     >
-      <Image
+      <Picture
         source={{ uri: content.picture }}
         contentFit="contain"
         transition={PICTURE_FADE_MS}
@@ -111,7 +111,7 @@ function PromoBannerView({ banner }: PromoBannerProps) {
     <View testID="promo-banner" style={styles.card} onLayout={onLayout}>
       {covering ? (
         <>
-          <Image
+          <Picture
             testID="promo-banner-cover-picture"
             source={{ uri: content.picture }}
             contentFit="cover"
