@@ -1,4 +1,3 @@
-import { QueryClientProvider } from '@tanstack/react-query';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { PhoneFrame } from '@/components/shell/PhoneFrame';
 import { WriteRefusalHost } from '@/components/shell/WriteRefusalHost';
 import { keepBuildForOffline } from '@/platform/offlineShell';
 import { createAppCatalog, ProductsProvider } from '@/stores/catalog/ProductsProvider';
+import { QueryCacheProvider } from '@/stores/catalog/QueryCacheProvider';
 import { createQueryClient } from '@/stores/catalog/queryClient';
 import { followConnectivityInQueryCache } from '@/stores/connectivity/appConnectivity';
 import { AuthProvider } from '@/stores/session/AuthProvider';
@@ -64,13 +64,13 @@ export default function RootLayout() {
       <SafeAreaProvider>
         <ThemeProvider>
           <ErrorBoundary>
-            <QueryClientProvider client={queryClient}>
+            <QueryCacheProvider client={queryClient}>
               <AuthProvider>
                 <ProductsProvider store={catalog}>
                   <BootstrapCoordinator overlays={accountOverlays} />
                 </ProductsProvider>
               </AuthProvider>
-            </QueryClientProvider>
+            </QueryCacheProvider>
           </ErrorBoundary>
         </ThemeProvider>
       </SafeAreaProvider>

@@ -1,5 +1,5 @@
+import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/query-core';
 import type { experimental_createQueryPersister } from '@tanstack/query-persist-client-core';
-import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tanstack/react-query';
 
 import type { BackendClient } from '@/backend/BackendClient';
 import { Store } from '@/stores/Store';

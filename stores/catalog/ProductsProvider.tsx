@@ -1,4 +1,4 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/query-core';
 import {
   useContext,
   useEffect,
@@ -16,6 +16,7 @@ import { createStoreContext, useStoreSnapshot } from '@/stores/storeContext';
 
 import { CatalogStore, type CatalogState } from './CatalogStore';
 import { createCatalogPersister, createValidatorStore } from './keptCatalog';
+import { useQueryCache } from './QueryCacheProvider';
 
 const catalog = createStoreContext<CatalogStore>('useCatalogStore', 'ProductsProvider');
 
@@ -28,7 +29,7 @@ interface ProductsProviderProps {
 }
 
 export function ProductsProvider({ children, client, store: given }: ProductsProviderProps) {
-  const queryClient = useQueryClient();
+  const queryClient = useQueryCache();
   const [store] = useState(
     () => given ?? (client ? new CatalogStore(client, queryClient) : createAppCatalog(queryClient)),
   );

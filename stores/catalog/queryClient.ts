@@ -1,4 +1,4 @@
-import { QueryClient, type DefaultOptions } from '@tanstack/react-query';
+import { QueryClient, type DefaultOptions } from '@tanstack/query-core';
 
 /** The app's query cache. A failed catalog load is retried twice before it shows as an error. */
 export function createQueryClient(defaults: DefaultOptions = {}): QueryClient {

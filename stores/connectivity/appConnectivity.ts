@@ -1,5 +1,5 @@
 // The app's own network watch and device copies.
-import { focusManager, onlineManager } from '@tanstack/react-query';
+import { focusManager, onlineManager } from '@tanstack/query-core';
 
 import { SUPABASE_URL } from '@/backend/config';
 import { appStateSource } from '@/platform/appState';

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { QueryClientProvider } from '@tanstack/react-query';
 import {
   act,
   configure,
@@ -14,6 +13,7 @@ import { createBackendClient } from '@/backend/supabase';
 import { fetchAndroidVersionPolicy } from '@/backend/versionPolicy';
 import { BootstrapCoordinator } from '@/components/shell/BootstrapCoordinator';
 import { ProductsProvider } from '@/stores/catalog/ProductsProvider';
+import { QueryCacheProvider } from '@/stores/catalog/QueryCacheProvider';
 import { createQueryClient } from '@/stores/catalog/queryClient';
 import { AuthProvider } from '@/stores/session/AuthProvider';
 import type { SessionManager } from '@/stores/session/SessionManager';
@@ -91,13 +91,13 @@ function renderShell() {
   function Shell() {
     const [queryClient] = useState(() => createQueryClient({ queries: { retry: false } }));
     return (
-      <QueryClientProvider client={queryClient}>
+      <QueryCacheProvider client={queryClient}>
         <AuthProvider manager={session as unknown as SessionManager}>
           <ProductsProvider client={offlineClient}>
             <BootstrapCoordinator />
           </ProductsProvider>
         </AuthProvider>
-      </QueryClientProvider>
+      </QueryCacheProvider>
     );
   }
   const view = renderRouter({

@@ -1,5 +1,4 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor as waitForHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -9,6 +8,7 @@ import { fetchCategories, fetchHomeBanner, fetchProducts } from '@/stores/catalo
 import { CatalogStore } from '@/stores/catalog/CatalogStore';
 import { IMAGE_MAP } from '@/stores/catalog/images';
 import { ProductsProvider, useProducts } from '@/stores/catalog/ProductsProvider';
+import { QueryCacheProvider } from '@/stores/catalog/QueryCacheProvider';
 import { createQueryClient } from '@/stores/catalog/queryClient';
 import { createFaultyFetch, type FaultyFetch } from '@/testing/faultyFetch';
 
@@ -281,9 +281,9 @@ describe('useProducts', () => {
   it('hands the store state to readers and re-draws them after a reload', async () => {
     const queryClient = testQueryClient();
     const wrapper = ({ children }: { children: ReactNode }) => (
-      <QueryClientProvider client={queryClient}>
+      <QueryCacheProvider client={queryClient}>
         <ProductsProvider client={client}>{children}</ProductsProvider>
-      </QueryClientProvider>
+      </QueryCacheProvider>
     );
     const { result } = renderHook(() => useProducts(), { wrapper });
     expect(result.current.isLoading).toBe(true);
