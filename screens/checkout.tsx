@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import type { CheckoutParams } from '@/components/checkout/checkoutChoices';
 import { CheckoutView } from '@/components/checkout/CheckoutView';
 import { useCheckout, type CheckoutNavigation } from '@/components/checkout/useCheckout';
-import { StoreMapView } from '@/components/map/StoreMapView';
+import { LazyStoreMapView } from '@/components/map/LazyStoreMapView';
 import { STORES } from '@/lib/map/pickupStores';
 import { useAddresses } from '@/stores/addresses/AddressesProvider';
 import { useCart } from '@/stores/cart/CartProvider';
@@ -46,7 +46,7 @@ export default function CheckoutScreen() {
 
   const chosenId = view.choices.storeId;
   const map = (
-    <StoreMapView
+    <LazyStoreMapView
       stores={STORES}
       selectedId={chosenId}
       height={CHECKOUT_MAP_HEIGHT}

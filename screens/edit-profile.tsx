@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorLine } from '@/components/account/AuthFrame';
 import { failureText } from '@/components/account/failureText';
-import { ProfileFields } from '@/components/profile/ProfileFields';
+import { LazyProfileFields } from '@/components/profile/LazyProfileFields';
 import { EDIT_SHOE_SIZES, editPatch } from '@/components/profile/profileFields';
 import { useProfileForm } from '@/components/profile/useProfileForm';
 import { Button } from '@/components/ui/Button';
@@ -40,7 +40,7 @@ export default function EditProfileScreen() {
         bottomOffset={20}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxxl }]}
       >
-        <ProfileFields
+        <LazyProfileFields
           form={form}
           nameLabel="Имя"
           namePlaceholder="Ваше имя"

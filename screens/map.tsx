@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LazyStoreMapView } from '@/components/map/LazyStoreMapView';
 import { StoreCard } from '@/components/map/StoreCard';
-import { StoreMapView } from '@/components/map/StoreMapView';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
 import { Icon } from '@/components/ui/Icon';
 import { ScreenHeader } from '@/components/ui/ScreenHeader';
@@ -31,7 +31,7 @@ export default function MapScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxxl }]}
         showsVerticalScrollIndicator={false}
       >
-        <StoreMapView
+        <LazyStoreMapView
           stores={STORES}
           selectedId={chosenId}
           onSelect={(store) => setChosenId(store.id)}

@@ -5,7 +5,7 @@ import { AuthFrame, ErrorLine } from '@/components/account/AuthFrame';
 import { failureText } from '@/components/account/failureText';
 import { paramText } from '@/components/account/routeParams';
 import { useLeaveSignIn } from '@/components/account/useLeaveSignIn';
-import { ProfileFields } from '@/components/profile/ProfileFields';
+import { LazyProfileFields } from '@/components/profile/LazyProfileFields';
 import { SETUP_SHOE_SIZES, setupPatch } from '@/components/profile/profileFields';
 import { useProfileForm } from '@/components/profile/useProfileForm';
 import { AnimatedPressable } from '@/components/ui/AnimatedPressable';
@@ -47,7 +47,7 @@ export default function ProfileSetupScreen() {
       title="Расскажите о себе"
       subtitle="Это поможет подобрать товары и доставку под вас. Все поля можно заполнить позже в профиле."
     >
-      <ProfileFields
+      <LazyProfileFields
         form={form}
         nameLabel="ФИО"
         namePlaceholder="Иван Иванов"
