@@ -2,40 +2,24 @@
  * @jest-environment jsdom
  */
 // The browser's twin of the SVG text drawing: the cleaned text's elements in the page's own svg.
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-
 import { SvgMarkup } from '@/components/home/SvgMarkup.web';
+import { domRoot } from '@/testing/domRoot';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
-let root: Root;
+const dom = domRoot();
+
 let host: HTMLElement;
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
 function draw(xml: string, onError = jest.fn()) {
-  act(() =>
-    root.render(
-      <SvgMarkup
-        xml={xml}
-        width={24}
-        height={24}
-        testID="drawn"
-        fallback={<span data-testid="empty" />}
-        onError={onError}
-      />,
-    ),
+  host = dom.draw(
+    <SvgMarkup
+      xml={xml}
+      width={24}
+      height={24}
+      testID="drawn"
+      fallback={<span data-testid="empty" />}
+      onError={onError}
+    />,
   );
   return { svg: host.querySelector('[data-testid="drawn"]'), onError };
 }

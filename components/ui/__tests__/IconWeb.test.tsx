@@ -2,36 +2,19 @@
  * @jest-environment jsdom
  */
 // The browser's twin of the drawing elements: the same glyphs as plain SVG elements of the page.
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-
 import { Icon, ICON_NAMES, type IconProps } from '@/components/ui/Icon';
 import { ICON_GLYPHS } from '@/components/ui/iconGlyphs';
+import { domRoot } from '@/testing/domRoot';
 
 jest.mock('@/components/ui/svgElements', () =>
   jest.requireActual('@/components/ui/svgElements.web'),
 );
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
-let root: Root;
-let host: HTMLElement;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRoot();
 
 function draw(props: IconProps): SVGSVGElement {
-  act(() => root.render(<Icon {...props} />));
-  return host.querySelector('svg')!;
+  return dom.draw(<Icon {...props} />).querySelector('svg')!;
 }
 
 const attributes = (element: Element) =>
