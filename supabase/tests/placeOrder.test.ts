@@ -219,12 +219,16 @@ async function session(actor: Actor): Promise<pg.Client> {
   return client;
 }
 
-/** The backend waiting for a lock (the test's own, when given), once one is waiting. */
+/**
+ * The backend waiting for a lock (the test's own, when given), once one is waiting. Advisory
+ * locks are the whole server's: only one taken in this file's database counts.
+ */
 async function waitingBackend(pid?: number): Promise<number> {
   for (;;) {
     const { rows } = await db.query<{ pid: number }>(
       pid === undefined
-        ? `select pid from pg_locks where locktype = 'advisory' and objid = 4242 and not granted`
+        ? `select pid from pg_locks where locktype = 'advisory' and objid = 4242 and not granted
+             and database = (select oid from pg_database where datname = current_database())`
         : `select pid from pg_locks where pid = $1 and not granted`,
       pid === undefined ? [] : [pid],
     );
@@ -233,7 +237,10 @@ async function waitingBackend(pid?: number): Promise<number> {
   }
 }
 
-describe('on PostgreSQL, with other sessions', { skip: !process.env.TEST_DATABASE_URL }, () => {
+// Both wait on other sessions: a wait that never ends fails the test that waits, by name.
+const onPostgres = { skip: !process.env.TEST_DATABASE_URL, timeout: 120_000 };
+
+describe('on PostgreSQL, with other sessions', onPostgres, () => {
   it('its backend killed between any two statements, nothing of the order is left', async () => {
     for (const point of POINTS) {
       const { id, actor } = await customer();
@@ -242,10 +249,14 @@ describe('on PostgreSQL, with other sessions', { skip: !process.env.TEST_DATABAS
       await db.query('select pg_advisory_lock(4242)');
       const client = await session(actor);
       try {
-        const call = place(client, key);
+        // Settled at once into a value: the refusal may arrive before the kill's own answer.
+        const outcome = place(client, key).then(
+          () => new Error('the call was not cut off'),
+          (error: Error) => error,
+        );
         const pid = await waitingBackend();
         await db.query('select pg_terminate_backend($1)', [pid]);
-        await assert.rejects(call, /terminating connection/);
+        assert.match((await outcome).message, /terminating connection/);
       } finally {
         await db.query('select pg_advisory_unlock(4242)');
         await db.exec('delete from test_cut.at');
@@ -270,6 +281,8 @@ describe('on PostgreSQL, with other sessions', { skip: !process.env.TEST_DATABAS
       const { rows } = await second.query<{ pid: number }>('select pg_backend_pid() as pid');
       // The second waits on the first's key until the first ends.
       const racing = place(second, key);
+      // Awaited below; a refusal before then must not count as unhandled.
+      racing.catch(() => undefined);
       await waitingBackend(rows[0]!.pid);
       await first.query('commit');
       const raced = (await racing).rows[0]!;

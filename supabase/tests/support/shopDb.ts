@@ -114,9 +114,14 @@ async function postgresEngine(url: string): Promise<Engine> {
       }
     },
     close: async () => {
-      await client.end();
-      await admin.query(`drop database if exists ${name}`);
-      await admin.end();
+      try {
+        await client.end();
+        // A session a test ended a moment ago may still be leaving: it must not keep the
+        // database, nor the admin connection (and so the test process) alive.
+        await admin.query(`drop database if exists ${name} with (force)`);
+      } finally {
+        await admin.end();
+      }
     },
   };
 }
