@@ -34,15 +34,51 @@ function countTests(output) {
   return counts;
 }
 
+// Bounds on time, so that a hang fails under a name instead of holding the run up. Each node:test
+// file is stopped and fails by its name after FILE_BOUND_MS (node's --test-timeout applies to
+// files under --test); each step, with everything it started, is stopped after STEP_BOUND_MS.
+// Both are many times what a loaded machine needs: nothing here measures speed.
+const FILE_BOUND_MS = 10 * 60_000;
+const STEP_BOUND_MS = 40 * 60_000;
+const fileBound = `--test-timeout=${FILE_BOUND_MS}`;
+
+// A step runs in a process group of its own, so that a step over its bound, or an interrupted
+// run, stops all of it (servers, browsers, databases) and not just its first process.
+let current = null;
+function stopGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    if (current) stopGroup(current, 'SIGTERM');
+    process.exit(130);
+  });
+}
+
 function run(label, cmd, args, env = {}) {
   console.log(`\n=== ${label} ===`);
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {
       cwd: root,
-      stdio: ['inherit', 'pipe', 'pipe'],
+      // Nothing here asks questions; a step in a group of its own may not read the terminal.
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, ...env },
+      detached: true,
     });
+    current = child;
+    let timedOut = false;
+    let killer;
+    const bound = setTimeout(() => {
+      timedOut = true;
+      console.log(`--- ${label}: still running after ${STEP_BOUND_MS / 60_000} min, stopped`);
+      stopGroup(child, 'SIGTERM');
+      killer = setTimeout(() => stopGroup(child, 'SIGKILL'), 10_000);
+    }, STEP_BOUND_MS);
     let output = '';
     const tee = (sink) => (chunk) => {
       output += chunk;
@@ -51,8 +87,11 @@ function run(label, cmd, args, env = {}) {
     child.stdout.on('data', tee(process.stdout));
     child.stderr.on('data', tee(process.stderr));
     child.on('close', (code) => {
+      clearTimeout(bound);
+      clearTimeout(killer);
+      current = null;
       const secs = ((Date.now() - started) / 1000).toFixed(1);
-      const ok = code === 0;
+      const ok = code === 0 && !timedOut;
       console.log(`--- ${label}: ${ok ? 'ok' : 'FAILED'} (${secs} s)`);
       resolve({ label, ok, secs, ...countTests(output) });
     });
@@ -103,6 +142,7 @@ const steps = [
             '--import',
             'tsx',
             '--test',
+            fileBound,
             concurrency(8),
             ...backendTests,
           ])
@@ -118,6 +158,7 @@ const steps = [
             '--import',
             'tsx',
             '--test',
+            fileBound,
             concurrency(4),
             ...backendTests,
           ])
@@ -125,7 +166,14 @@ const steps = [
   ],
   [
     'scripts',
-    () => run('npm start', 'node', ['--import', 'tsx', '--test', 'scripts/start-shop.test.ts']),
+    () =>
+      run('npm start', 'node', [
+        '--import',
+        'tsx',
+        '--test',
+        fileBound,
+        'scripts/start-shop.test.ts',
+      ]),
   ],
   [
     'functions-deno',
@@ -140,6 +188,7 @@ const steps = [
               '--import',
               'tsx',
               '--test',
+              fileBound,
               concurrency(3),
               ...denoTests,
             ],
