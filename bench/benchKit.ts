@@ -1,7 +1,7 @@
 // What the browser and bundle benchmarks add to the start-up harness: the Android export, a
 // fresh stand-in for a build, and the addresses a build is made with.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { benchSecret, root } from './startupHarness';
@@ -28,16 +28,52 @@ export function exportAndroid(
   console.log(`built ${outDir.slice(root.length + 1)} in ${Date.now() - started} ms`);
 }
 
-/** A fresh in-memory stand-in on a fixed port (builds carry its address), asking for no update. */
-export async function startBenchStandIn(port: string): Promise<RunningStandIn> {
-  const settings = {
-    ...readSettings({ PORT: port, LOG_REQUESTS: '0', JWT_SECRET: benchSecret() }),
-    dataDir: 'memory',
+/** The stand-in address a kept build was made for, noted beside it. */
+const builtForFile = (outDir: string) => `${outDir}.standin.json`;
+
+function builtFor(outDir: string): URL | undefined {
+  try {
+    return new URL(JSON.parse(readFileSync(builtForFile(outDir), 'utf8')).url);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Notes beside a build which stand-in address it was made for. */
+export function noteBuiltFor(outDir: string, standIn: RunningStandIn): void {
+  writeFileSync(builtForFile(outDir), JSON.stringify({ url: standIn.url }));
+}
+
+/**
+ * A fresh in-memory stand-in asking for no update, for a build that carries its address: on the
+ * given port; else, when builds are reused, on the one the kept build was made for while it is
+ * free; else on a port the system picks as the stand-in binds it (a fixed one may be held by
+ * another program's connection at that moment). `reuse` says whether the kept build fits it.
+ */
+export async function startBenchStandIn(
+  givenPort: string | undefined,
+  build: { outDir: string; reuse: boolean },
+): Promise<{ standIn: RunningStandIn; reuse: boolean }> {
+  const kept = build.reuse ? builtFor(build.outDir) : undefined;
+  const start = (port: string) => {
+    const settings = {
+      ...readSettings({ PORT: port, LOG_REQUESTS: '0', JWT_SECRET: benchSecret() }),
+      dataDir: 'memory',
+    };
+    const version = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.runtimeVersion;
+    settings.appLatestVersion = version;
+    settings.appMinVersion = version;
+    return startServer(settings);
   };
-  const version = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.runtimeVersion;
-  settings.appLatestVersion = version;
-  settings.appMinVersion = version;
-  return startServer(settings);
+  let standIn: RunningStandIn;
+  try {
+    standIn = await start(givenPort ?? kept?.port ?? '0');
+  } catch (error) {
+    if (givenPort || !kept || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.log(`port ${kept.port} of the kept build ${build.outDir} is taken: building anew`);
+    standIn = await start('0');
+  }
+  return { standIn, reuse: kept !== undefined && new URL(standIn.url).origin === kept.origin };
 }
 
 /** The addresses a web build of the app is made with. */

@@ -5,7 +5,8 @@
 // Android: exports the app and the blank app (bench/blank-app) as plain JS with source maps (the
 // bundle Hermes compiles) and lists, package by package, what the app carries beyond the blank app.
 //   BUNDLE_TOP (default 25) rows per table; BUNDLE_PLATFORMS (default "web,android");
-//   BUNDLE_STANDIN_PORT (default 55352) is baked into the build.
+//   BUNDLE_STANDIN_PORT fixes the stand-in's port, which the build carries (default: one the system
+//   picks).
 import { readdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -25,7 +26,8 @@ const jsFiles = (dir: string) =>
     .map((d) => join(d.parentPath, d.name));
 
 async function web(): Promise<void> {
-  const port = process.env.BUNDLE_STANDIN_PORT ?? '55352';
+  // Any free port unless one is given: the build is made after the stand-in is up.
+  const port = process.env.BUNDLE_STANDIN_PORT ?? '0';
   const standIn = await startServer({
     ...readSettings({ PORT: port, LOG_REQUESTS: '0' }),
     dataDir: 'memory',

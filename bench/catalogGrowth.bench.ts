@@ -10,8 +10,10 @@
 //      same context (storage and HTTP cache kept). Once per size at the end: a warm start after one
 //      product changed. Then one signed-in user's 1,000 orders: the orders tab until its first card.
 //   GROWTH_SIZES (default 1000,10000,50000), GROWTH_RUNS (default 8) runs per size and case;
-//   GROWTH_STANDIN_PORT (default 55360; the next port too) is baked into the builds;
-//   STARTUP_REUSE_BUILD=1 keeps the builds in dist/bench/growth.
+//   GROWTH_STANDIN_PORT (the next port too) fixes the stand-ins' ports, which the builds carry
+//   (default: two below the ports lent to outgoing connections, since each size's stand-in takes
+//   the second again); STARTUP_REUSE_BUILD=1 keeps the builds in dist/bench/growth, and their
+//   ports while they are free.
 import { fork, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -36,6 +38,7 @@ import {
   spread,
   type Sample,
 } from './startupHarness';
+import { quietPort } from '../scripts/quietPort.cjs';
 import { serveStaticBuild } from '../scripts/staticBuildServer.mjs';
 import { signAccessToken } from '../supabase/functions/_shared/tokens';
 
@@ -43,7 +46,7 @@ const SEED = 44;
 const SIZES = (process.env.GROWTH_SIZES ?? '1000,10000,50000').split(',').map(Number);
 const RUNS = Number(process.env.GROWTH_RUNS ?? 8);
 const THROTTLE = 4;
-const BASE_PORT = Number(process.env.GROWTH_STANDIN_PORT ?? 55360);
+const GIVEN_PORT = process.env.GROWTH_STANDIN_PORT;
 const IN_FLIGHT = 8;
 const BUILD_DIR = join(root, 'dist/bench/growth');
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
@@ -311,29 +314,46 @@ function printPairs(size: number, own: Pair[], seed: Pair[]): void {
   );
 }
 
+const origin = (port: number) => `http://127.0.0.1:${port}`;
+const MARKER = join(BUILD_DIR, 'origin');
+
+function keptOrigin(): string | undefined {
+  return existsSync(MARKER) ? readFileSync(MARKER, 'utf8') : undefined;
+}
+
+/** The two stand-ins' ports: given, or the kept build's while free, or two free ones. */
+async function standInPorts(reuse: boolean): Promise<{ seed: number; other: number }> {
+  if (GIVEN_PORT) return { seed: Number(GIVEN_PORT), other: Number(GIVEN_PORT) + 1 };
+  const kept = reuse ? keptOrigin() : undefined;
+  const seed = await quietPort(kept ? Number(new URL(kept).port) : undefined);
+  return { seed, other: await quietPort() };
+}
+
 /** The one build, and a copy of it that talks to the second stand-in's port. */
-function builds(anonKey: string, reuse: boolean): { seed: string; other: string } {
-  const origin = (port: number) => `http://127.0.0.1:${port}`;
+function builds(
+  anonKey: string,
+  reuse: boolean,
+  ports: { seed: number; other: number },
+): { seed: string; other: string } {
   const seedDir = join(BUILD_DIR, 'seed');
   const otherDir = join(BUILD_DIR, 'other');
-  const marker = join(BUILD_DIR, 'origin');
-  const kept = reuse && existsSync(marker) && readFileSync(marker, 'utf8') === origin(BASE_PORT);
+  const kept = reuse && keptOrigin() === origin(ports.seed);
   exportWeb(
     root,
     seedDir,
     {
-      EXPO_PUBLIC_SUPABASE_URL: origin(BASE_PORT),
+      EXPO_PUBLIC_SUPABASE_URL: origin(ports.seed),
       EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
-      EXPO_PUBLIC_SITE_URL: origin(BASE_PORT),
+      EXPO_PUBLIC_SITE_URL: origin(ports.seed),
     },
     { reuse: kept },
   );
-  writeFileSync(marker, origin(BASE_PORT));
+  writeFileSync(MARKER, origin(ports.seed));
   // Same length, so the bundle's offsets and source maps stay as they are.
-  const from = origin(BASE_PORT);
-  const to = origin(BASE_PORT + 1);
+  const from = origin(ports.seed);
+  const to = origin(ports.other);
   if (from.length !== to.length)
-    throw new Error('GROWTH_STANDIN_PORT: the next port must have as many digits');
+    throw new Error("the two stand-ins' ports must have as many digits");
   rmSync(otherDir, { recursive: true, force: true });
   cpSync(seedDir, otherDir, { recursive: true });
   for (const entry of readdirSync(otherDir, { recursive: true, withFileTypes: true })) {
@@ -396,11 +416,12 @@ async function main(): Promise<void> {
   const secret = benchSecret();
   const load = new LoadClient();
   const servers: Server[] = [];
-  const seed = await CatalogStandIn.start(BASE_PORT, SEED, secret);
+  const ports = await standInPorts(reuse);
+  const seed = await CatalogStandIn.start(ports.seed, SEED, secret);
   let other: CatalogStandIn | undefined;
   const browser = await launchBrowser();
   try {
-    const dirs = builds(seed.ready.anonKey, reuse);
+    const dirs = builds(seed.ready.anonKey, reuse, ports);
     const seedSite = await serveStaticBuild(dirs.seed);
     const otherSite = await serveStaticBuild(dirs.other);
     servers.push(seedSite.server, otherSite.server);
@@ -409,7 +430,7 @@ async function main(): Promise<void> {
     );
     for (const line of await serverFigures(seed, load)) console.log(line);
     for (const size of SIZES) {
-      other = await CatalogStandIn.start(BASE_PORT + 1, size, secret);
+      other = await CatalogStandIn.start(ports.other, size, secret);
       for (const line of await serverFigures(other, load)) console.log(line);
       const own: Pair[] = [];
       const seeds: Pair[] = [];

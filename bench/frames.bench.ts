@@ -3,7 +3,8 @@
 // and a plain HTML grid of 1 000 cards under the same scroll. Rounds take turns window by
 // window; each figure is min / median / max over the rounds.
 //   FRAMES_ROUNDS (default 5); STARTUP_REUSE_BUILD=1 keeps dist/bench/frames;
-//   FRAMES_STANDIN_PORT (default 55354) is baked into the build.
+//   FRAMES_STANDIN_PORT fixes the stand-in's port, which the build carries (default: one the system
+//   picks; a reused build keeps its own).
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 
@@ -17,6 +18,7 @@ import {
   reuseBuilds,
   root,
   spread,
+  noteBuiltFor,
   startBenchStandIn,
 } from './benchKit';
 import {
@@ -128,12 +130,16 @@ function serveHtml(html: string): Promise<{ server: Server; url: string }> {
 const reuse = reuseBuilds();
 
 async function main(): Promise<void> {
-  const standIn = await startBenchStandIn(process.env.FRAMES_STANDIN_PORT ?? '55354');
+  const { standIn, reuse: buildFits } = await startBenchStandIn(process.env.FRAMES_STANDIN_PORT, {
+    outDir: APP_DIR,
+    reuse,
+  });
   const servers: Server[] = [];
   const browser = await launchBrowser();
   try {
     await growCatalog(standIn.db, CATALOG);
-    exportWeb(root, APP_DIR, appBuildEnv(standIn), { reuse });
+    exportWeb(root, APP_DIR, appBuildEnv(standIn), { reuse: buildFits });
+    noteBuiltFor(APP_DIR, standIn);
     const app = await serveStaticBuild(APP_DIR);
     const { rows } = await standIn.db.query<{ url: string }>(
       `select image_urls[1] as url from public.products where image_urls is not null limit 9`,

@@ -3,7 +3,8 @@
 // scrolling of the grid without the pages, each in a fresh browser context, garbage collected
 // before reading. Rounds take turns; min / median / max over the rounds.
 //   HEAP_ROUNDS (default 5), HEAP_PAGES (default 30); STARTUP_REUSE_BUILD=1 keeps the build;
-//   HEAP_STANDIN_PORT (default 55356) is baked into the build.
+//   HEAP_STANDIN_PORT fixes the stand-in's port, which the build carries (default: one the system
+//   picks; a reused build keeps its own).
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
@@ -17,6 +18,7 @@ import {
   reuseBuilds,
   root,
   spread,
+  noteBuiltFor,
   startBenchStandIn,
 } from './benchKit';
 import { growCatalog, openHome, type Session } from './frameWindows';
@@ -98,13 +100,17 @@ async function walk(browser: Browser, url: string, openPages: boolean): Promise<
 const reuse = reuseBuilds();
 
 async function main(): Promise<void> {
-  const standIn = await startBenchStandIn(process.env.HEAP_STANDIN_PORT ?? '55356');
+  const { standIn, reuse: buildFits } = await startBenchStandIn(process.env.HEAP_STANDIN_PORT, {
+    outDir: APP_DIR,
+    reuse,
+  });
   const servers: Server[] = [];
   const browser = await launchBrowser();
   try {
     // Enough cards for the walk to take a new one each time.
     await growCatalog(standIn.db, Math.max(60, PAGES * 2));
-    exportWeb(root, APP_DIR, appBuildEnv(standIn), { reuse });
+    exportWeb(root, APP_DIR, appBuildEnv(standIn), { reuse: buildFits });
+    noteBuiltFor(APP_DIR, standIn);
     const app = await serveStaticBuild(APP_DIR);
     servers.push(app.server);
     const plain: Reading[] = [];

@@ -4,7 +4,8 @@
 // page's own timeline: first paint, the catalog request, the first product card visible (the
 // intro gone), long tasks, and the JS and font bytes fetched before that card.
 //   STARTUP_RUNS (default 5) runs per case; STARTUP_REUSE_BUILD=1 keeps dist/bench builds;
-//   STARTUP_STANDIN_PORT (default 55350) is baked into the app build;
+//   STARTUP_STANDIN_PORT fixes the stand-in's port, which the app build carries (default: one the
+//   system picks; a reused build keeps its own);
 //   STARTUP_PROFILE=<folder> writes a CPU profile of every app run there (open it in Chromium's
 //   devtools), and exports the app with source maps so its frames carry the sources' names.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -14,8 +15,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, CDPSession } from 'playwright-core';
 
+import { noteBuiltFor, startBenchStandIn } from './benchKit';
 import {
-  benchSecret,
   exportWeb,
   fmt,
   FLOOR_MS,
@@ -29,8 +30,6 @@ import {
   type Sample,
 } from './startupHarness';
 import { serveStaticBuild } from '../scripts/staticBuildServer.mjs';
-import { readSettings } from '../server/settings';
-import { startServer } from '../server/standin';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 const PROFILE_DIR = process.env.STARTUP_PROFILE;
@@ -66,16 +65,10 @@ function allFiles(dir: string): string[] {
 const reuse = reuseBuilds();
 
 async function main(): Promise<void> {
-  // A fixed port, since the build carries the stand-in's address.
-  const port = process.env.STARTUP_STANDIN_PORT ?? '55350';
-  const settings = {
-    ...readSettings({ PORT: port, LOG_REQUESTS: '0', JWT_SECRET: benchSecret() }),
-    dataDir: 'memory',
-  };
-  const version = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo.runtimeVersion;
-  settings.appLatestVersion = version;
-  settings.appMinVersion = version;
-  const standIn = await startServer(settings);
+  const { standIn, reuse: buildFits } = await startBenchStandIn(process.env.STARTUP_STANDIN_PORT, {
+    outDir: APP_DIR,
+    reuse,
+  });
   const servers: Server[] = [];
   const browser = await launchBrowser();
   try {
@@ -88,8 +81,9 @@ async function main(): Promise<void> {
         EXPO_PUBLIC_SITE_URL: standIn.url,
         EXPO_PUBLIC_STORAGE_IMAGE_SIZES: '1',
       },
-      { sourceMaps: PROFILE_DIR !== undefined, reuse },
+      { sourceMaps: PROFILE_DIR !== undefined, reuse: buildFits },
     );
+    noteBuiltFor(APP_DIR, standIn);
     if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
     exportWeb(join(root, 'bench/blank-app'), BLANK_DIR, {}, { reuse });
     const app = await serveStaticBuild(APP_DIR);

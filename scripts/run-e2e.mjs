@@ -3,12 +3,15 @@
 // small static server for the build, then the specs under node:test. Everything started here is
 // stopped here.
 //   node scripts/run-e2e.mjs [spec files…]   (default: every e2e/*.spec.ts)
-//   E2E_REUSE_BUILD=1 reuses the build when it exists (ports are fixed, so the addresses baked
-//   into the build stay right). E2E_STANDIN_PORT, E2E_WEB_PORT and E2E_BUILD_DIR (default
-//   dist/e2e-web) let two runs side by side stay apart.
+//   Both servers take a port the system gives them when they bind (never a fixed one another
+//   program's connection may be holding at that moment); the build is made for the stand-in's.
+//   E2E_REUSE_BUILD=1 reuses the build when it exists: its stand-in address is kept beside it, and
+//   the stand-in binds that port again (the build is made anew when that port is taken).
+//   E2E_STANDIN_PORT and E2E_WEB_PORT fix the ports; E2E_BUILD_DIR (default dist/e2e-web) lets two
+//   runs side by side keep their builds apart.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import { serveStaticBuild } from './staticBuildServer.mjs';
@@ -18,8 +21,12 @@ const buildDirName = process.env.E2E_BUILD_DIR ?? 'dist/e2e-web';
 const buildDir = resolve(root, buildDirName);
 const screenshotDir = join(root, 'dist/e2e-screenshots');
 const HOST = '127.0.0.1';
-const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 55310);
-const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 55311);
+const GIVEN_STANDIN_PORT = process.env.E2E_STANDIN_PORT;
+const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 0);
+// The stand-in address a build was made for, kept beside it.
+const builtForFile = `${buildDir}.standin.json`;
+// Whole spec files are bounded: one that never ends fails by its name instead of holding the run.
+const SPEC_FILE_BOUND_MS = 20 * 60_000;
 const REVIEW_PHONE = '+992000000099';
 
 const children = new Set();
@@ -64,13 +71,23 @@ function e2eSecret() {
   return readFileSync(file, 'utf8').trim();
 }
 
-function startStandIn() {
+/** The stand-in address the kept build was made for, when it may be reused. */
+function keptBuildUrl() {
+  if (process.env.E2E_REUSE_BUILD !== '1' || !existsSync(join(buildDir, 'index.html'))) return null;
+  try {
+    return new URL(JSON.parse(readFileSync(builtForFile, 'utf8')).url);
+  } catch {
+    return null;
+  }
+}
+
+function startStandIn(port) {
   const version = appVersion();
   const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
-      PORT: String(STANDIN_PORT),
+      PORT: String(port),
       HOST,
       DATA_DIR: 'memory',
       RUN_FILE: 'off',
@@ -149,11 +166,21 @@ async function main() {
     return 0;
   }
   let started = Date.now();
-  const standIn = await startStandIn();
+  const kept = keptBuildUrl();
+  let standIn;
+  try {
+    standIn = await startStandIn(GIVEN_STANDIN_PORT ?? kept?.port ?? 0);
+  } catch (error) {
+    // The kept build's port is taken now: a new build for a port of the system's choosing.
+    if (GIVEN_STANDIN_PORT || !kept || !/already in use/.test(String(error))) throw error;
+    log(`port ${kept.port} of the kept build is taken; building anew`);
+    standIn = await startStandIn(0);
+  }
   log(`stand-in at ${standIn.url} (${Date.now() - started} ms)`);
 
-  const reuse = process.env.E2E_REUSE_BUILD === '1' && existsSync(join(buildDir, 'index.html'));
+  const reuse = kept !== null && new URL(standIn.url).origin === kept.origin;
   if (!reuse) {
+    rmSync(builtForFile, { force: true });
     started = Date.now();
     const code = await run(
       'npx',
@@ -172,17 +199,22 @@ async function main() {
       },
     );
     if (code !== 0) throw new Error(`web export failed (${code})`);
+    writeFileSync(builtForFile, JSON.stringify({ url: standIn.url }));
     log(`web build (${Date.now() - started} ms)`);
   } else {
     log(`reusing ${buildDirName}`);
   }
 
-  ({ server: webServer } = await serveStaticBuild(buildDir, { port: WEB_PORT, host: HOST }));
-  const webUrl = `http://${HOST}:${WEB_PORT}`;
+  let webUrl;
+  ({ server: webServer, url: webUrl } = await serveStaticBuild(buildDir, {
+    port: WEB_PORT,
+    host: HOST,
+  }));
   log(`web build served at ${webUrl}`);
 
   started = Date.now();
-  const code = await run('node', ['--import', 'tsx', '--test', '--test-concurrency=4', ...specs], {
+  const testArgs = ['--test', `--test-timeout=${SPEC_FILE_BOUND_MS}`, '--test-concurrency=4'];
+  const code = await run('node', ['--import', 'tsx', ...testArgs, ...specs], {
     E2E_WEB_URL: webUrl,
     E2E_STANDIN_URL: standIn.url,
     E2E_ANON_KEY: standIn.anonKey,

@@ -9,22 +9,14 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { after, describe, test } from 'node:test';
 
+import { quietPort } from './quietPort.cjs';
+
 const root = resolve(__dirname, '..');
 const startScript = join(root, 'scripts/start-shop.mjs');
 // Generous: a cold dev server on a loaded machine; nothing here measures speed.
 const START_BOUND_MS = 240_000;
 const tmp = mkdtempSync(join(tmpdir(), 'start-shop-'));
 after(() => rmSync(tmp, { recursive: true, force: true }));
-
-/** A free port on this machine, from the kernel. */
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer().listen(0, () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
 
 function hold(port: number): Promise<Server> {
   return new Promise((done) => {
@@ -87,7 +79,7 @@ describe('npm start', () => {
       // What xdg-open does on a machine without a desktop.
       writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\necho "$@" >> '${opened}'\nexit 3\n`);
       chmodSync(join(bin, 'xdg-open'), 0o755);
-      const ports = { backend: await freePort(), web: await freePort() };
+      const ports = { backend: await quietPort(), web: await quietPort() };
       const env = environment(ports);
       env.PATH = `${bin}${delimiter}${env.PATH}`;
       const shell = spawn('script', ['-qec', `exec node ${startScript}`, '/dev/null'], {
@@ -133,7 +125,7 @@ describe('npm start', () => {
 
   test('a busy port is one line naming the setting, exit 2, and nothing left running', async () => {
     for (const busy of ['web', 'backend'] as const) {
-      const ports = { backend: await freePort(), web: await freePort() };
+      const ports = { backend: await quietPort(), web: await quietPort() };
       const blocker = await hold(ports[busy]);
       try {
         const child = spawn(process.execPath, [startScript], {

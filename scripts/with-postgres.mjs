@@ -3,10 +3,11 @@
 // free port, TEST_DATABASE_URL (a superuser address on 127.0.0.1) exported for the command,
 // and the cluster stopped and removed afterwards.
 import { spawn, spawnSync } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { quietPort } from './quietPort.cjs';
 
 const command = process.argv.slice(2);
 if (!command.length) {
@@ -40,17 +41,6 @@ function tool(name, args, options = {}) {
   return spawnSync(cmd, argv, { encoding: 'utf8', ...options });
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
 const dir = mkdtempSync(join(tmpdir(), 'koravelin-pg-'));
 const dataDir = join(dir, 'data');
 if (asRoot) {
@@ -60,6 +50,14 @@ if (asRoot) {
 }
 
 let started = false;
+const logFile = join(dir, 'server.log');
+const readLog = () => {
+  try {
+    return readFileSync(logFile, 'utf8');
+  } catch {
+    return '';
+  }
+};
 function cleanup() {
   if (started) {
     tool('pg_ctl', ['-D', dataDir, '-m', 'immediate', '-w', 'stop'], { stdio: 'ignore' });
@@ -88,29 +86,42 @@ const init = tool('initdb', [
 ]);
 if (init.status !== 0) fail('initdb failed', init);
 
-const port = await freePort();
-const serverOptions = [
-  `-p ${port}`,
-  `-k ${dir}`,
-  '-c listen_addresses=127.0.0.1',
-  '-c fsync=off',
-  '-c synchronous_commit=off',
-  '-c full_page_writes=off',
-  '-c max_connections=300',
-  '-c timezone=UTC',
-].join(' ');
-const start = tool('pg_ctl', [
-  '-D',
-  dataDir,
-  '-l',
-  join(dir, 'server.log'),
-  '-o',
-  serverOptions,
-  '-w',
-  'start',
-]);
-if (start.status !== 0) fail('PostgreSQL did not start', start);
-started = true;
+// The server needs its port before it starts: one below the ports lent to outgoing connections,
+// and another if a run beside this one took it first.
+let port;
+for (let attempt = 1; !started; attempt += 1) {
+  port = await quietPort();
+  const serverOptions = [
+    `-p ${port}`,
+    `-k ${dir}`,
+    '-c listen_addresses=127.0.0.1',
+    '-c fsync=off',
+    '-c synchronous_commit=off',
+    '-c full_page_writes=off',
+    '-c max_connections=300',
+    '-c timezone=UTC',
+  ].join(' ');
+  rmSync(logFile, { force: true });
+  // -t: a loaded machine may take its time; the default gives up after a minute.
+  const start = tool('pg_ctl', [
+    '-D',
+    dataDir,
+    '-l',
+    logFile,
+    '-o',
+    serverOptions,
+    '-w',
+    '-t',
+    '300',
+    'start',
+  ]);
+  if (start.status === 0) {
+    started = true;
+  } else {
+    const portTaken = /could not bind|already in use/i.test(readLog());
+    if (!portTaken || attempt === 5) fail(`PostgreSQL did not start\n${readLog()}`, start);
+  }
+}
 
 const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
 console.log(`PostgreSQL ${binDir.split('/').at(-2)} on 127.0.0.1:${port} (TEST_DATABASE_URL)`);

@@ -7,6 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { quietPort } from '../scripts/quietPort.cjs';
+
 export interface StandIn {
   url: string;
   anonKey: string;
@@ -19,7 +21,7 @@ export interface StandIn {
 export interface LocalStandIn extends StandIn {
   /** The stand-in's process id (for benchmarks that read its memory). */
   readonly pid: number;
-  /** Stops the stand-in and starts it again on the same port and the same data. */
+  /** Stops the stand-in and starts it again on the same port and the same data (persistent). */
   restart(): Promise<void>;
 }
 
@@ -114,7 +116,7 @@ export async function startStandIn(options: StartOptions = {}): Promise<LocalSta
   };
   let current: Launched;
   try {
-    current = await launch(env);
+    current = options.persistent ? await launchOnQuietPort(env) : await launch(env);
   } catch (error) {
     // The launch failure below is the one worth reporting.
     await cleanUp().catch(() => undefined);
@@ -139,6 +141,21 @@ export async function startStandIn(options: StartOptions = {}): Promise<LocalSta
     },
   };
   return standIn;
+}
+
+/**
+ * A stand-in to be restarted takes its port back then: one the kernel might lend to another
+ * program's connection meanwhile will not do (scripts/quietPort.cjs).
+ */
+async function launchOnQuietPort(env: NodeJS.ProcessEnv): Promise<Launched> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await launch({ ...env, PORT: String(await quietPort()) });
+    } catch (error) {
+      // Taken by a run beside this one since the probe: another.
+      if (attempt === 5 || !/already in use/.test(String(error))) throw error;
+    }
+  }
 }
 
 interface Launched {

@@ -1,0 +1,1 @@
+export function quietPort(prefer?: number): Promise<number>;
