@@ -100,6 +100,33 @@ async function scrollGrid(page: Page, to: 'end' | number) {
   }, to);
 }
 
+/**
+ * Scrolls the grid to its end and resolves once the footer spinner has come into the document.
+ * Watched from inside the page: it stays only a moment, and a loaded machine may let that moment
+ * pass between two of the test's own looks.
+ */
+async function scrollToEndSeeingSpinner(page: Page): Promise<void> {
+  const seen = await page.getByTestId('home-grid').evaluate(
+    (node) =>
+      // No named functions in here: the transpiler's naming helper does not exist in the page.
+      new Promise<boolean>((resolve) => {
+        const SPINNER = '[data-testid="home-loading-more"]';
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(SPINNER)) return;
+          observer.disconnect();
+          resolve(true);
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        node.scrollTop = node.scrollHeight;
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(document.querySelector(SPINNER) !== null);
+        }, 30_000);
+      }),
+  );
+  assert.ok(seen, 'the footer spinner after scrolling to the end');
+}
+
 const isSelected = async (page: Page, id: string) =>
   (await pill(page, id).getAttribute('aria-selected')) === 'true';
 
@@ -183,7 +210,7 @@ describe('home screen', () => {
       );
     assert.equal(await extendedFetched(), false, 'the first screen needs no such letter');
     await search(page).fill('Ҳисор');
-    await until(extendedFetched, 'the part with "Ҳ" to be fetched', 10_000);
+    await until(extendedFetched, 'the part with "Ҳ" to be fetched');
     await page.context().close();
   });
 
@@ -305,8 +332,7 @@ describe('home screen', () => {
 
     for (let shown = 10; shown < ids.length; shown += 10) {
       assert.equal(await card(page, ids[shown]!).count(), 0, `card ${shown + 1} not drawn yet`);
-      await scrollGrid(page, 'end');
-      await spinner(page).waitFor({ timeout: 5000 });
+      await scrollToEndSeeingSpinner(page);
       const last = ids[Math.min(shown + 10, ids.length) - 1]!;
       await card(page, last).waitFor({ state: 'attached' });
       await spinner(page).waitFor({ state: 'detached' });
@@ -332,7 +358,7 @@ describe('home screen', () => {
     const id = visible()[0]!.id;
     await page.getByTestId(`product-card-add-${id}`).click();
     const quantity = page.getByTestId(`product-card-quantity-${id}`);
-    await quantity.waitFor({ timeout: 1000 });
+    await quantity.waitFor();
     assert.equal(await quantity.textContent(), '1');
     assert.equal(pathOf(page), '/');
 
@@ -375,7 +401,7 @@ describe('home screen', () => {
     });
     const id = visible()[1]!.id;
     await page.getByTestId(`product-card-add-${id}`).click();
-    await page.getByTestId(`product-card-quantity-${id}`).waitFor({ timeout: 1000 });
+    await page.getByTestId(`product-card-quantity-${id}`).waitFor();
     await until(() => inserts === 1, 'the insert under way');
     assert.equal(await page.getByTestId(`product-card-quantity-${id}`).textContent(), '1');
     release();

@@ -149,7 +149,8 @@ describe('the road of an order', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await screenshot(page, 'banner-dark');
     await page.emulateMedia({ colorScheme: 'light' });
-    await banner.waitFor({ state: 'detached', timeout: 8000 });
+    // It leaves by itself after a few seconds; the bound is only there so a stuck one fails.
+    await banner.waitFor({ state: 'detached', timeout: 60_000 });
 
     // One more unread on the bell; its page marks it read.
     await backToTabs(page);

@@ -27,6 +27,17 @@ function canListen(port) {
   });
 }
 
+function anyFreePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+      .once('error', fail)
+      .listen(0, () => {
+        const { port } = probe.address();
+        probe.close(() => done(port));
+      });
+  });
+}
+
 const handedOut = new Set();
 
 /**
@@ -37,7 +48,10 @@ const handedOut = new Set();
  */
 async function quietPort(prefer) {
   const top = Math.min(lentPortsFrom(), 32768);
-  const bottom = Math.max(1024, top - 12_000);
+  // Above the ports browsers and fetch refuse to reach (the highest is 10080).
+  const bottom = Math.max(10_081, top - 12_000);
+  // A machine that lends nearly every port: any free one, and the small risk that comes with it.
+  if (top - bottom < 1000) return anyFreePort();
   const inRange = (port) => Number.isInteger(port) && port >= bottom && port < top;
   for (let tries = 0; tries < 500; tries += 1) {
     const port =

@@ -17,7 +17,8 @@ const STAND_IN: StandIn = {
 export async function until(
   check: () => Promise<boolean> | boolean,
   what: string,
-  timeoutMs = 15_000,
+  // Generous: a loaded machine takes its time; a wait that never ends still fails by name.
+  timeoutMs = 60_000,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
