@@ -59,6 +59,9 @@ export function ProductImageGallery({
 
   const [page, setPage] = useState(0);
   const [viewerShown, setViewerShown] = useState(false);
+  // The viewer is a modal, whose frame the web puts in the document even while it is hidden: it
+  // comes with the first opening and then stays, so it closes with its animation.
+  const [viewerOpened, setViewerOpened] = useState(false);
   const [loading, setLoading] = useState<LoadingFlags>({ 0: true });
   const pagerRef = useRef<FlatList<ImageSource>>(null);
   const viewerRef = useRef<FlatList<ImageSource>>(null);
@@ -79,6 +82,7 @@ export function ProductImageGallery({
   });
 
   const openFullscreen = useCallback(() => {
+    setViewerOpened(true);
     setViewerShown(true);
     // The viewer opens on the picture being looked at.
     requestAnimationFrame(() => {
@@ -154,14 +158,16 @@ export function ProductImageGallery({
       >
         <Icon name="maximize" size={20} color={foregroundColor} />
       </AnimatedPressable>
-      <GalleryViewer
-        visible={viewerShown}
-        images={images}
-        page={page}
-        onPageChange={setPage}
-        onClose={closeFullscreen}
-        listRef={viewerRef}
-      />
+      {viewerOpened ? (
+        <GalleryViewer
+          visible={viewerShown}
+          images={images}
+          page={page}
+          onPageChange={setPage}
+          onClose={closeFullscreen}
+          listRef={viewerRef}
+        />
+      ) : null}
     </View>
   );
 }

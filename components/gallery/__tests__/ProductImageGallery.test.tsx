@@ -45,9 +45,10 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('ProductImageGallery', () => {
-  it('one picture: no page bars, and the viewer counts 1 / 1', () => {
+  it('one picture: no page bars, and the viewer, made at its first opening, counts 1 / 1', () => {
     show(1);
     expect(screen.queryByTestId('gallery-bars')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
     expand();
     expect(counter()).toBe('1 / 1');
   });
