@@ -6,5 +6,8 @@ export function documentIntroShownAt(): number | null {
   return null;
 }
 
-/** Takes that intro away once the app's own overlay is drawn in its place. */
+/** Takes that intro away at once. */
 export function removeDocumentIntro(): void {}
+
+/** Takes that intro away once the app's own overlay is drawn in its place. */
+export function handOverDocumentIntro(): void {}

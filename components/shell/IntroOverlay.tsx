@@ -1,7 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
 
-import { documentIntroShownAt, removeDocumentIntro } from '@/platform/documentIntro';
+import {
+  documentIntroShownAt,
+  handOverDocumentIntro,
+  removeDocumentIntro,
+} from '@/platform/documentIntro';
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
 
 import {
@@ -53,7 +57,7 @@ export function IntroOverlay({ ready, onDone, minimumDurationMs = 1800 }: IntroO
 
   // The page's copy stays on top until this one's logo is drawn, so nothing blinks between them.
   useEffect(() => {
-    if (logoDrawn) removeDocumentIntro();
+    if (logoDrawn) handOverDocumentIntro();
   }, [logoDrawn]);
   useEffect(() => removeDocumentIntro, []);
 

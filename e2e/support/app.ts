@@ -69,6 +69,7 @@ export function introMarks(page: Page): Promise<{ shownAt?: number; goneAt?: num
 const HANDOVER_WATCH = `
   const log = { blinks: [], overlayBox: null, compared: 0 };
   window.__handover = log;
+  let last = null;
   const covered = (x, y) =>
     document.elementFromPoint(x, y)?.closest('[data-testid^="intro-overlay"]') != null;
   const look = (el) => {
@@ -89,13 +90,15 @@ const HANDOVER_WATCH = `
       const { x, width, height } = overlay.getBoundingClientRect();
       log.overlayBox ??= { x, width, height };
       if (!logo) log.blinks.push('no logo at ' + at);
+      // The page's copy, on top, went: the overlay's logo must have looked as the page's did in
+      // the last frame both were drawn.
+      const { page, app } = last ?? {};
+      if (page && (Math.abs(page.opacity - app.opacity) > 0.05 || Math.abs(page.scale - app.scale) > 0.01))
+        log.blinks.push('logo jumps at ' + last.at + ': ' + JSON.stringify({ page, app }));
+      last = null;
     } else if (logo) {
-      // Both drawn: the overlay's logo must look as the page's does at this frame.
-      const page = look(documentCopy.querySelector('img'));
-      const app = look(logo);
+      last = { at, page: look(documentCopy.querySelector('img')), app: look(logo) };
       log.compared++;
-      if (Math.abs(page.opacity - app.opacity) > 0.05 || Math.abs(page.scale - app.scale) > 0.01)
-        log.blinks.push('logo jumps at ' + at + ': ' + JSON.stringify({ page, app }));
     }
     requestAnimationFrame(frame);
   };
@@ -104,8 +107,9 @@ const HANDOVER_WATCH = `
 
 /**
  * Watches every frame from now until the intro is done: the logo's spot and a corner must lie
- * under an intro layer (the page's copy or the app's overlay); while both are up, the overlay's
- * logo must look as the page's; once the page's copy is gone the overlay must have its logo drawn.
+ * under an intro layer (the page's copy or the app's overlay); when the page's copy (on top) goes,
+ * the overlay's logo must look as the page's did in the last frame both were drawn; once the
+ * page's copy is gone the overlay must have its logo drawn.
  */
 export async function watchIntroHandover(page: Page): Promise<void> {
   await page.evaluate(HANDOVER_WATCH);

@@ -4,12 +4,17 @@ import { Image, StyleSheet } from 'react-native';
 import { IntroFadeOut } from '@/components/shell/IntroFadeOut';
 import { introFrameAt } from '@/components/shell/introMotion';
 import { IntroOverlay } from '@/components/shell/IntroOverlay';
-import { documentIntroShownAt, removeDocumentIntro } from '@/platform/documentIntro';
+import {
+  documentIntroShownAt,
+  handOverDocumentIntro,
+  removeDocumentIntro,
+} from '@/platform/documentIntro';
 
 // Animated on its JavaScript engine, so the values drawn can be read after each step.
 jest.mock('@/theme/motion', () => ({ USE_NATIVE_DRIVER: false }));
 jest.mock('@/platform/documentIntro', () => ({
   documentIntroShownAt: jest.fn(() => null),
+  handOverDocumentIntro: jest.fn(),
   removeDocumentIntro: jest.fn(),
 }));
 
@@ -155,13 +160,14 @@ describe('taking over from the intro the page drew first', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
-  it('takes the page’s copy away once its own logo is drawn, or when it goes', () => {
+  it('hands the page’s copy over once its own logo is drawn, and takes it away when it goes', () => {
     pageDrewIt(200);
     const view = render(<IntroOverlay ready={false} onDone={() => {}} />);
-    expect(removeDocumentIntro).not.toHaveBeenCalled();
+    expect(handOverDocumentIntro).not.toHaveBeenCalled();
     fireEvent(screen.UNSAFE_getByType(Image), 'loadEnd');
-    expect(removeDocumentIntro).toHaveBeenCalledTimes(1);
+    expect(handOverDocumentIntro).toHaveBeenCalledTimes(1);
+    expect(removeDocumentIntro).not.toHaveBeenCalled();
     view.unmount();
-    expect(removeDocumentIntro).toHaveBeenCalledTimes(2);
+    expect(removeDocumentIntro).toHaveBeenCalledTimes(1);
   });
 });
