@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 
+import { exportWeb as exportAppWeb } from '../scripts/exportWeb';
+
 export const root = join(__dirname, '..');
 // The intro's 1800 ms minimum and its 400 ms fade: nothing can show before this.
 export const FLOOR_MS = 2200;
@@ -35,11 +37,22 @@ export function exportWeb(
 ): void {
   if (options.reuse && existsSync(join(outDir, 'index.html'))) return;
   const started = Date.now();
+  const quiet = { CI: '1', EXPO_NO_TELEMETRY: '1' };
+  if (projectDir === root) {
+    // The app's own export, its page finished as every web build's is.
+    exportAppWeb(outDir, {
+      sourceMaps: options.sourceMaps,
+      env: { ...quiet, ...env },
+      quiet: true,
+    });
+    console.log(`built ${outDir.slice(root.length + 1)} in ${Date.now() - started} ms`);
+    return;
+  }
   const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps');
   const res = spawnSync('npx', args, {
     cwd: projectDir,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: { ...process.env, ...quiet, ...env },
     encoding: 'utf8',
   });
   if (res.status !== 0) throw new Error(`web export of ${projectDir} failed\n${res.stderr}`);

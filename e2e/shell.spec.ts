@@ -122,6 +122,54 @@ describe('start-up', () => {
     });
   }
 
+  it('fetches the code of the first screen and the catalog from the top of the page, the catalog once; a reload costs a 304', async () => {
+    const statuses: number[] = [];
+    const page = await openApp(browser, {
+      beforeLoad: async (p) => {
+        p.on('response', (response) => {
+          if (/\/rest\/v1\/products\?/.test(response.url())) statuses.push(response.status());
+        });
+      },
+    });
+    await page.locator('[data-testid^="product-card-"]').first().waitFor();
+    const fetched = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
+        path: new URL(r.name).pathname,
+        initiator: r.initiatorType,
+        start: r.startTime,
+        end: r.responseEnd,
+      })),
+    );
+    const scripts = fetched.filter((r) => r.path.endsWith('.js'));
+    const entry = scripts.find((r) => r.path.includes('/entry-'));
+    const catalog = fetched.filter((r) => r.path === '/rest/v1/products');
+    // Each asked for by the page itself, none once the one before it had run.
+    assert.ok(entry, 'the entry script');
+    assert.deepEqual(
+      scripts.filter((r) => r.initiator !== 'link').map((r) => r.path),
+      [],
+      'every script of the first screen fetched from the top of the page',
+    );
+    assert.equal(catalog.length, 1, 'one catalog read');
+    assert.ok(catalog[0]!.start < entry.end, 'the catalog asked while the code downloads');
+    assert.deepEqual(statuses, [200]);
+
+    // Warm: the page asks with the kept catalog's validator.
+    statuses.length = 0;
+    await until(
+      () =>
+        page.evaluate(() =>
+          Object.keys(localStorage).some((key) => key.endsWith('-validator-products')),
+        ),
+      'the kept validator',
+    );
+    await page.reload();
+    await page.locator('[data-testid^="product-card-"]').first().waitFor();
+    await waitForIntroEnd(page);
+    assert.deepEqual(statuses, [304]);
+    await page.context().close();
+  });
+
   it('keeps to a centred phone-width column in a wide window', async () => {
     const page = await openApp(browser, { viewport: { width: 1280, height: 800 } });
     await waitForIntroEnd(page);

@@ -1,7 +1,8 @@
 // Build settings, below every layer that reads them. Expo inlines only the direct `process.env.EXPO_PUBLIC_…` form, so each is read
 // that way and nowhere else.
 
-function withoutTrailingSlash(value: string | undefined): string {
+/** An address as the build settings hold it: trimmed, without a trailing "/". */
+export function withoutTrailingSlash(value: string | undefined): string {
   return (value ?? '').trim().replace(/\/+$/, '');
 }
 

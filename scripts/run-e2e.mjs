@@ -184,8 +184,9 @@ async function main() {
     started = Date.now();
     const code = await run(
       'npx',
-      // --clear: the transform cache does not notice changed EXPO_PUBLIC_ settings.
-      ['expo', 'export', '-p', 'web', '--clear', '--output-dir', buildDirName],
+      // The app's web export (with --clear: the transform cache does not notice changed
+      // EXPO_PUBLIC_ settings), its page finished for a start on slow data.
+      ['tsx', 'scripts/exportWeb.ts', '--output-dir', buildDirName],
       {
         CI: '1',
         EXPO_NO_TELEMETRY: '1',

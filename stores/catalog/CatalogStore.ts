@@ -2,6 +2,7 @@ import { QueryObserver, type QueryClient, type QueryObserverResult } from '@tans
 import type { experimental_createQueryPersister } from '@tanstack/query-persist-client-core';
 
 import type { BackendClient } from '@/backend/BackendClient';
+import type { EarlyCatalogRequest } from '@/platform/earlyCatalog';
 import { Store } from '@/stores/Store';
 
 import {
@@ -10,6 +11,7 @@ import {
   loadHomeBanner,
   NOT_MODIFIED,
 } from './catalogQueries';
+import { adoptEarlyProducts } from './earlyCatalog';
 import type { ValidatorStore } from './keptCatalog';
 import { searchTextOf } from './searchText';
 import type { Category, HomeBanner, Product } from './types';
@@ -34,6 +36,11 @@ export interface CatalogOptions {
   persister?: ReturnType<typeof experimental_createQueryPersister>['persisterFn'];
   /** Where the products' validator is kept, so a warm start asks "changed since?" (304). */
   validators?: ValidatorStore;
+  /**
+   * The products read a web page sent before the app's code ran, taken for the first load when
+   * it asked `backend` (the store's own) exactly what the store asks.
+   */
+  early?: { backend: string; take(): EarlyCatalogRequest | null };
 }
 
 /** What per-account stores read from the catalog. */
@@ -79,10 +86,12 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
   // The validator of the products' last answer, kept once the cache has dated its data.
   private answeredValidator: string | null | undefined;
   private keptValidatorAt = 0;
+  private early: CatalogOptions['early'];
 
   constructor(client: BackendClient, queryClient: QueryClient, options: CatalogOptions = {}) {
     super();
     this.validators = options.validators;
+    this.early = options.early;
     // A kept copy is shown before the network is asked: also when the phone is offline.
     const kept = {
       persister: options.persister,
@@ -191,6 +200,12 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
       // Only a validator of the very data held: one of other data would keep that data wrong.
       if (kept && kept.at === held.dataUpdatedAt) validator = kept.validator;
     }
+    const early = this.takeEarly();
+    const adopted = early && (await adoptEarlyProducts(early.request, early.backend, validator));
+    if (adopted) {
+      this.answeredValidator = adopted.validator;
+      return adopted.products === 'notModified' ? held!.data! : adopted.products;
+    }
     const answer = await fetchProductsIfChanged(client, {
       validator,
       onValidator: (answered) => {
@@ -198,6 +213,14 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
       },
     });
     return answer === NOT_MODIFIED ? held!.data! : answer;
+  }
+
+  /** The page's request, for the first load only. */
+  private takeEarly(): { request: EarlyCatalogRequest; backend: string } | null {
+    const early = this.early;
+    this.early = undefined;
+    const request = early?.take();
+    return early && request ? { request, backend: early.backend } : null;
   }
 
   /** Keeps the validator of the products just loaded, dated as the cache dated them. */

@@ -12,6 +12,8 @@ import type { BackendClient } from '@/backend/BackendClient';
 import { SUPABASE_URL } from '@/backend/config';
 import { supabase } from '@/backend/supabase';
 import { bulkStore } from '@/platform/bulkStore';
+import { takeEarlyCatalog } from '@/platform/earlyCatalog';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { createStoreContext, useStoreSnapshot } from '@/stores/storeContext';
 
 import { CatalogStore, type CatalogState } from './CatalogStore';
@@ -42,12 +44,15 @@ export function ProductsProvider({ children, client, store: given }: ProductsPro
 
 /**
  * The app's catalog over its own backend client, kept on the device (one over a test's client is
- * not). Started at load, its first request need not wait for the first drawing.
+ * not). Started at load, its first request need not wait for the first drawing; on the web the
+ * page may have sent it already. The validators are small and kept where the page can read them
+ * before any script has loaded (localStorage on the web).
  */
 export function createAppCatalog(queryClient: QueryClient): CatalogStore {
   return new CatalogStore(supabase, queryClient, {
     persister: createCatalogPersister(bulkStore, SUPABASE_URL).persisterFn,
-    validators: createValidatorStore(bulkStore, SUPABASE_URL),
+    validators: createValidatorStore(keyValueStore, SUPABASE_URL),
+    early: { backend: SUPABASE_URL, take: takeEarlyCatalog },
   });
 }
 

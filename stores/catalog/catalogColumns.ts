@@ -14,6 +14,16 @@ export const BANNER_COLUMNS =
 /** The single "main" row of older backends. */
 export const BANNER_COLUMNS_OLDER = 'title, description, image_url, button_text, button_url';
 
+/**
+ * The address of the store's products read against `backend`, as the REST client writes it (the
+ * column list without spaces), so that a web page asks exactly what the store would.
+ */
+export function productsQueryUrl(backend: string): string {
+  const url = new URL('rest/v1/products', backend.endsWith('/') ? backend : `${backend}/`);
+  url.searchParams.set('select', PRODUCT_COLUMNS.replace(/\s/g, ''));
+  return url.href;
+}
+
 /** The first banner query: the newest active row. */
 export function newestActiveBanner(client: BackendClient) {
   return client

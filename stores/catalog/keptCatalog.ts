@@ -37,8 +37,13 @@ export interface ValidatorStore {
   write(name: string, kept: KeptValidator | null): Promise<void>;
 }
 
+/** The key of one load's validator; a web page reads the products' one before the app runs. */
+export function keptValidatorKey(backend: string, name: string): string {
+  return `${keptCatalogPrefix(backend)}-validator-${name}`;
+}
+
 export function createValidatorStore(storage: BulkStore, backend: string): ValidatorStore {
-  const key = (name: string) => `${keptCatalogPrefix(backend)}-validator-${name}`;
+  const key = (name: string) => keptValidatorKey(backend, name);
   return {
     async read(name) {
       try {
