@@ -132,23 +132,35 @@ describe('start-up', () => {
       },
     });
     await page.locator('[data-testid^="product-card-"]').first().waitFor();
-    const fetched = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((r) => ({
-        path: new URL(r.name).pathname,
-        initiator: r.initiatorType,
-        start: r.startTime,
-        end: r.responseEnd,
-      })),
-    );
+    const { fetched, pageScripts } = await page.evaluate(() => ({
+      fetched: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+        (r) => ({
+          path: new URL(r.name).pathname,
+          initiator: r.initiatorType,
+          start: r.startTime,
+          end: r.responseEnd,
+        }),
+      ),
+      pageScripts: [...document.querySelectorAll<HTMLScriptElement>('script[src][defer]')].map(
+        (script) => new URL(script.src).pathname,
+      ),
+    }));
     const scripts = fetched.filter((r) => r.path.endsWith('.js'));
     const entry = scripts.find((r) => r.path.includes('/entry-'));
     const catalog = fetched.filter((r) => r.path === '/rest/v1/products');
-    // Each asked for by the page itself, none once the one before it had run.
     assert.ok(entry, 'the entry script');
+    // The page's scripts, and the chunks the start's routes need from its top: none asked for
+    // only once the code before it had run.
     assert.deepEqual(
-      scripts.filter((r) => r.initiator !== 'link').map((r) => r.path),
+      scripts
+        .filter((r) => r.initiator !== 'link' && !pageScripts.includes(r.path))
+        .map((r) => r.path),
       [],
-      'every script of the first screen fetched from the top of the page',
+      'every chunk of the first screen fetched from the top of the page',
+    );
+    assert.ok(
+      scripts.some((r) => r.initiator === 'link' && r.path.includes('/index-')),
+      "the home tab's chunk",
     );
     assert.equal(catalog.length, 1, 'one catalog read');
     assert.ok(catalog[0]!.start < entry.end, 'the catalog asked while the code downloads');

@@ -3,8 +3,8 @@
 // - the page asks for the catalog itself, while the app's code downloads, and leaves the request
 //   for the catalog store (platform/earlyCatalog.web.ts), which takes its answer for its first
 //   load when it asked the store's own backend exactly what the store asks;
-// - the app's scripts and the chunks of the start route (every layout and the home tab) are
-//   fetched from the top of the page, instead of each once the one before has run.
+// - the chunks of the start route (every layout and the home tab) are fetched from the top of
+//   the page with the app's scripts, instead of each once the one before it has run.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -103,7 +103,9 @@ export function finishWebPage(dir: string, settings: PageSettings): { preloaded:
   if (start.length < START_ROUTES.length + 1) {
     throw new Error(`The start route's chunks were not found in ${entry}`);
   }
-  const preloaded = [...scripts, ...start];
+  // The page's own scripts are found in time by the browser; asked for from the top as well,
+  // they arrive (on a fast network) before the page is drawn and run ahead of its first frame.
+  const preloaded = start;
   const head = [
     MARK,
     settings.anonKey ? `<script>${earlyCatalogScript(settings)}</script>` : '',
