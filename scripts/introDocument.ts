@@ -1,5 +1,6 @@
 // Writes public/index.html, the page the web export starts from. The page draws the intro's first
-// frame itself, before any script has loaded: the black layer, the logo (inlined) and the spinner,
+// frame itself, before any script has loaded: the black layer, the logo (inlined once, its 3×
+// picture, which the browser draws down at lower densities) and the spinner,
 // with the intro's entry animations in CSS on the curves of components/shell/introMotion.ts, and
 // it notes the time of that first frame. The app's overlay takes over from it (see
 // platform/documentIntro.web.ts). When the app's code cannot come up (a script that fails to load
@@ -215,8 +216,7 @@ export function introDocumentHtml(): string {
       <div>
         <img
           alt=""
-          src="${logoData('')}"
-          srcset="${logoData('@2x')} 2x, ${logoData('@3x')} 3x"
+          src="${logoData('@3x')}"
         />
         <div role="progressbar" aria-label="Загрузка" aria-valuemin="0" aria-valuemax="1">
           <svg viewBox="0 0 32 32">

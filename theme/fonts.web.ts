@@ -2,8 +2,9 @@
 // 24 KB, instead of eighteen files of 30 KB): each face is registered at its own weight over the
 // same file, which the browser fetches once. A third file holds the extended Cyrillic letters of
 // Tajik names and addresses (ҳ, қ, ғ, ҷ, ӣ, ӯ), fetched only for a text that uses one.
-// Nothing waits for them: text is drawn in the fallback face until they arrive, usually while the
-// intro is still up, so a slow network does not hold the first screen.
+// Nothing waits for them: text is drawn in the fallback face until they arrive and the page has a
+// moment to decode them, usually while the intro is still up, so neither a slow network nor a
+// slow phone holds the first screen.
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler makes an asset of each font file it sees required */
 import { Asset } from 'expo-asset';
 
@@ -41,6 +42,19 @@ const WEIGHTS: Readonly<Record<Face, number>> = {
 
 let started = false;
 
+/** Longest a face waits for the page to have a moment. */
+const IDLE_TIMEOUT_MS = 2000;
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
 function register(
   name: Face,
   weight: number,
@@ -77,6 +91,9 @@ function loadAll(): void {
         if (!response.ok) throw new Error(`status ${response.status}`);
         return response.arrayBuffer();
       })
+      // Each face decodes the file on the page's thread: when it has a moment, not while the
+      // first screen is being drawn.
+      .then((data) => whenIdle().then(() => data))
       .then((data) =>
         Promise.all(faces.map(([name, weight]) => register(name, weight, data, range).load())),
       )
