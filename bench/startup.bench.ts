@@ -6,6 +6,7 @@
 //   STARTUP_RUNS (default 5) runs per case; STARTUP_REUSE_BUILD=1 keeps dist/bench builds;
 //   STARTUP_STANDIN_PORT fixes the stand-in's port, which the app build carries (default: one the
 //   system picks; a reused build keeps its own);
+//   STARTUP_ROUNDS=network runs only the rounds on slow mobile data (cpu: only the others);
 //   STARTUP_PROFILE=<folder> writes a CPU profile of every app run there (open it in Chromium's
 //   devtools), and exports the app with source maps so its frames carry the sources' names.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -33,6 +34,7 @@ import { serveStaticBuild } from '../scripts/staticBuildServer.mjs';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 const PROFILE_DIR = process.env.STARTUP_PROFILE;
+const ROUNDS = process.env.STARTUP_ROUNDS ?? 'all';
 const APP_DIR = join(root, 'dist/bench/app');
 const BLANK_DIR = join(root, 'dist/bench/blank');
 const THROTTLE = 4;
@@ -97,7 +99,7 @@ async function main(): Promise<void> {
       .filter((f) => f.endsWith('.js'))
       .reduce((sum, f) => sum + gzipSize(f), 0);
 
-    for (const throttle of [1, THROTTLE]) {
+    for (const throttle of ROUNDS === 'network' ? [] : [1, THROTTLE]) {
       const label = throttle === 1 ? 'no throttling' : `${throttle}× CPU throttling`;
       const appRuns: Sample[] = [];
       const blankRuns: Sample[] = [];
@@ -154,6 +156,7 @@ async function main(): Promise<void> {
         console.log(`  font bytes before the card     ${fmt(fontBytes)}`);
       }
     }
+    if (ROUNDS === 'cpu') return;
     for (const network of NETWORKS) await onNetwork(browser, network, app.url, blank.url);
   } finally {
     await browser.close();

@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 
-import { finishWebPage } from './webPage';
+import { finishWebPage, notPublicKey } from './webPage';
 import { withoutTrailingSlash } from '../platform/buildSettings';
 
 const root = join(__dirname, '..');
@@ -36,6 +36,11 @@ export interface ExportOptions {
 /** `expo export -p web` of the project into `outDir` (from the project's folder), page finished. */
 export function exportWeb(outDir: string, options: ExportOptions = {}): void {
   const env = buildEnv({ ...process.env, ...options.env });
+  const backend = withoutTrailingSlash(env.EXPO_PUBLIC_SUPABASE_URL);
+  const anonKey = (env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '').trim();
+  // The key goes into the bundle and the page, both readable by anyone who opens the shop.
+  const problem = notPublicKey(anonKey);
+  if (problem) throw new Error(`EXPO_PUBLIC_SUPABASE_ANON_KEY is ${problem}, not the anon key`);
   const args = ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir];
   if (options.sourceMaps) args.push('--source-maps');
   const res = spawnSync('npx', args, {
@@ -47,8 +52,6 @@ export function exportWeb(outDir: string, options: ExportOptions = {}): void {
   if (res.status !== 0) {
     throw new Error(`web export failed (${res.status ?? res.signal})\n${res.stderr ?? ''}`);
   }
-  const backend = withoutTrailingSlash(env.EXPO_PUBLIC_SUPABASE_URL);
-  const anonKey = (env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '').trim();
   finishWebPage(resolve(root, outDir), { backend, anonKey: backend ? anonKey : '' });
 }
 

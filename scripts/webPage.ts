@@ -20,6 +20,25 @@ export interface PageSettings {
   anonKey: string;
 }
 
+/**
+ * Why `key` may not go into a page anyone can read (a secret or service key, set as the anon key
+ * by mistake), or null for a public key: a JWT of the `anon` role, a publishable key, or a key of
+ * a form it cannot tell.
+ */
+export function notPublicKey(key: string): string | null {
+  if (key.startsWith('sb_secret_')) return 'a secret key';
+  const [, payload, signature] = key.split('.');
+  if (payload === undefined || signature === undefined) return null;
+  let role: unknown;
+  try {
+    role = (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { role?: unknown })
+      .role;
+  } catch {
+    return null;
+  }
+  return role === 'anon' ? null : `a key of the role ${JSON.stringify(role ?? null)}`;
+}
+
 /** The route files the router loads for the first screen, besides every layout. */
 const START_ROUTES = ['./(tabs)/index.tsx'];
 
