@@ -206,6 +206,8 @@ interface CatalogRequest {
   status?: number;
   rawStatus?: number;
   bytes?: number;
+  /** The raw response head's length: a 304 handed to the page may report no bytes at all. */
+  headBytes?: number;
   done?: boolean;
 }
 
@@ -222,12 +224,17 @@ async function watchCatalog(cdp: CDPSession, seen: Map<string, CatalogRequest>):
   });
   cdp.on('Network.responseReceivedExtraInfo', (e) => {
     const r = seen.get(e.requestId);
-    if (r) r.rawStatus = e.statusCode;
+    if (!r) return;
+    r.rawStatus = e.statusCode;
+    // The head as it came: its status line and each header line.
+    r.headBytes =
+      e.headersText?.length ??
+      Object.entries(e.headers).reduce((sum, [k, v]) => sum + k.length + String(v).length + 4, 17);
   });
   cdp.on('Network.loadingFinished', (e) => {
     const r = seen.get(e.requestId);
     if (!r) return;
-    r.bytes = e.encodedDataLength;
+    r.bytes = Math.max(e.encodedDataLength, r.headBytes ?? 0);
     r.done = true;
   });
   cdp.on('Network.loadingFailed', (e) => {
