@@ -1,4 +1,5 @@
 import type { SelectedRow } from '@/backend/selectedRow';
+import { productsById } from '@/stores/catalog/productsById';
 import type { Product } from '@/stores/catalog/types';
 
 import type { CartItem, CartLine, CartState } from './types';
@@ -104,14 +105,14 @@ export function deriveCartState(
   products: readonly Product[],
   isLoading: boolean,
 ): Omit<CartState, 'loadError' | 'keptSince' | 'writeRefusal'> {
-  const byId = new Map<string, Product>();
-  for (const product of products) if (!byId.has(product.id)) byId.set(product.id, product);
+  // An empty cart looks nothing up, so it never asks for the catalog's index.
+  const byId = lines.length > 0 ? productsById(products) : null;
   const items: CartItem[] = [];
   let itemCount = 0;
   let subtotal = 0;
   for (const line of lines) {
     itemCount += line.quantity;
-    const product = byId.get(line.productId);
+    const product = byId?.get(line.productId);
     if (!product) continue;
     items.push({ ...line, product });
     subtotal += product.price * line.quantity;

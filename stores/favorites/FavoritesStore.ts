@@ -2,6 +2,7 @@ import { answerRows } from '@/backend/answerRows';
 import { asError } from '@/backend/asError';
 import { AccountListStore, type ListSource, type LoadOutcome } from '@/stores/AccountListStore';
 import type { AccountStoreDeps } from '@/stores/AccountStoreDeps';
+import { productsById } from '@/stores/catalog/productsById';
 import type { Product } from '@/stores/catalog/types';
 import { ChangeQueue } from '@/stores/connectivity/ChangeQueue';
 
@@ -142,11 +143,11 @@ export class FavoritesStore extends AccountListStore<string, FavoritesState> {
   getSnapshot = (): FavoritesState => {
     const products = this.products.getProducts();
     if (!this.cached || this.snapshotProducts !== products) {
-      const byId = new Map(products.map((product) => [product.id, product]));
+      const byId = this.items.length > 0 ? productsById(products) : null;
       this.cached = {
         favorites: this.items,
         favoriteProducts: this.items.flatMap((id) => {
-          const product = byId.get(id);
+          const product = byId?.get(id);
           return product ? [product] : [];
         }),
         isLoading: this.isLoading,

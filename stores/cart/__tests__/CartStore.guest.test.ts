@@ -96,6 +96,34 @@ describe('guest cart', () => {
     expect(store.getSnapshot().items).toHaveLength(1);
   });
 
+  it('resolves every line against the list in force, as the catalog changes under a cart', async () => {
+    const { store, products } = setup();
+    await store.whenReady();
+    const first = [product('A', 100), product('B', 50)];
+    products.set(first);
+    expect(store.getSnapshot()).toMatchObject({ items: [], itemCount: 0, subtotal: 0 });
+    await store.addToCart('A');
+    await store.addToCart('B');
+    const priced = () =>
+      store.getSnapshot().items.map((item) => [item.productId, item.product.price]);
+    expect(priced()).toEqual([
+      ['A', 100],
+      ['B', 50],
+    ]);
+    products.set([product('B', 70), product('A', 120)]);
+    expect(priced()).toEqual([
+      ['A', 120],
+      ['B', 70],
+    ]);
+    products.set([product('A', 90)]);
+    expect(store.getSnapshot()).toMatchObject({ itemCount: 2, subtotal: 90 });
+    products.set(first);
+    expect(priced()).toEqual([
+      ['A', 100],
+      ['B', 50],
+    ]);
+  });
+
   it('logs an unreadable stored cart and keeps the list as it was', async () => {
     const storage = createMemoryKeyValueStore({ [KEY]: 'not json' });
     const { store, logger } = setup(storage);
