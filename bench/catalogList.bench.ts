@@ -105,27 +105,36 @@ for (const size of SIZES) {
       `  ${String(size).padStart(6)} products  ${name.padEnd(34)} ${format(ms).padStart(10)}  (${kept} kept)`,
     );
   }
-  // After a reload the store gets a new list and folds its names once as it arrives; the first
-  // search then only compares. Both printed: the fold (part of the load) and that first search.
+  // After a reload the store folds the new list's names once the app is idle after drawing it;
+  // the first search then only compares. All printed: the fold (idle work after the load), that
+  // first search, and a search made before the fold ran (it folds the list itself).
   const reloads = Array.from({ length: 15 }, () => catalog.map((entry) => ({ ...entry })));
+  const unfolded = Array.from({ length: 15 }, () => catalog.map((entry) => ({ ...entry })));
   const folds: number[] = [];
   const firstSearches: number[] = [];
-  for (const copy of reloads) {
+  const earlySearches: number[] = [];
+  for (const [index, copy] of reloads.entries()) {
     let start = performance.now();
     searchTextOf(copy);
     folds.push(performance.now() - start);
     start = performance.now();
     computeCatalogList(copy, QUERIES['search + filters + sort']!);
     firstSearches.push(performance.now() - start);
+    start = performance.now();
+    computeCatalogList(unfolded[index]!, QUERIES['search + filters + sort']!);
+    earlySearches.push(performance.now() - start);
   }
   const spread = (values: number[]) => {
     const sorted = [...values].sort((a, b) => a - b);
     return `${format(median(values))} (${format(sorted[0]!)}–${format(sorted[sorted.length - 1]!)})`;
   };
   console.log(
-    `  ${String(size).padStart(6)} products  ${'fold of the names at load'.padEnd(34)} ${spread(folds)}`,
+    `  ${String(size).padStart(6)} products  ${'fold of the names, when idle'.padEnd(34)} ${spread(folds)}`,
   );
   console.log(
     `  ${String(size).padStart(6)} products  ${'first search after a reload'.padEnd(34)} ${spread(firstSearches)}`,
+  );
+  console.log(
+    `  ${String(size).padStart(6)} products  ${'a search before the fold ran'.padEnd(34)} ${spread(earlySearches)}`,
   );
 }

@@ -3,6 +3,7 @@ import type { experimental_createQueryPersister } from '@tanstack/query-persist-
 
 import type { BackendClient } from '@/backend/BackendClient';
 import type { EarlyCatalogRequest } from '@/platform/earlyCatalog';
+import { whenIdle, type Idle } from '@/platform/idle';
 import { Store } from '@/stores/Store';
 
 import {
@@ -41,6 +42,8 @@ export interface CatalogOptions {
    * it asked `backend` (the store's own) exactly what the store asks.
    */
   early?: { backend: string; take(): EarlyCatalogRequest | null };
+  /** When a list just shown gets its names folded for search (`searchTextOf`). */
+  idle?: Idle;
 }
 
 /** What per-account stores read from the catalog. */
@@ -83,6 +86,7 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
   // The loads asked for again after their kept data was shown, so each is asked once.
   private readonly refreshed = new Set<QueryObserver<never, Error, never, never, CatalogKey>>();
   private readonly validators: ValidatorStore | undefined;
+  private readonly idle: Idle;
   // The validator of the products' last answer, kept once the cache has dated its data.
   private answeredValidator: string | null | undefined;
   private keptValidatorAt = 0;
@@ -92,6 +96,7 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
     super();
     this.validators = options.validators;
     this.early = options.early;
+    this.idle = options.idle ?? whenIdle;
     // A kept copy is shown before the network is asked: also when the phone is offline.
     const kept = {
       persister: options.persister,
@@ -241,10 +246,12 @@ export class CatalogStore extends Store<CatalogState> implements ProductsSource 
     this.keepValidator(this.products.getCurrentResult());
     const next = this.compute();
     if (sameState(next, this.state)) return;
-    // Once per loaded list, so the first search after a load does not pay for it.
-    if (next.products !== this.state.products) searchTextOf(next.products);
+    const arrived = next.products !== this.state.products ? next.products : null;
     this.state = next;
     this.notify();
+    // Once per loaded list, after the list has been drawn: the first search then only compares
+    // (a search before that folds the list itself).
+    if (arrived) this.idle(() => searchTextOf(arrived));
   }
 }
 
