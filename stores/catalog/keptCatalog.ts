@@ -3,6 +3,7 @@
 import { experimental_createQueryPersister } from '@tanstack/query-persist-client-core';
 
 import type { BulkStore } from '@/platform/bulkStore';
+import { idleValue } from '@/platform/idle';
 
 /** Raised whenever the kept records change shape, so an older copy is dropped, not misread. */
 export const KEPT_CATALOG_FORMAT = 'catalog-1';
@@ -22,6 +23,8 @@ export function createCatalogPersister(storage: BulkStore, backend: string) {
     maxAge: KEPT_CATALOG_MAX_AGE_MS,
     // The store decides when to ask again (once, without an unheard failure).
     refetchOnRestore: false,
+    // Writing a large catalog's copy takes longer than drawing it: it waits until the list is shown.
+    serialize: (query) => idleValue(() => JSON.stringify(query)),
   });
 }
 
