@@ -1,5 +1,6 @@
 // Every request to the backend ends: one that gets no answer in time is aborted, and so is an
 // answer whose body stops coming. A slow or silent network is normal on mobile data.
+import { readAnswerBody } from '@/platform/answerBody';
 import { systemClock, type Clock } from '@/platform/clock';
 
 import { tellAnswer } from './answerWatch';
@@ -51,7 +52,9 @@ export function withTimeouts(base: typeof fetch, options: TimeoutOptions = {}): 
       tellAnswer(outer, response.headers);
       timer = arm('The answer body', bodyMs);
       // 204 and 304 carry no body, and a Response may not be built with one for them.
-      const body = [101, 204, 205, 304].includes(response.status) ? null : await response.text();
+      const body = [101, 204, 205, 304].includes(response.status)
+        ? null
+        : await readAnswerBody(response);
       return new Response(body, {
         status: response.status,
         statusText: response.statusText,
