@@ -234,7 +234,7 @@ async function watchCatalog(cdp: CDPSession, seen: Map<string, CatalogRequest>):
   cdp.on('Network.loadingFinished', (e) => {
     const r = seen.get(e.requestId);
     if (!r) return;
-    r.bytes = Math.max(e.encodedDataLength, r.headBytes ?? 0);
+    r.bytes = e.encodedDataLength;
     r.done = true;
   });
   cdp.on('Network.loadingFailed', (e) => {
@@ -273,7 +273,8 @@ async function oneStart(context: BrowserContext, url: string, heap: boolean): Pr
   return {
     sample: run.sample,
     heapMb,
-    catalogBytes: requests.reduce((sum, r) => sum + (r.bytes ?? 0), 0),
+    // The head's own event may come after the end of loading: both are in by now.
+    catalogBytes: requests.reduce((sum, r) => sum + Math.max(r.bytes ?? 0, r.headBytes ?? 0), 0),
     statuses: requests.map((r) => String(r.rawStatus ?? r.status ?? '—')).join('+') || 'none',
   };
 }
