@@ -1,6 +1,6 @@
 // What the stores use of the backend: tables over REST and realtime channels, typed by the
-// generated `Database`. The app's client (`createBackendClient`) and supabase-js's full client
-// (`createClient<Database>`) both fit it, so tests may hand stores either.
+// generated `Database`. The app's client (`createBackendClient`) loads realtime on first use:
+// channels are made once `whenRealtime()` has settled.
 import type { PostgrestClient } from '@supabase/postgrest-js' with { 'resolution-mode': 'require' };
 import type {
   RealtimeChannel,
@@ -18,7 +18,10 @@ export interface BackendClient {
   from: RestClient['from'];
   /** Calls a database function of the API schema (`POST /rest/v1/rpc/<name>`). */
   rpc: RestClient['rpc'];
+  /** Loads the realtime client (once), after which the members below it may be used. */
+  whenRealtime(): Promise<RealtimeClient>;
   channel(name: string, opts?: RealtimeChannelOptions): RealtimeChannel;
+  /** None until realtime is loaded. */
   getChannels(): RealtimeChannel[];
   removeChannel(channel: RealtimeChannel): Promise<RealtimeRemoveChannelResponse>;
   removeAllChannels(): Promise<RealtimeRemoveChannelResponse[]>;

@@ -1,13 +1,16 @@
 // The backend client: supabase-js's REST and realtime parts, wired as its `createClient` wires
 // them, without its auth and storage clients (the app never uses them, and on the web they are
 // the largest part of the first load). The session manager owns tokens and puts the current one
-// here, and every request the client makes goes out with it as bearer.
+// here, and every request the client makes goes out with it as bearer. The realtime client is
+// made on first use (on the web its code is fetched then), and the app holds it back until its
+// first screen is in full view: nothing on that screen is live.
 import { PostgrestClient } from '@supabase/postgrest-js';
-import { RealtimeClient, type RealtimeClientOptions } from '@supabase/realtime-js';
+import type { RealtimeClient, RealtimeClientOptions } from '@supabase/realtime-js';
 
 import type { BackendClient, RestClient } from './BackendClient';
 import { isSupabaseConfigured, SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
 import type { Database } from './database.types';
+import { loadRealtime } from './loadRealtime';
 import { withTimeouts, type TimeoutOptions } from './timedFetch';
 
 export type { BackendClient } from './BackendClient';
@@ -50,6 +53,16 @@ export interface BackendClientOptions {
   realtimeTransport?: unknown;
   /** How long a request may take (tests shorten it). */
   timeouts?: TimeoutOptions;
+  /** Realtime loads only after `releaseRealtime()` (the app: once its first screen is up). */
+  holdRealtime?: boolean;
+}
+
+/** The app's client: also hands the user's token to realtime, and releases it. */
+export interface AppBackendClient extends BackendClient {
+  /** The token realtime joins channels with (none: the key); kept until realtime is loaded. */
+  setRealtimeAuth(token: string | null): void;
+  /** Lets a held realtime client load. */
+  releaseRealtime(): void;
 }
 
 /** The project's address with a trailing slash, so service paths resolve below it. */
@@ -63,7 +76,7 @@ export function createBackendClient(
   url: string,
   anonKey: string,
   options: BackendClientOptions = {},
-): BackendClient {
+): AppBackendClient {
   const holder = options.tokenHolder ?? createTokenHolder();
   // Resolved per call so a fetch installed after load (tests, polyfills) is the one used.
   const base = withTimeouts(
@@ -92,7 +105,7 @@ export function createBackendClient(
   }) as unknown as RestClient;
   const realtimeUrl = new URL('realtime/v1', project);
   realtimeUrl.protocol = realtimeUrl.protocol.replace('http', 'ws');
-  const realtime = new RealtimeClient(realtimeUrl.href, {
+  const realtimeOptions: RealtimeClientOptions = {
     headers,
     // The user's token reaches realtime through `setRealtimeAuth`; until then it is the key.
     accessToken: () => Promise.resolve(anonKey),
@@ -101,16 +114,61 @@ export function createBackendClient(
     ...(options.realtimeTransport
       ? { transport: options.realtimeTransport as RealtimeClientOptions['transport'] }
       : {}),
-  });
+  };
+
+  let realtime: RealtimeClient | null = null;
+  let loading: Promise<RealtimeClient> | null = null;
+  // Set before realtime is loaded: applied as it is made, before any channel can join.
+  let heldAuth: { token: string | null } | null = null;
+  let release: () => void = () => undefined;
+  const released = options.holdRealtime
+    ? new Promise<void>((resolve) => {
+        release = resolve;
+      })
+    : Promise.resolve();
+  const applyAuth = (client: RealtimeClient, token: string | null) => {
+    // Withdrawn means the anonymous key, handed over at once: left to the client, the key
+    // arrives a step later, and a channel opened for the guest meanwhile would join with the
+    // former user's token.
+    client.setAuth(token ?? client.apiKey).catch((error: unknown) => {
+      console.warn('[supabase] Realtime auth update failed', error);
+    });
+  };
+  const loaded = (): RealtimeClient => {
+    if (!realtime) throw new Error('Realtime is not loaded yet (await whenRealtime())');
+    return realtime;
+  };
 
   return {
     from: rest.from.bind(rest),
     rpc: rest.rpc.bind(rest),
-    channel: (name, opts = { config: {} }) => realtime.channel(name, opts),
-    getChannels: () => realtime.getChannels(),
-    removeChannel: (channel) => realtime.removeChannel(channel),
-    removeAllChannels: () => realtime.removeAllChannels(),
-    realtime,
+    whenRealtime: () =>
+      (loading ??= released
+        .then(loadRealtime)
+        .then((Client) => {
+          const made = new Client(realtimeUrl.href, realtimeOptions);
+          if (heldAuth) applyAuth(made, heldAuth.token);
+          heldAuth = null;
+          realtime = made;
+          return made;
+        })
+        .catch((error: unknown) => {
+          // Its file did not come (offline, say): the next use asks again.
+          loading = null;
+          throw error;
+        })),
+    channel: (name, opts = { config: {} }) => loaded().channel(name, opts),
+    getChannels: () => realtime?.getChannels() ?? [],
+    removeChannel: (channel) => loaded().removeChannel(channel),
+    removeAllChannels: () => realtime?.removeAllChannels() ?? Promise.resolve([]),
+    get realtime() {
+      return loaded();
+    },
+    setRealtimeAuth: (token) => {
+      if (realtime) applyAuth(realtime, token);
+      else heldAuth = { token };
+    },
+    releaseRealtime: () => release(),
   };
 }
 
@@ -120,33 +178,29 @@ export interface BackendConnection {
   getAccessToken(): string | null;
   /** Authorises the realtime feed as the user, or withdraws that with none. */
   setRealtimeAuth(token: string | null): void;
+  /** The first screen is up: a held realtime client may load. */
+  releaseRealtime(): void;
 }
 
 export function createBackendConnection(
-  client: Pick<BackendClient, 'realtime'>,
+  client: Pick<AppBackendClient, 'setRealtimeAuth' | 'releaseRealtime'>,
   holder: TokenHolder,
 ): BackendConnection {
   return {
     setAccessToken: (token) => holder.set(token),
     getAccessToken: () => holder.get(),
-    setRealtimeAuth: (token) => {
-      // Withdrawn means the anonymous key, handed over at once: left to the client, the key
-      // arrives a step later, and a channel opened for the guest meanwhile would join with the
-      // former user's token.
-      client.realtime.setAuth(token ?? client.realtime.apiKey).catch((error: unknown) => {
-        console.warn('[supabase] Realtime auth update failed', error);
-      });
-    },
+    setRealtimeAuth: (token) => client.setRealtimeAuth(token),
+    releaseRealtime: () => client.releaseRealtime(),
   };
 }
 
 /** A client of the build's backend whose requests carry the token `holder` holds. */
-export function createAppBackendClient(holder: TokenHolder): BackendClient {
+export function createAppBackendClient(holder: TokenHolder): AppBackendClient {
   // Without settings the client still has to exist; its requests then simply fail.
   return createBackendClient(
     SUPABASE_URL || 'http://localhost',
     isSupabaseConfigured ? SUPABASE_ANON_KEY : 'not-configured',
-    { tokenHolder: holder },
+    { tokenHolder: holder, holdRealtime: true },
   );
 }
 

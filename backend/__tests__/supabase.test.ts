@@ -56,9 +56,32 @@ describe('backend client', () => {
     expect(seen).toEqual([
       'https://shop.example/base/rest/v1/products?select=id anon-key postgrest-js/2.109.0',
     ]);
-    expect(client.realtime.endpointURL()).toMatch(
+    expect((await client.whenRealtime()).endpointURL()).toMatch(
       /^wss:\/\/shop\.example\/base\/realtime\/v1\/websocket\?apikey=anon-key&/,
     );
+  });
+
+  it('holds realtime until released, then makes it with the token handed over meanwhile', async () => {
+    const client = createBackendClient('https://shop.example', 'anon-key', { holdRealtime: true });
+    let made = false;
+    const ready = client.whenRealtime().then((realtime) => {
+      made = true;
+      return realtime;
+    });
+    client.setRealtimeAuth('first-token');
+    client.setRealtimeAuth('user-token');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(made).toBe(false);
+    expect(client.getChannels()).toEqual([]);
+    expect(() => client.channel('orders')).toThrow(/not loaded/);
+
+    client.releaseRealtime();
+    const realtime = await ready;
+    expect(realtime.accessTokenValue).toBe('user-token');
+    // Withdrawn once loaded: the anonymous key at once.
+    client.setRealtimeAuth(null);
+    expect(realtime.accessTokenValue).toBe('anon-key');
+    expect(await client.whenRealtime()).toBe(realtime);
   });
 
   it('replaces whatever Authorization the request already carried', async () => {

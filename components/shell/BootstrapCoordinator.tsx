@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { InfoDialog } from '@/components/ui/InfoDialog';
 import { afterLayersClose } from '@/components/ui/useCloseOnBack';
@@ -11,6 +11,8 @@ import { AndroidUpdateGate } from './AndroidUpdateGate';
 import { IntroFadeOut } from './IntroFadeOut';
 import { IntroOverlay } from './IntroOverlay';
 
+const REALTIME_AFTER_INTRO_MS = 500;
+
 const SESSION_CHECK_FALLBACK = 'Проверьте подключение к интернету и повторите попытку.';
 
 /**
@@ -18,8 +20,14 @@ const SESSION_CHECK_FALLBACK = 'Проверьте подключение к и�
  * `overlays` are drawn over the screens inside the account stores.
  */
 export function BootstrapCoordinator({ overlays }: { overlays?: ReactNode }) {
-  const { authStatus, bootstrapError, retryBootstrap, acknowledgeSessionExpired, releaseDebugLog } =
-    useAuth();
+  const {
+    authStatus,
+    bootstrapError,
+    retryBootstrap,
+    acknowledgeSessionExpired,
+    releaseDebugLog,
+    releaseRealtime,
+  } = useAuth();
   const [runtimeReady, setRuntimeReady] = useState(false);
   const [introShowing, setIntroShowing] = useState(true);
   const [introLeaving, setIntroLeaving] = useState(false);
@@ -40,6 +48,15 @@ export function BootstrapCoordinator({ overlays }: { overlays?: ReactNode }) {
     releaseDebugLog();
   }, [releaseDebugLog]);
   const introGone = useCallback(() => setIntroLeaving(false), []);
+
+  // Nothing on the first screen is live: the realtime client comes a moment after that screen is
+  // in full view, once its pictures have had the network.
+  const introOver = !introShowing && !introLeaving;
+  useEffect(() => {
+    if (!introOver) return;
+    const timer = setTimeout(releaseRealtime, REALTIME_AFTER_INTRO_MS);
+    return () => clearTimeout(timer);
+  }, [introOver, releaseRealtime]);
 
   const signInAgain = useCallback(() => {
     acknowledgeSessionExpired();

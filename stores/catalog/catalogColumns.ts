@@ -25,7 +25,7 @@ export function productsQueryUrl(backend: string): string {
 }
 
 /** The first banner query: the newest active row. */
-export function newestActiveBanner(client: BackendClient) {
+export function newestActiveBanner(client: Pick<BackendClient, 'from'>) {
   return client
     .from('home_banner')
     .select(BANNER_COLUMNS)

@@ -74,7 +74,9 @@ export class LiveChannel<Table extends TableName = TableName> {
   /** Re-opens a channel that is not subscribed, or whose socket does not answer. */
   revive(): Promise<void> {
     return this.queue(async () => {
-      if (this.closed || !this.channel) return;
+      if (this.closed) return;
+      // Never opened: realtime did not load.
+      if (!this.channel) return this.connect();
       const { client, probeTimeoutMs = 3000 } = this.options;
       // A first join still on its way is left to finish.
       if (this.status === null && this.channel.state === 'joining') return;
@@ -104,6 +106,13 @@ export class LiveChannel<Table extends TableName = TableName> {
   private async connect(): Promise<void> {
     if (this.closed) return;
     const { client, name, bindings } = this.options;
+    try {
+      await client.whenRealtime();
+    } catch (error) {
+      // Realtime did not load: the next revival tries again.
+      this.options.onChannelError(error instanceof Error ? error : new Error(String(error)));
+      return;
+    }
     await pendingRemovals(client).get(name);
     if (this.closed) return;
 

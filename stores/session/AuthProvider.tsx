@@ -39,6 +39,7 @@ export interface AuthValue extends SessionState {
   retryBootstrap: SessionManager['retryBootstrap'];
   acknowledgeSessionExpired: SessionManager['acknowledgeSessionExpired'];
   releaseDebugLog: SessionManager['releaseDebugLog'];
+  releaseRealtime: SessionManager['releaseRealtime'];
 }
 
 export function useAuth(): AuthValue {
@@ -55,6 +56,7 @@ export function useAuth(): AuthValue {
       retryBootstrap: manager.retryBootstrap,
       acknowledgeSessionExpired: manager.acknowledgeSessionExpired,
       releaseDebugLog: manager.releaseDebugLog,
+      releaseRealtime: manager.releaseRealtime,
     }),
     [state, manager],
   );

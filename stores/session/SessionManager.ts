@@ -108,6 +108,11 @@ export class SessionManager extends Store<SessionState> implements UserSource {
     this.deps.debugLog.release();
   };
 
+  /** The first screen is in full view: the realtime client, held back so far, may load. */
+  releaseRealtime = (): void => {
+    this.deps.connection.releaseRealtime();
+  };
+
   /** Stops timers and listeners; a superseded run changes nothing afterwards. */
   dispose(): void {
     this.disposed = true;

@@ -9,7 +9,7 @@ import {
 } from 'expo-router/testing-library';
 import { useState } from 'react';
 
-import { createBackendClient } from '@/backend/supabase';
+import { createBackendClient, type AppBackendClient } from '@/backend/supabase';
 import { fetchAndroidVersionPolicy } from '@/backend/versionPolicy';
 import { BootstrapCoordinator } from '@/components/shell/BootstrapCoordinator';
 import { ProductsProvider } from '@/stores/catalog/ProductsProvider';
@@ -46,12 +46,17 @@ jest.mock('@/backend/supabase', () => {
   return {
     ...actual,
     realtimeSockets: realtime.opened,
+    // Held, as the app's is, until the shell releases it.
     supabase: actual.createBackendClient('http://127.0.0.1:9', 'anon', {
       realtimeTransport: realtime.Socket,
+      holdRealtime: true,
     }),
   };
 });
-const { realtimeSockets } = jest.requireMock<{ realtimeSockets: string[] }>('@/backend/supabase');
+const { realtimeSockets, supabase } = jest.requireMock<{
+  realtimeSockets: string[];
+  supabase: AppBackendClient;
+}>('@/backend/supabase');
 
 // The intro marks itself modal for screen readers, which hides everything else from queries.
 configure({ defaultIncludeHiddenElements: true });
@@ -75,6 +80,7 @@ class FakeSession {
   retryBootstrap = jest.fn(async () => this.set({ authStatus: 'unknown', bootstrapError: null }));
   acknowledgeSessionExpired = jest.fn(() => this.set({ authStatus: 'guest' }));
   releaseDebugLog = jest.fn();
+  releaseRealtime = jest.fn(() => supabase.releaseRealtime());
   set(patch: Partial<SessionState>) {
     act(() => {
       this.state = { ...this.state, ...patch, isLoading: false };
@@ -149,10 +155,8 @@ describe('BootstrapCoordinator', () => {
     await advance(100);
     // The screens come up beneath the intro; the update verdict is known but not shown yet.
     expect(screen.getByTestId('tab-index')).toBeTruthy();
-    // The guest's notifications listen for broadcasts.
-    expect(realtimeSockets).toEqual([
-      expect.stringMatching(/^ws:\/\/127\.0\.0\.1:9\/realtime\/v1\/websocket\?/),
-    ]);
+    // The guest's notifications will listen for broadcasts, once the first screen is in view.
+    expect(realtimeSockets).toEqual([]);
     await advance(2300);
     expect(intro()).not.toBeNull();
     expect(screen.queryByText(REQUIRED_UPDATE)).toBeNull();
@@ -164,6 +168,18 @@ describe('BootstrapCoordinator', () => {
     expect(intro()).toBeNull();
     expect(screen.getByText(REQUIRED_UPDATE)).toBeTruthy();
     expect(session.releaseDebugLog).toHaveBeenCalledTimes(1);
+    expect(realtimeSockets).toEqual([]);
+
+    // The intro's fading copy leaves: the first screen is in full view, and a moment later
+    // realtime comes.
+    await advance(1000);
+    expect(realtimeSockets).toEqual([]);
+    await advance(500);
+    await advance(0);
+    expect(session.releaseRealtime).toHaveBeenCalledTimes(1);
+    expect(realtimeSockets).toEqual([
+      expect.stringMatching(/^ws:\/\/127\.0\.0\.1:9\/realtime\/v1\/websocket\?/),
+    ]);
   });
 
   it.each([

@@ -50,8 +50,10 @@ it('follows restore, refresh, sign-out and sign-in', async () => {
     await eventually(titles, (list) => list.includes(title));
   };
   try {
-    // Restore at start-up: the stored token, before the store hears of the user.
+    // Restore at start-up: the stored token, before the store hears of the user, and before
+    // realtime is loaded: it is made with that token.
     await rig.manager.start();
+    await rig.client.whenRealtime();
     expect(realtimeToken()).toBe(session.accessToken);
     store.start();
     await store.whenReady();

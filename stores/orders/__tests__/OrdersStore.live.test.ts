@@ -29,17 +29,26 @@ const checkout: NewOrder = {
   total: 5000,
 };
 
-async function setup({ signedIn = true } = {}) {
+async function setup({ signedIn = true, realtimeFailsOnce = false } = {}) {
   const sockets = createSilenceableSocket();
   const account = await backend.newAccount({
     fetch,
     signedIn,
     realtimeTransport: sockets.transport,
   });
+  // The first fetch of realtime's code fails, as it does offline on the web.
+  let failed = !realtimeFailsOnce;
+  const client = new Proxy(account.client, {
+    get(target, key) {
+      if (key !== 'whenRealtime' || failed) return Reflect.get(target, key);
+      failed = true;
+      return () => Promise.reject(new Error('Loading chunk failed'));
+    },
+  });
   const logger = createRecordingLogger();
   const appState = createAppStateEvents();
   const store = new OrdersStore({
-    client: account.client,
+    client,
     userSource: account.users,
     products: createProductList([SHOES]),
     storage: createMemoryKeyValueStore(),
@@ -127,11 +136,22 @@ it('a refused join is logged as a channel error', async () => {
 });
 
 describe('back in the foreground', () => {
+  it('realtime that did not load is loaded then, and the channel opened', async () => {
+    const t = await setup({ realtimeFailsOnce: true });
+    await eventually(
+      () => t.logger.lines,
+      (lines) => lines.includes('[OrdersContext] Realtime order-status channel error'),
+    );
+    expect(t.store.isLive()).toBe(false);
+    t.appState.emit('active');
+    await t.live();
+  });
+
   it('a failed channel is opened again with the current token, and catches up', async () => {
     const t = await setup({ signedIn: false });
     // Requests go out signed in; the realtime feed has a token it refuses.
     t.installToken(t.accessToken);
-    void t.client.realtime.setAuth('not-a-token');
+    void (await t.client.whenRealtime()).setAuth('not-a-token');
     t.users.set(t.userId);
     await t.store.whenReady();
     const order = await t.store.createOrder(checkout);
