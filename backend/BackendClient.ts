@@ -20,6 +20,8 @@ export interface BackendClient {
   rpc: RestClient['rpc'];
   /** Loads the realtime client (once), after which the members below it may be used. */
   whenRealtime(): Promise<RealtimeClient>;
+  /** Whether realtime is held back for now (the app's, until its first screen is up). */
+  realtimeHeld(): boolean;
   channel(name: string, opts?: RealtimeChannelOptions): RealtimeChannel;
   /** None until realtime is loaded. */
   getChannels(): RealtimeChannel[];

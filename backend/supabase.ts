@@ -120,10 +120,14 @@ export function createBackendClient(
   let loading: Promise<RealtimeClient> | null = null;
   // Set before realtime is loaded: applied as it is made, before any channel can join.
   let heldAuth: { token: string | null } | null = null;
+  let held = options.holdRealtime === true;
   let release: () => void = () => undefined;
-  const released = options.holdRealtime
+  const released = held
     ? new Promise<void>((resolve) => {
-        release = resolve;
+        release = () => {
+          held = false;
+          resolve();
+        };
       })
     : Promise.resolve();
   const applyAuth = (client: RealtimeClient, token: string | null) => {
@@ -157,6 +161,7 @@ export function createBackendClient(
           loading = null;
           throw error;
         })),
+    realtimeHeld: () => held,
     channel: (name, opts = { config: {} }) => loaded().channel(name, opts),
     getChannels: () => realtime?.getChannels() ?? [],
     removeChannel: (channel) => loaded().removeChannel(channel),

@@ -18,6 +18,8 @@ export interface AccountOptions {
   signedIn: boolean;
   /** The realtime socket class. */
   realtimeTransport?: unknown;
+  /** Realtime held until the test releases it, as the app holds it until its first screen. */
+  holdRealtime?: boolean;
 }
 
 /** Starts the stand-in before the file's tests and stops it after them. */
@@ -48,7 +50,7 @@ export function accountStandIn(phonePrefix: string, options: StartOptions = {}) 
     standIn: (): StandIn => standIn,
 
     /** A new user, the app's client for them and the user source a store follows. */
-    async newAccount({ fetch, signedIn, realtimeTransport }: AccountOptions) {
+    async newAccount({ fetch, signedIn, realtimeTransport, holdRealtime }: AccountOptions) {
       phoneCounter += 1;
       const phone = `${phonePrefix}${String(phoneCounter).padStart(7, '0')}`;
       const user = await signInTestUser(standIn, phone);
@@ -57,6 +59,7 @@ export function accountStandIn(phonePrefix: string, options: StartOptions = {}) 
         fetch,
         tokenHolder: tokens,
         realtimeTransport,
+        holdRealtime,
       });
       clients.push(client);
       // As the session manager does: the token goes to requests and realtime together, before

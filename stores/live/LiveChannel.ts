@@ -106,6 +106,8 @@ export class LiveChannel<Table extends TableName = TableName> {
   private async connect(): Promise<void> {
     if (this.closed) return;
     const { client, name, bindings } = this.options;
+    // Held back while the store read its rows: what changed meanwhile was not delivered.
+    if (client.realtimeHeld()) this.interrupted = true;
     try {
       await client.whenRealtime();
     } catch (error) {

@@ -29,12 +29,13 @@ const checkout: NewOrder = {
   total: 5000,
 };
 
-async function setup({ signedIn = true, realtimeFailsOnce = false } = {}) {
+async function setup({ signedIn = true, realtimeFailsOnce = false, holdRealtime = false } = {}) {
   const sockets = createSilenceableSocket();
   const account = await backend.newAccount({
     fetch,
     signedIn,
     realtimeTransport: sockets.transport,
+    holdRealtime,
   });
   // The first fetch of realtime's code fails, as it does offline on the web.
   let failed = !realtimeFailsOnce;
@@ -133,6 +134,19 @@ it('a refused join is logged as a channel error', async () => {
     (lines) => lines.includes('[OrdersContext] Realtime order-status channel error'),
   );
   expect(t.store.isLive()).toBe(false);
+});
+
+it('a change made while realtime was held back is read once the channel is up', async () => {
+  const t = await setup({ holdRealtime: true });
+  const order = await t.store.createOrder(checkout);
+  await t.setStatus(order.id, 'Собирается');
+  expect(t.store.isLive()).toBe(false);
+  t.client.releaseRealtime();
+  await t.live();
+  await eventually(
+    () => t.statusOf(order.id),
+    (status) => status === 'Собирается',
+  );
 });
 
 describe('back in the foreground', () => {
