@@ -13,6 +13,7 @@ import {
 } from '@/stores/catalog/keptCatalog';
 import { createQueryClient } from '@/stores/catalog/queryClient';
 import { createFaultyFetch, type FaultyFetch } from '@/testing/faultyFetch';
+import { keptOnDevice } from '@/testing/keptCatalogOnDevice';
 import { eventually } from '@/testing/storeFakes';
 
 let standIn: StandIn;
@@ -105,6 +106,7 @@ describe("the page's catalog request", () => {
     const storage = createMemoryKeyValueStore();
     const first = start(storage, createFaultyFetch());
     const kept = (await settled(first)).products;
+    await keptOnDevice(storage, standIn.url);
     first.store.stop();
 
     openPage(storage, standIn.url, standIn.anonKey);
@@ -122,6 +124,7 @@ describe("the page's catalog request", () => {
     const storage = createMemoryKeyValueStore();
     const first = start(storage, createFaultyFetch());
     await settled(first);
+    await keptOnDevice(storage, standIn.url);
     first.store.stop();
     // The validator kept no longer dates the catalog kept (as after a write that failed half way).
     const key = keptValidatorKey(standIn.url, 'products');

@@ -7,6 +7,7 @@ import { CatalogStore, type CatalogState } from '@/stores/catalog/CatalogStore';
 import { createCatalogPersister, createValidatorStore } from '@/stores/catalog/keptCatalog';
 import { createQueryClient } from '@/stores/catalog/queryClient';
 import { createFaultyFetch, type FaultyFetch } from '@/testing/faultyFetch';
+import { keptOnDevice } from '@/testing/keptCatalogOnDevice';
 import { eventually } from '@/testing/storeFakes';
 
 let standIn: StandIn;
@@ -47,6 +48,7 @@ describe('the catalog kept on the device', () => {
     const first = start(storage, createFaultyFetch());
     await settledFetch(first.store, first.queryClient);
     const count = first.store.getSnapshot().products.length;
+    await keptOnDevice(storage, standIn.url);
     first.store.stop();
 
     const silent = createFaultyFetch();
@@ -68,6 +70,7 @@ describe('the catalog kept on the device', () => {
     const storage = createMemoryKeyValueStore();
     const first = start(storage, createFaultyFetch(), 'https://one.test');
     await settledFetch(first.store, first.queryClient);
+    await keptOnDevice(storage, 'https://one.test');
     first.store.stop();
 
     const down = createFaultyFetch();
@@ -86,6 +89,7 @@ describe('the catalog kept on the device', () => {
     const first = start(storage, createFaultyFetch());
     await settledFetch(first.store, first.queryClient);
     const kept = first.store.getSnapshot().products;
+    await keptOnDevice(storage, standIn.url);
     first.store.stop();
 
     const statuses: number[] = [];
