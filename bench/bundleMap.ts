@@ -13,6 +13,7 @@ import { join } from 'node:path';
 
 import { appBuildEnv, exportAndroid, exportWeb, launchBrowser, root } from './benchKit';
 import { print, printGrowth } from './bundleShare';
+import { runBench } from './runBench';
 import { serveStaticBuild } from '../scripts/staticBuildServer.mjs';
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
@@ -71,10 +72,4 @@ async function main(): Promise<void> {
   if (PLATFORMS.includes('android')) android();
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

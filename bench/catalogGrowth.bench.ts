@@ -25,6 +25,7 @@ import type { BrowserContext, CDPSession } from 'playwright-core';
 import { CATALOG_COLUMNS } from './catalogRead';
 import type { CatalogStandInReady, Shopper } from './catalogStandIn';
 import { LoadClient } from './loadGenerator';
+import { runBench } from './runBench';
 import {
   benchSecret,
   exportWeb,
@@ -480,10 +481,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 import type { FanoutCommand, StatusTimes, SubscriberUser } from './fanoutSubscribers';
+import { runBench } from './runBench';
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
 import { createTestDatabase } from '../server/testing';
@@ -137,10 +138,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -39,6 +39,7 @@ import {
   type FrameRecord,
   type Session,
 } from './frameWindows';
+import { runBench } from './runBench';
 import { serveStaticBuild } from '../scripts/staticBuildServer.mjs';
 
 const ROUNDS = Number(process.env.FRAMES_ROUNDS ?? 5);
@@ -182,10 +183,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

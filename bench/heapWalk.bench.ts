@@ -28,6 +28,7 @@ import {
   startBenchStandIn,
 } from './benchKit';
 import { growCatalog, openHome, type Session } from './frameWindows';
+import { runBench } from './runBench';
 import { serveStaticBuild } from '../scripts/staticBuildServer.mjs';
 
 const ROUNDS = Number(process.env.HEAP_ROUNDS ?? 5);
@@ -215,10 +216,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -6,6 +6,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
+import { runBench } from './runBench';
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
 import { placeOrder } from '../server/testClient';
@@ -197,10 +198,4 @@ async function main(): Promise<void> {
   await database?.drop();
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

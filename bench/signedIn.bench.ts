@@ -1,5 +1,6 @@
 // A signed-in user's REST read and write (their cart), the requests whose policies check that the
 // token's sign-in is still alive. Client and server share this process; loopback only.
+import { runBench } from './runBench';
 import { readSettings } from '../server/settings';
 import { startServer } from '../server/standin';
 
@@ -88,10 +89,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);

@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession } from 'playwright-core';
 
 import { noteBuiltFor, startBenchStandIn } from './benchKit';
+import { runBench } from './runBench';
 import {
   exportWeb,
   fmt,
@@ -219,10 +220,4 @@ async function onNetwork(browser: Browser, network: Network, appUrl: string, bla
   );
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main);
