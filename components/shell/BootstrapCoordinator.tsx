@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
+import { preloadLaterScreens } from '@/components/later/laterScreen';
 import { InfoDialog } from '@/components/ui/InfoDialog';
 import { afterLayersClose } from '@/components/ui/useCloseOnBack';
 import { errorText } from '@/lib/errorText';
@@ -49,12 +50,15 @@ export function BootstrapCoordinator({ overlays }: { overlays?: ReactNode }) {
   }, [releaseDebugLog]);
   const introGone = useCallback(() => setIntroLeaving(false), []);
 
-  // Nothing on the first screen is live: the realtime client comes a moment after that screen is
-  // in full view, once its pictures have had the network.
+  // Nothing on the first screen is live: the realtime client, and then the other screens' code,
+  // come a moment after that screen is in full view, once its pictures have had the network.
   const introOver = !introShowing && !introLeaving;
   useEffect(() => {
     if (!introOver) return;
-    const timer = setTimeout(releaseRealtime, REALTIME_AFTER_INTRO_MS);
+    const timer = setTimeout(() => {
+      releaseRealtime();
+      preloadLaterScreens();
+    }, REALTIME_AFTER_INTRO_MS);
     return () => clearTimeout(timer);
   }, [introOver, releaseRealtime]);
 

@@ -1,19 +1,3 @@
-import { OrdersListView } from '@/components/orders/OrdersListView';
-import { useRefresh } from '@/lib/useRefresh';
-import { useOrders } from '@/stores/orders/OrdersProvider';
+import { laterScreen } from '@/components/later/laterScreen';
 
-export default function OrdersScreen() {
-  const { orders, isLoading, loadError, keptSince, refetch } = useOrders();
-  const { refreshing, onRefresh } = useRefresh(refetch);
-  return (
-    <OrdersListView
-      orders={orders}
-      isLoading={isLoading}
-      loadFailed={loadError !== null}
-      keptSince={keptSince}
-      onRetry={() => void refetch()}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-    />
-  );
-}
+export default laterScreen('OrdersScreen');

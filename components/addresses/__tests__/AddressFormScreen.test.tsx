@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
-import AddressFormScreen, { safeReturnPath } from '@/screens/address-form';
+import { safeReturnPath } from '@/components/later/AddressFormScreen';
+import AddressFormScreen from '@/screens/address-form';
 import AddressesScreen from '@/screens/addresses';
 import { GUEST_ADDRESSES_KEY } from '@/stores/addresses/addressRows';
 import type { Address } from '@/stores/addresses/types';

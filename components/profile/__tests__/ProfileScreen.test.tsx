@@ -11,7 +11,8 @@ import {
   standInForFile,
 } from '@/components/account/__tests__/support/accountScreens';
 import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
-import ProfileScreen, { PAYMENT_NOTICE } from '@/screens/(tabs)/profile';
+import { PAYMENT_NOTICE } from '@/components/later/ProfileScreen';
+import ProfileScreen from '@/screens/(tabs)/profile';
 import { AddressesProvider } from '@/stores/addresses/AddressesProvider';
 import { type ProductsSource } from '@/stores/catalog/CatalogStore';
 import { FavoritesProvider } from '@/stores/favorites/FavoritesProvider';
