@@ -68,10 +68,19 @@ const serverBelow = [
 // components/ui/ is the kit every feature shares; every other folder of components/ is a feature,
 // and features stand apart: what two of them need goes to a shared folder, and a screen (or the
 // shell, through what a screen hands it) puts features together.
+// components/later/ holds the screens the first one does not draw, on the routes' behalf (the web
+// build fetches them as one file): like screens/, it puts features together, and only screens/
+// imports it.
 const SHARED_COMPONENTS = ['ui'];
+const SCREEN_PARTS = ['later'];
 const COMPONENTS_DIR = join(require.resolve('./package.json'), '..', 'components');
 const FEATURES = readdirSync(COMPONENTS_DIR, { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && !SHARED_COMPONENTS.includes(entry.name))
+  .filter(
+    (entry) =>
+      entry.isDirectory() &&
+      !SHARED_COMPONENTS.includes(entry.name) &&
+      !SCREEN_PARTS.includes(entry.name),
+  )
   .map((entry) => entry.name);
 const sharedList = SHARED_COMPONENTS.map((folder) => `components/${folder}/`).join(', ');
 const betweenFeatures = [

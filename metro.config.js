@@ -22,4 +22,16 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   };
 };
 
+// The query library and its persister through entry points that name only what the app uses
+// (bundler/).
+const narrowEntries = {
+  '@tanstack/query-core': path.join(__dirname, 'bundler/queryCore.js'),
+  '@tanstack/query-persist-client-core': path.join(__dirname, 'bundler/queryPersister.js'),
+};
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const narrowed = narrowEntries[moduleName];
+  if (narrowed) return { type: 'sourceFile', filePath: narrowed };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setupNotificationHandler } from '@/backend/push';
+import { preloadLaterScreens } from '@/components/later/laterScreen';
 import { NotificationBannerHost } from '@/components/notifications/NotificationBannerHost';
 import { BootstrapCoordinator } from '@/components/shell/BootstrapCoordinator';
 import { ErrorBoundary } from '@/components/shell/ErrorBoundary';
@@ -67,7 +68,10 @@ export default function RootLayout() {
             <QueryCacheProvider client={queryClient}>
               <AuthProvider>
                 <ProductsProvider store={catalog}>
-                  <BootstrapCoordinator overlays={accountOverlays} />
+                  <BootstrapCoordinator
+                    overlays={accountOverlays}
+                    afterStart={preloadLaterScreens}
+                  />
                 </ProductsProvider>
               </AuthProvider>
             </QueryCacheProvider>

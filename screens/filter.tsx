@@ -1,1 +1,3 @@
-export { FilterScreen as default } from '@/components/filter/FilterScreen';
+import { laterScreen } from '@/components/later/laterScreen';
+
+export default laterScreen('FilterScreen');

@@ -8,6 +8,7 @@ export { default as CartScreen } from './CartScreen';
 export { default as CheckoutScreen } from './CheckoutScreen';
 export { default as EditProfileScreen } from './EditProfileScreen';
 export { default as FavoritesScreen } from './FavoritesScreen';
+export { FilterScreen } from '@/components/filter/FilterScreen';
 export { default as LoginScreen } from './LoginScreen';
 export { default as MapScreen } from './MapScreen';
 export { default as NotificationDetailScreen } from './NotificationDetailScreen';

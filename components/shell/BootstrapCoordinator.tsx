@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 
-import { preloadLaterScreens } from '@/components/later/laterScreen';
 import { InfoDialog } from '@/components/ui/InfoDialog';
 import { afterLayersClose } from '@/components/ui/useCloseOnBack';
 import { errorText } from '@/lib/errorText';
@@ -18,9 +17,16 @@ const SESSION_CHECK_FALLBACK = 'Проверьте подключение к и�
 
 /**
  * Mounts the account stores and screens once the session is settled; owns the start-up dialogs.
- * `overlays` are drawn over the screens inside the account stores.
+ * `overlays` are drawn over the screens inside the account stores; `afterStart` runs once the
+ * first screen has been in full view a moment.
  */
-export function BootstrapCoordinator({ overlays }: { overlays?: ReactNode }) {
+export function BootstrapCoordinator({
+  overlays,
+  afterStart,
+}: {
+  overlays?: ReactNode;
+  afterStart?: () => void;
+}) {
   const {
     authStatus,
     bootstrapError,
@@ -57,10 +63,10 @@ export function BootstrapCoordinator({ overlays }: { overlays?: ReactNode }) {
     if (!introOver) return;
     const timer = setTimeout(() => {
       releaseRealtime();
-      preloadLaterScreens();
+      afterStart?.();
     }, REALTIME_AFTER_INTRO_MS);
     return () => clearTimeout(timer);
-  }, [introOver, releaseRealtime]);
+  }, [introOver, releaseRealtime, afterStart]);
 
   const signInAgain = useCallback(() => {
     acknowledgeSessionExpired();

@@ -2,8 +2,8 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { safeReturnPath } from '@/components/later/AddressFormScreen';
+import { createMemoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import AddressFormScreen from '@/screens/address-form';
 import AddressesScreen from '@/screens/addresses';
 import { GUEST_ADDRESSES_KEY } from '@/stores/addresses/addressRows';

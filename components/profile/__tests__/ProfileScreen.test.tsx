@@ -10,8 +10,8 @@ import {
   signedInRig,
   standInForFile,
 } from '@/components/account/__tests__/support/accountScreens';
-import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import { PAYMENT_NOTICE } from '@/components/later/ProfileScreen';
+import { createMemoryKeyValueStore } from '@/platform/keyValueStore';
 import ProfileScreen from '@/screens/(tabs)/profile';
 import { AddressesProvider } from '@/stores/addresses/AddressesProvider';
 import { type ProductsSource } from '@/stores/catalog/CatalogStore';
