@@ -1,6 +1,4 @@
-import { useState, type ComponentType } from 'react';
-
-import { lazyComponent } from '@/lib/lazyComponent';
+import { lazy, useState, type ComponentType } from 'react';
 
 import type { LaterScreen, LaterScreenName } from './laterScreen';
 import type * as Screens from './laterScreens';
@@ -19,14 +17,15 @@ function loadLaterScreens(): Promise<typeof Screens> {
 }
 
 /**
- * The route's screen from the later screens' file, fetched when one first shows unless the
- * shell fetched it already. A screen whose code is here at its mounting is drawn at once.
+ * The route's screen from the later screens' file. Until that file is here the screen waits as
+ * the route itself waits for its own file (the router's fallback, its error screen on a failure);
+ * a screen whose code came already is drawn at once.
  */
 export function laterScreen(name: LaterScreenName): LaterScreen {
-  const Deferred = lazyComponent<object>(() => loadLaterScreens().then((module) => module[name]));
+  const Deferred = lazy(() => loadLaterScreens().then((module) => ({ default: module[name] })));
   return function Later() {
     // Decided once: swapping the two later would mount the screen afresh and lose its state.
-    const [Screen] = useState((): ComponentType<object> => screens?.[name] ?? Deferred);
+    const [Screen] = useState((): ComponentType => screens?.[name] ?? Deferred);
     return <Screen />;
   };
 }
