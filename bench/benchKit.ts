@@ -1,10 +1,14 @@
 // What the browser and bundle benchmarks add to the start-up harness: the Android export, a
-// fresh stand-in for a build, and the addresses a build is made with.
+// fresh stand-in for a build, the addresses a build is made with, and a served build to open.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
 
-import { benchSecret, root } from './startupHarness';
+import type { Browser } from 'playwright-core';
+
+import { benchSecret, exportWeb, launchBrowser, reuseBuilds, root } from './startupHarness';
+import { serveStaticBuild } from '../scripts/staticBuildServer.mjs';
 import { readSettings } from '../server/settings';
 import { startServer, type RunningStandIn } from '../server/standin';
 
@@ -83,4 +87,46 @@ export function appBuildEnv(standIn: RunningStandIn): Record<string, string> {
     EXPO_PUBLIC_SUPABASE_ANON_KEY: standIn.anonKey,
     EXPO_PUBLIC_SITE_URL: standIn.url,
   };
+}
+
+/** A web build of the app served against a fresh stand-in, with a browser to open it in. */
+export interface BenchShop {
+  standIn: RunningStandIn;
+  /** Where the served build answers. */
+  url: string;
+  browser: Browser;
+  /** Stops the browser, every server `serve` was handed and the stand-in. */
+  close(): Promise<void>;
+  /** Closes `server` along with the rest. */
+  serve(server: Server): void;
+}
+
+/**
+ * The browser benchmarks' setting: a stand-in (on `port`, see `startBenchStandIn`) that `prepare`
+ * fills before the build at `outDir` is made (or a kept one reused) and served.
+ */
+export async function startBenchShop(
+  port: string | undefined,
+  outDir: string,
+  prepare: (standIn: RunningStandIn) => Promise<unknown>,
+): Promise<BenchShop> {
+  const { standIn, reuse } = await startBenchStandIn(port, { outDir, reuse: reuseBuilds() });
+  const servers: Server[] = [];
+  const browser = await launchBrowser();
+  const close = async () => {
+    await browser.close();
+    for (const s of servers) s.close();
+    await standIn.close();
+  };
+  try {
+    await prepare(standIn);
+    exportWeb(root, outDir, appBuildEnv(standIn), { reuse });
+    noteBuiltFor(outDir, standIn);
+    const app = await serveStaticBuild(outDir);
+    servers.push(app.server);
+    return { standIn, url: app.url, browser, close, serve: (server) => servers.push(server) };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }

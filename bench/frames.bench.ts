@@ -10,17 +10,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import {
-  appBuildEnv,
-  exportWeb,
-  fmt,
-  launchBrowser,
-  reuseBuilds,
-  root,
-  spread,
-  noteBuiltFor,
-  startBenchStandIn,
-} from './benchKit';
+import { fmt, root, spread, startBenchShop } from './benchKit';
 import {
   cartControlsInView,
   growCatalog,
@@ -40,7 +30,6 @@ import {
   type Session,
 } from './frameWindows';
 import { runBench } from './runBench';
-import { serveStaticBuild } from '../scripts/staticBuildServer.mjs';
 
 const ROUNDS = Number(process.env.FRAMES_ROUNDS ?? 5);
 const RATE = 4;
@@ -127,21 +116,12 @@ function serveHtml(html: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-// Decided before the secret is made: a build from before it was kept carries another anon key.
-const reuse = reuseBuilds();
-
 async function main(): Promise<void> {
-  const { standIn, reuse: buildFits } = await startBenchStandIn(process.env.FRAMES_STANDIN_PORT, {
-    outDir: APP_DIR,
-    reuse,
-  });
-  const servers: Server[] = [];
-  const browser = await launchBrowser();
+  const shop = await startBenchShop(process.env.FRAMES_STANDIN_PORT, APP_DIR, (standIn) =>
+    growCatalog(standIn.db, CATALOG),
+  );
+  const { standIn, browser } = shop;
   try {
-    await growCatalog(standIn.db, CATALOG);
-    exportWeb(root, APP_DIR, appBuildEnv(standIn), { reuse: buildFits });
-    noteBuiltFor(APP_DIR, standIn);
-    const app = await serveStaticBuild(APP_DIR);
     const { rows } = await standIn.db.query<{ url: string }>(
       `select image_urls[1] as url from public.products where image_urls is not null limit 9`,
     );
@@ -151,15 +131,14 @@ async function main(): Promise<void> {
         rows.map((r) => r.url),
       ),
     );
-    servers.push(app.server, grid.server);
-
+    shop.serve(grid.server);
     const names = Object.keys(WINDOWS);
     const results = new Map<string, FrameRecord[]>(names.map((n) => [n, []]));
     // Warm the browser and the stand-in once.
-    await (await openHome(browser, app.url)).context.close();
+    await (await openHome(browser, shop.url)).context.close();
     for (let round = 0; round < ROUNDS; round++)
       for (const name of names)
-        results.get(name)!.push(await WINDOWS[name]!(browser, app.url, grid.url));
+        results.get(name)!.push(await WINDOWS[name]!(browser, shop.url, grid.url));
 
     console.log(
       `\n${RATE}× CPU throttling, ${ROUNDS} rounds (min / median / max); a frame is 16.7 ms`,
@@ -177,9 +156,7 @@ async function main(): Promise<void> {
       for (const [label, value] of rows) console.log(`    ${label.padEnd(26)} ${value}`);
     }
   } finally {
-    await browser.close();
-    for (const s of servers) s.close();
-    await standIn.close();
+    await shop.close();
   }
 }
 

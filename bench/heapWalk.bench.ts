@@ -11,25 +11,13 @@
 //   HEAP_ROUNDS (default 5), HEAP_PAGES (default 30); STARTUP_REUSE_BUILD=1 keeps the build;
 //   HEAP_STANDIN_PORT fixes the stand-in's port, which the build carries (default: one the system
 //   picks; a reused build keeps its own).
-import type { Server } from 'node:http';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import {
-  appBuildEnv,
-  exportWeb,
-  fmt,
-  launchBrowser,
-  reuseBuilds,
-  root,
-  spread,
-  noteBuiltFor,
-  startBenchStandIn,
-} from './benchKit';
+import { fmt, root, spread, startBenchShop } from './benchKit';
 import { growCatalog, openHome, type Session } from './frameWindows';
 import { runBench } from './runBench';
-import { serveStaticBuild } from '../scripts/staticBuildServer.mjs';
 
 const ROUNDS = Number(process.env.HEAP_ROUNDS ?? 5);
 const PAGES = Number(process.env.HEAP_PAGES ?? 30);
@@ -155,28 +143,18 @@ async function walk(browser: Browser, url: string, openPages: boolean): Promise<
   }
 }
 
-// Decided before the secret is made: a build from before it was kept carries another anon key.
-const reuse = reuseBuilds();
-
 async function main(): Promise<void> {
-  const { standIn, reuse: buildFits } = await startBenchStandIn(process.env.HEAP_STANDIN_PORT, {
-    outDir: APP_DIR,
-    reuse,
-  });
-  const servers: Server[] = [];
-  const browser = await launchBrowser();
+  // Enough cards for the walk to take a new one each time.
+  const shop = await startBenchShop(process.env.HEAP_STANDIN_PORT, APP_DIR, (standIn) =>
+    growCatalog(standIn.db, Math.max(60, PAGES * 2)),
+  );
+  const { browser } = shop;
   try {
-    // Enough cards for the walk to take a new one each time.
-    await growCatalog(standIn.db, Math.max(60, PAGES * 2));
-    exportWeb(root, APP_DIR, appBuildEnv(standIn), { reuse: buildFits });
-    noteBuiltFor(APP_DIR, standIn);
-    const app = await serveStaticBuild(APP_DIR);
-    servers.push(app.server);
     const plain: Reading[] = [];
     const walked: Reading[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      plain.push(await walk(browser, app.url, false));
-      walked.push(await walk(browser, app.url, true));
+      plain.push(await walk(browser, shop.url, false));
+      walked.push(await walk(browser, shop.url, true));
     }
     const mb = (v: number) => v / 1e6;
     console.log(`\n${PAGES} product pages and back, ${ROUNDS} rounds (min / median / max)`);
@@ -210,9 +188,7 @@ async function main(): Promise<void> {
     ];
     for (const [label, value] of rows) console.log(`  ${label.padEnd(34)} ${value}`);
   } finally {
-    await browser.close();
-    for (const s of servers) s.close();
-    await standIn.close();
+    await shop.close();
   }
 }
 
