@@ -45,6 +45,7 @@ const REST_METHODS = ['OPTIONS', 'GET', 'HEAD', 'POST', 'PATCH', 'DELETE'];
 const FUNCTION_METHODS = ['OPTIONS', 'GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'];
 const READ_METHODS = ['OPTIONS', 'GET', 'HEAD'];
 const NOT_ALLOWED = { message: 'Method not allowed' };
+const FUNCTION_NOT_ALLOWED = { error: MESSAGES.methodNotAllowed };
 
 export interface RunningStandIn {
   url: string;
@@ -165,12 +166,16 @@ export async function startServer(
         // A broken percent escape: the request line is the client's fault, not ours.
         return sendJson(res, 400, { error: 'Некорректный адрес запроса' }, { ...CORS_HEADERS });
       }
-      const refusal = { error: MESSAGES.methodNotAllowed };
+      const refusal = () => FUNCTION_NOT_ALLOWED;
       if (!methodAllowed(req, res, FUNCTION_METHODS, refusal, { ...CORS_HEADERS })) return;
       return handleFunction(req, res, url, name, s.registry, (n) => functionContext(n, req));
     }
     if (path.startsWith('/storage/v1/object/public/')) {
-      const storageRefusal = { statusCode: '405', error: 'method_not_allowed', ...NOT_ALLOWED };
+      const storageRefusal = () => ({
+        statusCode: '405',
+        error: 'method_not_allowed',
+        ...NOT_ALLOWED,
+      });
       if (!methodAllowed(req, res, READ_METHODS, storageRefusal, corsHeaders(req, 'plain'))) return;
       return handleStorage(
         req,
@@ -180,7 +185,11 @@ export async function startServer(
       );
     }
     if (path.startsWith('/storage/v1/render/image/public/')) {
-      const renderRefusal = { statusCode: '405', error: 'method_not_allowed', ...NOT_ALLOWED };
+      const renderRefusal = () => ({
+        statusCode: '405',
+        error: 'method_not_allowed',
+        ...NOT_ALLOWED,
+      });
       if (!methodAllowed(req, res, READ_METHODS, renderRefusal, corsHeaders(req, 'plain'))) return;
       return handleImageRender(
         req,
@@ -191,7 +200,7 @@ export async function startServer(
       );
     }
     const plain = (allowed: readonly string[]) =>
-      methodAllowed(req, res, allowed, NOT_ALLOWED, corsHeaders(req, 'plain'));
+      methodAllowed(req, res, allowed, () => NOT_ALLOWED, corsHeaders(req, 'plain'));
     if (path.startsWith(TILE_PATH_PREFIX)) {
       if (!plain(READ_METHODS)) return;
       return handleTile(req, res, path.slice(TILE_PATH_PREFIX.length));
@@ -223,8 +232,9 @@ export async function startServer(
     s: NonNullable<typeof state>,
   ) {
     const cors = corsHeaders(req, 'rest');
-    const unsupported = new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
-    if (!methodAllowed(req, res, REST_METHODS, unsupported.body, cors)) return;
+    const unsupported = () =>
+      new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`).body;
+    if (!methodAllowed(req, res, REST_METHODS, unsupported, cors)) return;
     if (req.method === 'OPTIONS') return send(res, 200, cors);
     const reply = (e: ApiError) => sendJson(res, e.status, e.body, { ...cors, ...e.headers });
     try {

@@ -96,16 +96,16 @@ export function sendJson(
 
 /**
  * Whether the request's method is one the route answers; if not, answers 405 with `Allow` and
- * the route's own error body.
+ * the route's own error body (made only then: nearly every request is allowed).
  */
 export function methodAllowed(
   req: IncomingMessage,
   res: ServerResponse,
   allowed: readonly string[],
-  body: unknown,
+  body: () => unknown,
   headers: Record<string, string>,
 ): boolean {
   if (allowed.includes(req.method ?? 'GET')) return true;
-  sendJson(res, 405, body, { ...headers, Allow: allowed.join(', ') });
+  sendJson(res, 405, body(), { ...headers, Allow: allowed.join(', ') });
   return false;
 }
