@@ -46,6 +46,7 @@ const FUNCTION_METHODS = ['OPTIONS', 'GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DEL
 const READ_METHODS = ['OPTIONS', 'GET', 'HEAD'];
 const NOT_ALLOWED = { message: 'Method not allowed' };
 const FUNCTION_NOT_ALLOWED = { error: MESSAGES.methodNotAllowed };
+const STORAGE_NOT_ALLOWED = { statusCode: '405', error: 'method_not_allowed', ...NOT_ALLOWED };
 
 export interface RunningStandIn {
   url: string;
@@ -170,13 +171,10 @@ export async function startServer(
       if (!methodAllowed(req, res, FUNCTION_METHODS, refusal, { ...CORS_HEADERS })) return;
       return handleFunction(req, res, url, name, s.registry, (n) => functionContext(n, req));
     }
+    const plain = (allowed: readonly string[], refusal: object = NOT_ALLOWED) =>
+      methodAllowed(req, res, allowed, () => refusal, corsHeaders(req, 'plain'));
     if (path.startsWith('/storage/v1/object/public/')) {
-      const storageRefusal = () => ({
-        statusCode: '405',
-        error: 'method_not_allowed',
-        ...NOT_ALLOWED,
-      });
-      if (!methodAllowed(req, res, READ_METHODS, storageRefusal, corsHeaders(req, 'plain'))) return;
+      if (!plain(READ_METHODS, STORAGE_NOT_ALLOWED)) return;
       return handleStorage(
         req,
         res,
@@ -185,12 +183,7 @@ export async function startServer(
       );
     }
     if (path.startsWith('/storage/v1/render/image/public/')) {
-      const renderRefusal = () => ({
-        statusCode: '405',
-        error: 'method_not_allowed',
-        ...NOT_ALLOWED,
-      });
-      if (!methodAllowed(req, res, READ_METHODS, renderRefusal, corsHeaders(req, 'plain'))) return;
+      if (!plain(READ_METHODS, STORAGE_NOT_ALLOWED)) return;
       return handleImageRender(
         req,
         res,
@@ -199,8 +192,6 @@ export async function startServer(
         join(root, 'supabase/storage'),
       );
     }
-    const plain = (allowed: readonly string[]) =>
-      methodAllowed(req, res, allowed, () => NOT_ALLOWED, corsHeaders(req, 'plain'));
     if (path.startsWith(TILE_PATH_PREFIX)) {
       if (!plain(READ_METHODS)) return;
       return handleTile(req, res, path.slice(TILE_PATH_PREFIX.length));

@@ -26,15 +26,8 @@ export async function handleImageRender(
   storageRoot: string,
 ): Promise<void> {
   const cors = corsHeaders(req, 'plain');
+  // Other methods are refused by the router.
   if (req.method === 'OPTIONS') return send(res, 204, cors);
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    return sendJson(
-      res,
-      405,
-      { statusCode: '405', error: 'method_not_allowed', message: 'Method not allowed' },
-      { ...cors, Allow: 'GET, HEAD, OPTIONS' },
-    );
-  }
   const width = side(params.get('width'));
   const height = side(params.get('height'));
   const quality = params.get('quality') === null ? 80 : Number(params.get('quality'));
