@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ProductGrid } from '@/components/catalog/ProductGrid';
@@ -16,7 +16,7 @@ import { OfflineNote } from '@/components/ui/OfflineNote';
 import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkeleton';
 import { TAB_BAR_ROOM } from '@/components/ui/tabBar';
 import { Text } from '@/components/ui/Text';
-import { useRefresh } from '@/lib/useRefresh';
+import { useRefreshControl } from '@/components/ui/useRefreshControl';
 import { useProducts } from '@/stores/catalog/ProductsProvider';
 import { ALL_CATEGORIES, computeCatalogList } from '@/stores/filters/computeCatalogList';
 import { useFilters } from '@/stores/filters/FilterProvider';
@@ -52,7 +52,7 @@ export default function HomeScreen() {
   const drawn = useMemo(() => list.slice(0, visibleCount), [list, visibleCount]);
 
   // refetch never fails; the indicator goes away whatever the reloads brought.
-  const { refreshing, onRefresh } = useRefresh(refetch);
+  const refreshControl = useRefreshControl(refetch);
 
   const openNotifications = useCallback(() => router.push('/notifications'), [router]);
   const openFilter = useCallback(() => router.push('/filter'), [router]);
@@ -157,15 +157,7 @@ export default function HomeScreen() {
         empty={empty}
         footer={footer}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + space.md }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={colors.mutedForeground}
-            colors={[colors.mutedForeground]}
-            progressBackgroundColor={colors.card}
-          />
-        }
+        refreshControl={refreshControl}
       />
     </View>
   );
