@@ -21,9 +21,10 @@ import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
 import { useRefreshControl } from '@/components/ui/useRefreshControl';
 import { useCart } from '@/stores/cart/CartProvider';
 import type { CartItem } from '@/stores/cart/types';
-import { useCatalogStanding } from '@/stores/catalog/ProductsProvider';
 import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
+
+import { useCatalogBackedList } from './useCatalogBackedList';
 
 const SKELETONS = [0, 1, 2];
 const keyOf = (item: CartItem) => item.id;
@@ -44,10 +45,12 @@ export default function CartScreen() {
     removeFromCart,
     refetch,
   } = useCart();
-  const catalog = useCatalogStanding();
-  // Lines whose products could not be loaded are not "an empty cart".
-  const catalogMissing = itemCount > 0 && items.length === 0 && catalog.error !== null;
-  const since = keptSince ?? catalog.keptSince;
+  const { failure, retry, since } = useCatalogBackedList(
+    itemCount,
+    items.length,
+    { loadError, keptSince, refetch },
+    'Не удалось загрузить корзину',
+  );
   const [summaryHeight, setSummaryHeight] = useState(0);
   const refreshControl = useRefreshControl(refetch);
 
@@ -85,13 +88,8 @@ export default function CartScreen() {
   );
 
   let body;
-  if (items.length === 0 && (loadError || catalogMissing)) {
-    body = (
-      <LoadFailure
-        title={catalogMissing ? 'Не удалось загрузить каталог' : 'Не удалось загрузить корзину'}
-        onRetry={() => void (catalogMissing ? catalog.refetch() : refetch())}
-      />
-    );
+  if (failure !== null) {
+    body = <LoadFailure title={failure} onRetry={retry} />;
   } else if (isLoading && items.length === 0) {
     body = (
       <View testID="cart-skeletons" style={styles.side}>

@@ -10,11 +10,12 @@ import { ProductCardSkeleton } from '@/components/ui/skeletons/ProductCardSkelet
 import { TAB_BAR_ROOM } from '@/components/ui/tabBar';
 import { TabTitle, TAB_TITLE_TOP } from '@/components/ui/TabTitle';
 import { useRefreshControl } from '@/components/ui/useRefreshControl';
-import { useCatalogStanding } from '@/stores/catalog/ProductsProvider';
 import type { Product } from '@/stores/catalog/types';
 import { useFavorites } from '@/stores/favorites/FavoritesProvider';
 import { space } from '@/theme/scale';
 import { useColors } from '@/theme/ThemeProvider';
+
+import { useCatalogBackedList } from './useCatalogBackedList';
 
 /** The floating tab bar: 72 high, 32 above the bottom edge, plus some air. */
 const SKELETONS = [0, 1, 2, 3];
@@ -30,21 +31,17 @@ export default function FavoritesScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const { favorites, favoriteProducts, isLoading, loadError, keptSince, refetch } = useFavorites();
-  const catalog = useCatalogStanding();
-  // Favorites whose products could not be loaded are not "no favorites".
-  const catalogMissing =
-    favorites.length > 0 && favoriteProducts.length === 0 && catalog.error !== null;
-  const since = keptSince ?? catalog.keptSince;
+  const { failure, retry, since } = useCatalogBackedList(
+    favorites.length,
+    favoriteProducts.length,
+    { loadError, keptSince, refetch },
+    'Не удалось загрузить избранное',
+  );
   const refreshControl = useRefreshControl(refetch);
 
   let body;
-  if (favoriteProducts.length === 0 && (loadError || catalogMissing)) {
-    body = (
-      <LoadFailure
-        title={catalogMissing ? 'Не удалось загрузить каталог' : 'Не удалось загрузить избранное'}
-        onRetry={() => void (catalogMissing ? catalog.refetch() : refetch())}
-      />
-    );
+  if (failure !== null) {
+    body = <LoadFailure title={failure} onRetry={retry} />;
   } else if (isLoading && favoriteProducts.length === 0) {
     body = (
       <View testID="favorites-skeletons" style={[styles.side, styles.skeletons]}>
