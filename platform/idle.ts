@@ -3,13 +3,13 @@ export type Idle = (task: () => void) => void;
 
 type IdleScheduler = (task: () => void, options?: { timeout: number }) => unknown;
 
-/** Even without an idle moment the work runs by then. */
+/** Even without an idle moment the work runs by then (unless the caller says sooner). */
 const LATEST_MS = 10_000;
 
-export const whenIdle: Idle = (task) => {
+export const whenIdle = (task: () => void, latestMs: number = LATEST_MS): void => {
   // Browsers and React Native both have it; elsewhere the next turn of the event loop will do.
   const request = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  if (request) request(() => task(), { timeout: LATEST_MS });
+  if (request) request(() => task(), { timeout: latestMs });
   else setTimeout(task, 0);
 };
 

@@ -8,6 +8,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler makes an asset of each font file it sees required */
 import { Asset } from 'expo-asset';
 
+import { idleValue, whenIdle, type Idle } from '@/platform/idle';
+
 import type { FontFace as Face } from './typography';
 
 const LATIN =
@@ -44,16 +46,7 @@ let started = false;
 
 /** Longest a face waits for the page to have a moment. */
 const IDLE_TIMEOUT_MS = 2000;
-
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-}
+const faceIdle: Idle = (task) => whenIdle(task, IDLE_TIMEOUT_MS);
 
 function register(
   name: Face,
@@ -93,7 +86,7 @@ function loadAll(): void {
       })
       // Each face decodes the file on the page's thread: when it has a moment, not while the
       // first screen is being drawn.
-      .then((data) => whenIdle().then(() => data))
+      .then((data) => idleValue(() => data, faceIdle))
       .then((data) =>
         Promise.all(faces.map(([name, weight]) => register(name, weight, data, range).load())),
       )
