@@ -7,6 +7,8 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { RealtimeClient, RealtimeClientOptions } from '@supabase/realtime-js';
 
+import { loadOnce } from '@/lib/loadOnce';
+
 import type { BackendClient, RestClient } from './BackendClient';
 import { isSupabaseConfigured, SUPABASE_ANON_KEY, SUPABASE_URL } from './config';
 import type { Database } from './database.types';
@@ -117,7 +119,6 @@ export function createBackendClient(
   };
 
   let realtime: RealtimeClient | null = null;
-  let loading: Promise<RealtimeClient> | null = null;
   // Set before realtime is loaded: applied as it is made, before any channel can join.
   let heldAuth: { token: string | null } | null = null;
   let held = options.holdRealtime === true;
@@ -146,21 +147,16 @@ export function createBackendClient(
   return {
     from: rest.from.bind(rest),
     rpc: rest.rpc.bind(rest),
-    whenRealtime: () =>
-      (loading ??= released
-        .then(loadRealtime)
-        .then((Client) => {
-          const made = new Client(realtimeUrl.href, realtimeOptions);
-          if (heldAuth) applyAuth(made, heldAuth.token);
-          heldAuth = null;
-          realtime = made;
-          return made;
-        })
-        .catch((error: unknown) => {
-          // Its file did not come (offline, say): the next use asks again.
-          loading = null;
-          throw error;
-        })),
+    // A file that did not come (offline, say) is asked for again at the next use.
+    whenRealtime: loadOnce(() =>
+      released.then(loadRealtime).then((Client) => {
+        const made = new Client(realtimeUrl.href, realtimeOptions);
+        if (heldAuth) applyAuth(made, heldAuth.token);
+        heldAuth = null;
+        realtime = made;
+        return made;
+      }),
+    ),
     realtimeHeld: () => held,
     channel: (name, opts = { config: {} }) => loaded().channel(name, opts),
     getChannels: () => realtime?.getChannels() ?? [],

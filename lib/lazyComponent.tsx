@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
+import { loadOnce } from './loadOnce';
+
 /**
  * A component whose code is fetched when it is first drawn, with `fallback` drawn until it is
  * there. The web build puts what only `load` reaches into a file of its own, so a piece that
@@ -12,15 +14,7 @@ export function lazyComponent<P extends object>(
   fallback: (props: P) => ReactNode = () => null,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchOnce = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const fetchOnce = loadOnce(() => load().then((component) => (loaded = component)));
 
   return function Deferred(props: P) {
     const [Component, setComponent] = useState(() => loaded);

@@ -1,20 +1,15 @@
 import { lazy, useState, type ComponentType } from 'react';
 
+import { loadOnce } from '@/lib/loadOnce';
+
 import type { LaterScreen, LaterScreenName } from './laterScreen';
 import type * as Screens from './laterScreens';
 
 let screens: typeof Screens | null = null;
-let pending: Promise<typeof Screens> | null = null;
 
-function loadLaterScreens(): Promise<typeof Screens> {
-  return (pending ??= import('./laterScreens').then(
-    (module) => (screens = module),
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  ));
-}
+const loadLaterScreens = loadOnce(() =>
+  import('./laterScreens').then((module) => (screens = module)),
+);
 
 /**
  * The route's screen from the later screens' file. Until that file is here the screen waits as
