@@ -3,8 +3,6 @@
 
 export type Fault =
   | { kind: 'fail'; message?: string }
-  /** The request reaches the backend, but its answer never comes back. */
-  | { kind: 'lose' }
   | { kind: 'delay'; ms: number }
   /** The request reaches the server and is carried out, but its answer never arrives. */
   | { kind: 'lose-answer'; message?: string }
@@ -43,11 +41,6 @@ export function createFaultyFetch(base: typeof fetch = fetch): FaultyFetch {
       rule.times -= 1;
       const { fault } = rule;
       if (fault.kind === 'fail') throw new TypeError(fault.message ?? 'Network request failed');
-      if (fault.kind === 'lose') {
-        const lost = await base(input, init);
-        await lost.text();
-        throw new TypeError('Network request failed');
-      }
       if (fault.kind === 'respond') {
         return new Response(fault.body ?? '', { status: fault.status, headers: fault.headers });
       }

@@ -110,7 +110,7 @@ describe('a signed-in cart without a network', () => {
     const { store } = start(p);
     await store.whenReady();
 
-    p.faulty.inject(/cart_items\?select=/, { kind: 'lose' }, 1);
+    p.faulty.inject(/cart_items\?select=/, { kind: 'lose-answer' }, 1);
     await store.addToCart('A');
     expect(shown(store)).toEqual([{ productId: 'A', quantity: 1, pending: true }]);
     await store.addToCart('A');
