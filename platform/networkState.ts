@@ -2,7 +2,7 @@ import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from
 
 import type { NetworkStateSource } from './networkStateSource';
 
-export { alwaysOnline, type NetworkStateSource } from './networkStateSource';
+export type { NetworkStateSource } from './networkStateSource';
 
 function offlineOf(state: NetworkState | undefined): boolean {
   return state?.isConnected === false || state?.isInternetReachable === false;

@@ -1,7 +1,7 @@
 // The browser knows at once whether it is offline, and says so with its own events.
 import type { NetworkStateSource } from './networkStateSource';
 
-export { alwaysOnline, type NetworkStateSource } from './networkStateSource';
+export type { NetworkStateSource } from './networkStateSource';
 
 export const networkStateSource: NetworkStateSource = {
   isOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,

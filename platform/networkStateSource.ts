@@ -4,9 +4,3 @@ export interface NetworkStateSource {
   isOffline(): boolean;
   subscribe(listener: (offline: boolean) => void): () => void;
 }
-
-/** A network that never goes away (tests, previews). */
-export const alwaysOnline: NetworkStateSource = {
-  isOffline: () => false,
-  subscribe: () => () => {},
-};

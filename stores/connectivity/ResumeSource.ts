@@ -35,6 +35,3 @@ export function createResumeSource(
     },
   };
 }
-
-/** Never resumes (tests that drive reloads themselves). */
-export const noResume: ResumeSource = { isOffline: () => false, subscribe: () => () => {} };
