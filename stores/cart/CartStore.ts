@@ -400,12 +400,7 @@ export class CartStore extends Store<CartState> {
     const { error } = await this.client.from('cart_items').delete().eq('user_id', userId);
     if (error) throw asError(error);
     if (userId !== this.userId) return;
-    // Changes not yet sent are about lines that no longer exist.
-    this.queue.drop(() => true);
-    this.serverLines = [];
-    this.keepChanges();
-    this.keepLines();
-    this.publish();
+    this.emptied();
   };
 
   /**
@@ -418,12 +413,7 @@ export class CartStore extends Store<CartState> {
       await this.saveGuestCart([]);
       return;
     }
-    // Changes not yet sent are about lines the order took.
-    this.queue.drop(() => true);
-    this.serverLines = [];
-    this.keepChanges();
-    this.keepLines();
-    this.publish();
+    this.emptied();
   };
 
   refetch = async (): Promise<void> => {
@@ -503,6 +493,15 @@ export class CartStore extends Store<CartState> {
   }
 
   // ---- helpers ----
+
+  /** The backend holds no lines of the user's any more: changes not yet sent are about none. */
+  private emptied(): void {
+    this.queue.drop(() => true);
+    this.serverLines = [];
+    this.keepChanges();
+    this.keepLines();
+    this.publish();
+  }
 
   private publish(): void {
     if (!this.userId) return;
