@@ -17,7 +17,6 @@ import { useColors } from '@/theme/ThemeProvider';
 
 import { useCatalogBackedList } from './useCatalogBackedList';
 
-/** The floating tab bar: 72 high, 32 above the bottom edge, plus some air. */
 const SKELETONS = [0, 1, 2, 3];
 const keyOf = (product: Product) => product.id;
 

@@ -26,8 +26,6 @@ export interface OrdersListViewProps {
   onRefresh: () => void;
 }
 
-/** Room below the list for the floating tab bar. */
-
 /** The orders tab: placeholders while the first load runs, the empty state, or the cards. */
 export function OrdersListView({
   orders,
